@@ -1,0 +1,52 @@
+// One served build and one browser per test file; each test gets a fresh context (fresh storage).
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser, phoneContext, type Browser, type BrowserContext, type Page } from './browser';
+import { serveDist, type StaticServer } from './server';
+
+export const SCREENSHOTS = resolve(import.meta.dirname, 'screenshots');
+
+export interface AppHarness {
+  readonly server: StaticServer;
+  readonly browser: Browser;
+  /** A new phone-sized context and page opened on the app (optionally at a route such as "#/stats"). */
+  open(hash?: string, options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  screenshot(page: Page, name: string): Promise<void>;
+}
+
+export function useApp(): AppHarness {
+  let server: StaticServer;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    server = await serveDist();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await browser?.close();
+    await server?.stop();
+  });
+
+  return {
+    get server() {
+      return server;
+    },
+    get browser() {
+      return browser;
+    },
+    async open(hash = '', options = {}) {
+      const context = await phoneContext(browser, options);
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(server.url + hash);
+      return { context, page };
+    },
+    async screenshot(page, name) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
+    },
+  };
+}
