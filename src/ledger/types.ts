@@ -1,0 +1,94 @@
+// The ledger record and its parts: the one value that is stored, backed up and read by every screen.
+
+/** A local calendar date written YYYY-MM-DD. */
+export type DateKey = string;
+/** A local calendar month written YYYY-MM. */
+export type MonthKey = string;
+
+export type TransactionType = 'expense' | 'income' | 'transfer';
+export type CategoryType = 'expense' | 'income';
+
+export interface ImportRef {
+  batchId: string;
+  fingerprint: string;
+  occurrence: number;
+  sourceCategory: string;
+  sourceAccount: string;
+  sourceFile: string;
+  sourceRow: number;
+}
+
+export interface Transaction {
+  id: string;
+  type: TransactionType;
+  amount: number;
+  /** Empty (null) on transfers. */
+  categoryId?: string | null;
+  accountId: string;
+  /** The receiving account of a transfer; null or absent otherwise. */
+  toAccountId?: string | null;
+  date: DateKey;
+  /** HH:MM, absent when no time was given. */
+  time?: string;
+  note: string;
+  createdAt: string;
+  updatedAt: string;
+  importRef?: ImportRef;
+}
+
+export interface Category {
+  id: string;
+  name: string;
+  type: CategoryType;
+  icon: string;
+  color: string;
+  custom?: boolean;
+  createdAt?: string;
+}
+
+export interface Account {
+  id: string;
+  name: string;
+  icon: string;
+  color: string;
+  custom?: boolean;
+  createdAt?: string;
+}
+
+export interface LedgerSettings {
+  monthlyBudget: number;
+  defaultAccountId: string;
+}
+
+export interface ImportBatch {
+  id: string;
+  hash: string;
+  fileName: string;
+  fileCount: number;
+  importedAt: string;
+  count: number;
+}
+
+export interface LedgerState {
+  version: 1;
+  transactions: Transaction[];
+  categories: Category[];
+  accounts: Account[];
+  settings: LedgerSettings;
+  importBatches: ImportBatch[];
+}
+
+/** One bill from a bill file, ready for the store's commitImport. */
+export interface ImportRecord {
+  date: DateKey;
+  time?: string;
+  type: CategoryType;
+  amount: number;
+  categoryName: string;
+  accountName: string;
+  note: string;
+  sourceFile: string;
+  sourceRow: number;
+  fingerprint: string;
+  occurrence: number;
+}
