@@ -1,0 +1,73 @@
+// The texts under which screens show days, months and the time of day.
+import type { DateKey, MonthKey } from '../ledger/types';
+import { addDays, dateFromKey, todayKey } from './dates';
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
+
+function yearOf(key: string): number {
+  return Number(key.slice(0, 4));
+}
+function monthOf(key: string): number {
+  return Number(key.slice(5, 7));
+}
+function dayOf(key: string): number {
+  return Number(key.slice(8, 10));
+}
+
+export function monthLabel(month: number): string {
+  return `${month}月`;
+}
+
+export function monthTitle(month: MonthKey): string {
+  return `${yearOf(month)}年${monthOf(month)}月`;
+}
+
+export function monthTitleShort(month: MonthKey): string {
+  return `${monthOf(month)}月 · ${yearOf(month)}`;
+}
+
+export function weekdayLabel(date: DateKey): string {
+  return WEEKDAYS[dateFromKey(date).getDay()] ?? '';
+}
+
+export function monthDayLabel(date: DateKey): string {
+  return `${monthOf(date)}月${dayOf(date)}日`;
+}
+
+/** 今天, 昨天, 前天; else the month and day, with the year in front when it is not this year. */
+export function relativeDayLabel(date: DateKey): string {
+  const today = todayKey();
+  if (date === today) return '今天';
+  if (date === addDays(today, -1)) return '昨天';
+  if (date === addDays(today, -2)) return '前天';
+  if (date.slice(0, 4) === today.slice(0, 4)) return monthDayLabel(date);
+  return `${yearOf(date)}年${monthDayLabel(date)}`;
+}
+
+export function dayHeading(date: DateKey): string {
+  return `${relativeDayLabel(date)} · ${weekdayLabel(date)}`;
+}
+
+export function fullDateLabel(date: DateKey): string {
+  return `${yearOf(date)}年${monthDayLabel(date)} ${weekdayLabel(date)}`;
+}
+
+export function dottedDate(date: DateKey): string {
+  return `${date.slice(0, 4)}.${date.slice(5, 7)}.${date.slice(8, 10)}`;
+}
+
+/** 今天, 昨天 or the month and day (never a year, never 前天), then the time when one is given. */
+export function shortDayTimeLabel(date: DateKey, time?: string | null): string {
+  const today = todayKey();
+  const day = date === today ? '今天' : date === addDays(today, -1) ? '昨天' : monthDayLabel(date);
+  return time ? `${day} ${time}` : day;
+}
+
+export function greetingForNow(): string {
+  const hour = new Date().getHours();
+  if (hour < 6) return '夜深了';
+  if (hour < 11) return '早上好';
+  if (hour < 14) return '中午好';
+  if (hour < 18) return '下午好';
+  return '晚上好';
+}
