@@ -27,3 +27,11 @@ export {
 } from './labels';
 export { roundMoney, formatNumber, formatMoney, sumMoney, percentOf } from './money';
 export type { DateKey, MonthKey } from '../ledger/types';
+export {
+  ACTIVE_MONTH_KEY,
+  readActiveMonth,
+  rememberActiveMonth,
+  setActiveMonthStore,
+  createMemoryStore,
+} from './activeMonth';
+export type { ActiveMonthStore } from './activeMonth';
