@@ -92,3 +92,48 @@ export interface ImportRecord {
   fingerprint: string;
   occurrence: number;
 }
+
+/** What the record screen hands to addTransaction and updateTransaction. */
+export interface TransactionInput {
+  type: TransactionType;
+  amount: number;
+  /** Empty (null) for a transfer. */
+  categoryId?: string | null;
+  accountId: string;
+  /** The receiving account of a transfer; empty (null) otherwise. */
+  toAccountId?: string | null;
+  date: DateKey;
+  time?: string;
+  note: string;
+}
+
+export interface CategoryInput {
+  name: string;
+  type: CategoryType;
+  icon: string;
+  color: string;
+}
+
+export type CategoryChanges = Partial<Pick<CategoryInput, 'name' | 'icon' | 'color'>>;
+
+export interface AccountInput {
+  name: string;
+  icon: string;
+  color: string;
+}
+
+export type AccountChanges = Partial<AccountInput>;
+
+/** What the import screen tells commitImport about the files of one import. */
+export interface ImportBatchInfo {
+  hash: string;
+  fileName: string;
+  fileCount: number;
+}
+
+export interface CommitImportResult {
+  added: number;
+  categoriesCreated: number;
+  accountsCreated: number;
+  batchId: string;
+}
