@@ -87,7 +87,7 @@ describe('normalizeLedger', () => {
       expect(Object.getPrototypeOf(item)).toBe(Object.prototype);
       expect(Object.keys(item ?? {})).not.toContain('__proto__');
       expect(Object.keys(item ?? {})).not.toContain('constructor');
-      expect((item as Record<string, unknown>).polluted).toBeUndefined();
+      expect((item as unknown as Record<string, unknown>).polluted).toBeUndefined();
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
