@@ -35,3 +35,45 @@ export {
   createMemoryStore,
 } from './activeMonth';
 export type { ActiveMonthStore } from './activeMonth';
+export { ledgerIndex, monthTransactions, yearTransactions, countMonths, countDays } from './ledgerIndex';
+export {
+  UNCATEGORIZED_CATEGORY,
+  OTHER_SLICE_COLOR,
+  DAY_GROUPS_FIRST_PAGE,
+  DAY_GROUPS_PER_MORE,
+  TOP_CATEGORIES_LIMIT,
+  summarize,
+  compareTransactions,
+  sortTransactions,
+  groupByDay,
+  topCategories,
+  categoryBreakdown,
+  donutSlices,
+} from './aggregations';
+export {
+  weeklyTotals,
+  monthlyTotals,
+  yearlyTotals,
+  yearToDate,
+  yearOverYear,
+  monthToDateWindow,
+  sumUpToDay,
+  elapsedDaysOfMonth,
+  elapsedMonthsOfYear,
+  countMonthsInYear,
+  dateRange,
+} from './periods';
+export type {
+  FigureKind,
+  LedgerIndex,
+  LedgerTotals,
+  DayGroup,
+  CategoryTotal,
+  WeekTotal,
+  MonthTotal,
+  YearTotal,
+  PeriodComparison,
+  MonthToDateWindow,
+  DateRange,
+  DonutSlice,
+} from './records';

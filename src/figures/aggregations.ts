@@ -1,0 +1,163 @@
+// Totals, the display order of entries, day groups, category rankings and donut slices. Each walks its list once;
+// results are rounded with roundMoney and sumMoney at the named points only. Inputs are never changed.
+import type { Category, Transaction } from '../ledger/types';
+import { amountOf, dateOf, ledgerIndex } from './ledgerIndex';
+import { percentOf, roundMoney, sumMoney } from './money';
+import type { CategoryTotal, DayGroup, DonutSlice, FigureKind, LedgerTotals } from './records';
+
+export const UNCATEGORIZED_CATEGORY: Readonly<Category> = Object.freeze({
+  id: '',
+  name: '未分类',
+  type: 'expense',
+  icon: 'shapes',
+  color: '#8B938E',
+});
+export const OTHER_SLICE_COLOR = '#B7B1A5';
+export const DAY_GROUPS_FIRST_PAGE = 10;
+export const DAY_GROUPS_PER_MORE = 10;
+export const TOP_CATEGORIES_LIMIT = 7;
+const NAMED_SLICES = 5;
+
+export function summarize(transactions: readonly Transaction[]): LedgerTotals {
+  let expense = 0;
+  let income = 0;
+  let transfer = 0;
+  for (const transaction of transactions) {
+    const amount = amountOf(transaction);
+    if (transaction.type === 'expense') expense += amount;
+    else if (transaction.type === 'income') income += amount;
+    else transfer += amount;
+  }
+  return {
+    expense: roundMoney(expense),
+    income: roundMoney(income),
+    balance: roundMoney(income - expense),
+    transfer: roundMoney(transfer),
+    count: transactions.length,
+  };
+}
+
+function textOf(value: unknown, empty: string): string {
+  if (typeof value === 'string') return value || empty;
+  return value === undefined || value === null ? empty : String(value);
+}
+
+/** Display order: later date first, then later time (none counts as 00:00), then later creation stamp. */
+export function compareTransactions(a: Transaction, b: Transaction): number {
+  const dateA = dateOf(a);
+  const dateB = dateOf(b);
+  if (dateA !== dateB) return dateA < dateB ? 1 : -1;
+  const timeA = textOf(a.time, '00:00');
+  const timeB = textOf(b.time, '00:00');
+  if (timeA !== timeB) return timeA < timeB ? 1 : -1;
+  // A record without a creation stamp (only outside data has one) sorts as the oldest of its minute.
+  const createdA = textOf(a.createdAt, '');
+  const createdB = textOf(b.createdAt, '');
+  if (createdA !== createdB) return createdA < createdB ? 1 : -1;
+  return 0;
+}
+
+export function sortTransactions(transactions: readonly Transaction[]): Transaction[] {
+  return [...transactions].sort(compareTransactions);
+}
+
+/** Day groups, latest day first, each in display order with its expense and income sums. */
+export function groupByDay(transactions: readonly Transaction[]): DayGroup[] {
+  const days = new Map<string, Transaction[]>();
+  for (const transaction of transactions) {
+    const date = dateOf(transaction);
+    const day = days.get(date);
+    if (day) day.push(transaction);
+    else days.set(date, [transaction]);
+  }
+  const dates = [...days.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  return dates.map((date) => {
+    const sorted = (days.get(date) ?? []).sort(compareTransactions);
+    let expense = 0;
+    let income = 0;
+    for (const transaction of sorted) {
+      if (transaction.type === 'expense') expense += amountOf(transaction);
+      else if (transaction.type === 'income') income += amountOf(transaction);
+    }
+    return { date, transactions: sorted, expense: roundMoney(expense), income: roundMoney(income) };
+  });
+}
+
+/** The categories of the kind, most used first; unused ones count 0 and ties keep the category list's order. */
+export function topCategories(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  kind: FigureKind,
+  limit = TOP_CATEGORIES_LIMIT,
+): Category[] {
+  const counts = ledgerIndex(transactions).categoryCounts[kind];
+  return categories
+    .filter((category) => category.type === kind)
+    .map((category) => ({ category, count: counts.get(category.id) ?? 0 }))
+    .sort((a, b) => b.count - a.count)
+    .slice(0, Math.max(0, limit))
+    .map(({ category }) => category);
+}
+
+/** Totals of the kind per category id, largest first; ties keep the order of first appearance. */
+export function categoryBreakdown(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  kind: FigureKind,
+): CategoryTotal[] {
+  const sums = new Map<string, { total: number; count: number }>();
+  for (const transaction of transactions) {
+    const { categoryId } = transaction;
+    if (transaction.type !== kind || !categoryId) continue;
+    const sum = sums.get(categoryId);
+    if (sum) {
+      sum.total += amountOf(transaction);
+      sum.count += 1;
+    } else {
+      sums.set(categoryId, { total: amountOf(transaction), count: 1 });
+    }
+  }
+  const byId = new Map<string, Category>();
+  for (const category of categories) if (!byId.has(category.id)) byId.set(category.id, category);
+  const rows = [...sums].map(([id, sum]) => ({
+    category: byId.get(id) ?? { ...UNCATEGORIZED_CATEGORY, id, type: kind },
+    total: roundMoney(sum.total),
+    count: sum.count,
+    percent: 0,
+  }));
+  rows.sort((a, b) => b.total - a.total);
+  const whole = sumMoney(rows.map((row) => row.total));
+  for (const row of rows) row.percent = percentOf(row.total, whole);
+  return rows;
+}
+
+/**
+ * The five largest categories and, when the rest amounts to anything, one "其他分类" slice. The remainder's percent
+ * is taken against the period's whole total of the kind, which also holds records without a category.
+ */
+export function donutSlices(breakdown: readonly CategoryTotal[], periodTotal: number): DonutSlice[] {
+  const slices: Omit<DonutSlice, 'offset'>[] = breakdown.slice(0, NAMED_SLICES).map((row) => ({
+    name: row.category.name,
+    color: row.category.color,
+    total: row.total,
+    percent: row.percent,
+    count: row.count,
+  }));
+  const rest = breakdown.slice(NAMED_SLICES);
+  const restTotal = sumMoney(rest.map((row) => row.total));
+  if (restTotal > 0) {
+    slices.push({
+      name: '其他分类',
+      color: OTHER_SLICE_COLOR,
+      total: restTotal,
+      percent: percentOf(restTotal, periodTotal),
+      count: rest.reduce((count, row) => count + row.count, 0),
+    });
+  }
+  let offset = 0;
+  return slices.map((slice) => {
+    const withOffset = { ...slice, offset };
+    offset += slice.percent;
+    return withOffset;
+  });
+}
