@@ -1,0 +1,31 @@
+// The values the reader hands on: one cell, one table, and the failure a file can end in.
+
+/**
+ * One cell of a bill file: `undefined` where the row has no cell at that position, a `string` for text
+ * (every cell of a delimited text file), a `number`, a `boolean`, or a `Date` for a date-time value of a
+ * workbook, read in local time and already rounded to the second.
+ */
+export type ImportCell = string | number | boolean | Date | undefined;
+
+/** The data rows of one file under its named header row. */
+export interface ImportTable {
+  fileName: string;
+  /** The workbook sheet the table comes from; absent for text files. */
+  sheetName?: string;
+  headers: string[];
+  /** Non-blank rows below the header row, in file order; rows may be shorter or longer than `headers`. */
+  rows: ImportCell[][];
+  /** Position of the header row among the non-blank rows the reader produced. */
+  headerRow: number;
+}
+
+/** Largest bill file accepted, in bytes (25 MiB). */
+export const maxImportFileBytes = 26214400;
+
+/** A file that cannot be used; `message` is the text shown to the user beside the file name. */
+export class ImportReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImportReadError';
+  }
+}
