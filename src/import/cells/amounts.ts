@@ -1,0 +1,54 @@
+// Amounts and kinds out of cells, and the test for total lines.
+import { roundMoney } from '../../figures/money';
+import type { ImportCell } from '../read';
+import { importCellText } from './text';
+import { textFormOfCell } from '../read';
+
+export type ImportKind = 'ignore' | 'transfer' | 'income' | 'expense';
+
+const CURRENCY_MARKS = /[¥￥$€£]|人民币|元|块|rmb|cny|[,，\s]/gi;
+const NUMBER_RUN = /-?[0-9]+(?:\.[0-9]+)?/;
+
+/** The amount of a cell, at least 0 and rounded to cents; the sign never survives. Undefined when none is written. */
+export function parseAmountCell(cell: ImportCell): number | undefined {
+  if (typeof cell === 'number') return Number.isFinite(cell) ? Math.abs(roundMoney(cell)) : undefined;
+  // A date-time value's text form is full of digits, none of them an amount.
+  if (cell === undefined || cell instanceof Date) return undefined;
+  const text = textFormOfCell(cell).trim();
+  if (text === '') return undefined;
+  const bracketed = text.startsWith('(') && text.endsWith(')');
+  const plain = text.replace(CURRENCY_MARKS, '').replace(/[（(]/g, '-').replace(/[）)]/g, '');
+  const run = NUMBER_RUN.exec(plain);
+  if (!run) return undefined;
+  const value = Number(run[0]);
+  return Math.abs(roundMoney(bracketed ? -value : value));
+}
+
+function containsAny(text: string, words: readonly string[]): boolean {
+  return words.some((word) => text.includes(word));
+}
+
+const IGNORE_WORDS = ['不计收支', '不计入', '不统计'];
+const TRANSFER_WORDS = ['转账', '内部转', '转出', '转入'];
+const TRANSFER_EXCEPTIONS = ['转入收入', '转出支出'];
+const INCOME_WORDS = ['流入', '转入收入', '收入', '入账', '收款', '进账', '赚'];
+const EXPENSE_WORDS = ['流出', '转出支出', '支出', '出账', '消费', '付款', '花'];
+
+/** What a kind cell says of its row: not counted, a transfer, an income, an expense, or nothing. */
+export function parseKindCell(cell: ImportCell): ImportKind | undefined {
+  if (cell === undefined) return undefined;
+  const text = textFormOfCell(cell).replace(/\s/g, '');
+  if (text === '') return undefined;
+  if (containsAny(text, IGNORE_WORDS) || text.toLowerCase().includes('ignore')) return 'ignore';
+  if (containsAny(text, TRANSFER_WORDS) && !containsAny(text, TRANSFER_EXCEPTIONS)) return 'transfer';
+  if (containsAny(text, INCOME_WORDS)) return 'income';
+  if (containsAny(text, EXPENSE_WORDS)) return 'expense';
+  return undefined;
+}
+
+const TOTAL_WORDS = ['合计', '总计', '小计', '汇总'];
+
+/** A 合计/小计 line of a sheet rather than a bill. */
+export function isTotalRow(cells: readonly ImportCell[]): boolean {
+  return containsAny(cells.map(importCellText).join('|'), TOTAL_WORDS);
+}

@@ -1,0 +1,29 @@
+// Plain text out of cells: the text form of any cell, name and note text, and the clean-up before dates and times.
+import { textFormOfCell } from '../read';
+import type { ImportCell } from '../read';
+
+/** The text of a name or note cell: its text form with no-break spaces as spaces, trimmed. */
+export function importCellText(cell: ImportCell): string {
+  return textFormOfCell(cell)
+    .replace(/\u00a0/g, ' ')
+    .trim();
+}
+
+const WIDE_PUNCTUATION: Record<string, string> = {
+  '：': ':',
+  '／': '/',
+  '．': '.',
+  '－': '-',
+  '—': '-',
+  '–': '-',
+  '\u3000': ' ',
+};
+
+/** Full-width punctuation made plain and weekday names dropped, so date and time shapes can be matched. */
+export function cleanDateTimeText(text: string): string {
+  return text
+    .replace(/\ufeff/g, '')
+    .replace(/[：／．－—–\u3000]/g, (mark) => WIDE_PUNCTUATION[mark] ?? mark)
+    .replace(/星期[一二三四五六日天]/g, '')
+    .trim();
+}
