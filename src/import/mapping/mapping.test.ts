@@ -1,5 +1,12 @@
 import type { ImportCell, ImportTable } from '../read';
-import { detectImportSource, inferColumnMapping, isBareTimeList, mappingProblems, pickColumn, sampleColumnValues } from '.';
+import {
+  detectImportSource,
+  inferColumnMapping,
+  isBareTimeList,
+  mappingProblems,
+  pickColumn,
+  sampleColumnValues,
+} from '.';
 import { emptyColumnMapping } from './types';
 
 function table(headers: string[], rows: ImportCell[][] = [], fileName = 'bills.csv'): ImportTable {
@@ -15,7 +22,9 @@ function rowsOf(headers: string[], columns: Record<string, ImportCell[]>): Impor
 describe('inferColumnMapping', () => {
   it('takes a separate time column of bare times', () => {
     const headers = ['日期', '时间', '金额'];
-    const mapping = inferColumnMapping(table(headers, rowsOf(headers, { 日期: ['2024-01-05'], 时间: ['08:30'] })));
+    const mapping = inferColumnMapping(
+      table(headers, rowsOf(headers, { 日期: ['2024-01-05'], 时间: ['08:30'] })),
+    );
     expect(mapping).toMatchObject({ date: '日期', time: '时间', amount: '金额' });
   });
 
@@ -57,8 +66,18 @@ describe('inferColumnMapping', () => {
       {},
       { amount: '', expenseAmount: '支出金额', incomeAmount: '收入金额' },
     ],
-    ['支出 and 收入 columns', ['日期', '支出', '收入'], {}, { amount: '', expenseAmount: '支出', incomeAmount: '收入' }],
-    ['an empty amount column is passed over', ['日期', '交易金额', '金额'], { 交易金额: [''] }, { amount: '金额' }],
+    [
+      '支出 and 收入 columns',
+      ['日期', '支出', '收入'],
+      {},
+      { amount: '', expenseAmount: '支出', incomeAmount: '收入' },
+    ],
+    [
+      'an empty amount column is passed over',
+      ['日期', '交易金额', '金额'],
+      { 交易金额: [''] },
+      { amount: '金额' },
+    ],
     ['分类 and 子分类', ['日期', '金额', '分类', '子分类'], {}, { category: '子分类' }],
     [
       '收支类型 kinds and 类型 categories',
@@ -105,7 +124,14 @@ describe('column values', () => {
   });
 
   it('samples non-blank values untrimmed from the leftmost column of a name', () => {
-    const sample = table(['a', 'a'], [[' x ', 'y'], ['  ', 'z'], [3, 'w']]);
+    const sample = table(
+      ['a', 'a'],
+      [
+        [' x ', 'y'],
+        ['  ', 'z'],
+        [3, 'w'],
+      ],
+    );
     expect(sampleColumnValues(sample, 'a')).toEqual([' x ', '3']);
     expect(sampleColumnValues(sample, 'a', 1)).toEqual([' x ']);
     expect(sampleColumnValues(sample, '')).toEqual([]);
@@ -115,7 +141,10 @@ describe('column values', () => {
 
 describe('mappingProblems', () => {
   it('lists the missing date and amount in order', () => {
-    expect(mappingProblems(emptyColumnMapping())).toEqual(['请选择日期列', '请选择金额列，或分别选择支出/收入金额列']);
+    expect(mappingProblems(emptyColumnMapping())).toEqual([
+      '请选择日期列',
+      '请选择金额列，或分别选择支出/收入金额列',
+    ]);
     expect(mappingProblems({ ...emptyColumnMapping(), date: '日期', incomeAmount: '收入' })).toEqual([]);
   });
 });
