@@ -72,6 +72,22 @@ describe('display order', () => {
     expect(compareTransactions(second, first)).toBeGreaterThan(0);
   });
 
+  it('sorts as one stable sort of the whole list would', () => {
+    const record = fc.record({
+      date: fc.constantFrom('2024-05-01', '2024-05-02', '2023-12-31'),
+      time: fc.constantFrom(undefined, '', '00:00', '08:30', '23:59'),
+      createdAt: fc.constantFrom('2024-05-01T08:00:00.000Z', '2024-05-02T08:00:00.000Z'),
+    });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 40 }), (fields) => {
+        const list = fields.map((f, i) => tx({ ...f, id: `t${i}` }));
+        const expected = [...list].sort(compareTransactions).map((t) => t.id);
+        expect(sortTransactions(list).map((t) => t.id)).toEqual(expected);
+        expect(groupByDay(list).flatMap((g) => g.transactions.map((t) => t.id))).toEqual(expected);
+      }),
+    );
+  });
+
   it('sorts a copy, stably', () => {
     const a = tx({ id: 'a', date: '2024-05-01' });
     const b = tx({ id: 'b', date: '2024-05-01' });

@@ -1,7 +1,7 @@
 // Totals, the display order of entries, day groups, category rankings and donut slices. Each walks its list once;
 // results are rounded with roundMoney and sumMoney at the named points only. Inputs are never changed.
 import type { Category, Transaction } from '../ledger/types';
-import { amountOf, dateOf, ledgerIndex } from './ledgerIndex';
+import { amountOf, dateOf, ledgerIndex, recordsByDate } from './ledgerIndex';
 import { percentOf, roundMoney, sumMoney } from './money';
 import type { CategoryTotal, DayGroup, DonutSlice, FigureKind, LedgerTotals } from './records';
 
@@ -42,11 +42,8 @@ function textOf(value: unknown, empty: string): string {
   return value === undefined || value === null ? empty : String(value);
 }
 
-/** Display order: later date first, then later time (none counts as 00:00), then later creation stamp. */
-export function compareTransactions(a: Transaction, b: Transaction): number {
-  const dateA = dateOf(a);
-  const dateB = dateOf(b);
-  if (dateA !== dateB) return dateA < dateB ? 1 : -1;
+/** Display order within one day: later time first (none counts as 00:00), then later creation stamp. */
+function compareWithinDay(a: Transaction, b: Transaction): number {
   const timeA = textOf(a.time, '00:00');
   const timeB = textOf(b.time, '00:00');
   if (timeA !== timeB) return timeA < timeB ? 1 : -1;
@@ -57,22 +54,57 @@ export function compareTransactions(a: Transaction, b: Transaction): number {
   return 0;
 }
 
+/** Display order: later date first, then later time (none counts as 00:00), then later creation stamp. */
+export function compareTransactions(a: Transaction, b: Transaction): number {
+  const dateA = dateOf(a);
+  const dateB = dateOf(b);
+  if (dateA !== dateB) return dateA < dateB ? 1 : -1;
+  return compareWithinDay(a, b);
+}
+
+function latestFirst(a: string, b: string): number {
+  return a < b ? 1 : a > b ? -1 : 0;
+}
+
+/**
+ * A day's records in display order. Records are mostly entered or imported in time order, so a day that is
+ * already in order, or strictly in reverse (no ties whose order a reversal would swap), needs no sort.
+ */
+function inDisplayOrder(records: readonly Transaction[]): Transaction[] {
+  let ordered = true;
+  let reversed = true;
+  for (let i = 1; i < records.length && (ordered || reversed); i += 1) {
+    const order = compareWithinDay(records[i - 1] as Transaction, records[i] as Transaction);
+    if (order > 0) ordered = false;
+    if (order <= 0) reversed = false;
+  }
+  if (ordered) return [...records];
+  if (reversed) return [...records].reverse();
+  return [...records].sort(compareWithinDay);
+}
+
+/**
+ * Each day's records in display order, latest day first. Sorting the few distinct dates and then each small day
+ * is much cheaper on a big ledger than one sort of every record, and gives the same stable order.
+ */
+function sortedDays(transactions: readonly Transaction[]): [string, Transaction[]][] {
+  const days = recordsByDate(transactions);
+  return [...days.keys()].sort(latestFirst).map((date) => {
+    const records = days.get(date) ?? [];
+    return [date, inDisplayOrder(records)];
+  });
+}
+
+/** A sorted copy in display order; the input is left unchanged. */
 export function sortTransactions(transactions: readonly Transaction[]): Transaction[] {
-  return [...transactions].sort(compareTransactions);
+  const sorted: Transaction[] = [];
+  for (const [, records] of sortedDays(transactions)) for (const record of records) sorted.push(record);
+  return sorted;
 }
 
 /** Day groups, latest day first, each in display order with its expense and income sums. */
 export function groupByDay(transactions: readonly Transaction[]): DayGroup[] {
-  const days = new Map<string, Transaction[]>();
-  for (const transaction of transactions) {
-    const date = dateOf(transaction);
-    const day = days.get(date);
-    if (day) day.push(transaction);
-    else days.set(date, [transaction]);
-  }
-  const dates = [...days.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  return dates.map((date) => {
-    const sorted = (days.get(date) ?? []).sort(compareTransactions);
+  return sortedDays(transactions).map(([date, sorted]) => {
     let expense = 0;
     let income = 0;
     for (const transaction of sorted) {

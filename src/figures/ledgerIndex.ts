@@ -21,10 +21,19 @@ export function amountOf(transaction: Transaction): number {
   return Number.isFinite(amount) ? amount : 0;
 }
 
-function append<K>(map: Map<K, Transaction[]>, key: K, transaction: Transaction): void {
-  const list = map.get(key);
-  if (list) list.push(transaction);
-  else map.set(key, [transaction]);
+interface DayLists {
+  day: Transaction[];
+  month: Transaction[];
+  year: Transaction[];
+}
+
+function listIn(map: Map<string, Transaction[]>, key: string): Transaction[] {
+  let list = map.get(key);
+  if (!list) {
+    list = [];
+    map.set(key, list);
+  }
+  return list;
 }
 
 function buildIndex(transactions: readonly Transaction[]): LedgerIndex {
@@ -34,14 +43,25 @@ function buildIndex(transactions: readonly Transaction[]): LedgerIndex {
   const yearSet = new Set<number>();
   const expense = new Map<string, number>();
   const income = new Map<string, number>();
+  // One lookup per record: a day's three lists are found once, when its date first turns up.
+  const days = new Map<string, DayLists>();
   for (const transaction of transactions) {
     const date = dateOf(transaction);
-    const year = date.slice(0, 4);
-    append(byMonth, date.slice(0, 7), transaction);
-    append(byYear, year, transaction);
-    append(byDate, date, transaction);
-    const yearNumber = Number(year);
-    if (Number.isInteger(yearNumber) && year.length === 4) yearSet.add(yearNumber);
+    let lists = days.get(date);
+    if (!lists) {
+      const year = date.slice(0, 4);
+      lists = {
+        day: listIn(byDate, date),
+        month: listIn(byMonth, date.slice(0, 7)),
+        year: listIn(byYear, year),
+      };
+      days.set(date, lists);
+      const yearNumber = Number(year);
+      if (year.length === 4 && Number.isInteger(yearNumber)) yearSet.add(yearNumber);
+    }
+    lists.day.push(transaction);
+    lists.month.push(transaction);
+    lists.year.push(transaction);
     const { categoryId, type } = transaction;
     if (categoryId && (type === 'expense' || type === 'income')) {
       const counts = type === 'expense' ? expense : income;
@@ -56,6 +76,22 @@ function buildIndex(transactions: readonly Transaction[]): LedgerIndex {
     yearSet,
     categoryCounts: { expense, income },
   };
+}
+
+/** The records of each date in input order: from the cached index when there is one, else grouped here. */
+export function recordsByDate(
+  transactions: readonly Transaction[],
+): ReadonlyMap<string, readonly Transaction[]> {
+  const cached = cache.get(transactions);
+  if (cached) return cached.byDate;
+  const days = new Map<string, Transaction[]>();
+  for (const transaction of transactions) {
+    const date = dateOf(transaction);
+    const day = days.get(date);
+    if (day) day.push(transaction);
+    else days.set(date, [transaction]);
+  }
+  return days;
 }
 
 export function ledgerIndex(transactions: readonly Transaction[]): LedgerIndex {
