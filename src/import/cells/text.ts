@@ -19,8 +19,12 @@ const WIDE_PUNCTUATION: Record<string, string> = {
   '\u3000': ' ',
 };
 
+const NEEDS_CLEANING = /[\ufeff：／．－—–\u3000星]/;
+
 /** Full-width punctuation made plain and weekday names dropped, so date and time shapes can be matched. */
 export function cleanDateTimeText(text: string): string {
+  // Most cells hold none of these marks; skipping the replacements keeps big files fast.
+  if (!NEEDS_CLEANING.test(text)) return text.trim();
   return text
     .replace(/\ufeff/g, '')
     .replace(/[：／．－—–\u3000]/g, (mark) => WIDE_PUNCTUATION[mark] ?? mark)

@@ -1,0 +1,50 @@
+// Converting a generated table of about 200,000 bill rows (text cells, as a CSV gives them) into import records.
+import { convertImport, inferColumnMapping } from '../src/import';
+import type { ImportCell, ImportTable } from '../src/import';
+
+const ROWS = 200_000;
+const CATEGORIES = ['餐饮', '交通', '购物', '工资', '娱乐', '医疗', '房租', '红包'];
+const ACCOUNTS = ['微信零钱', '支付宝', '招商银行', '现金'];
+
+function generatedTable(): ImportTable {
+  const rows: ImportCell[][] = [];
+  for (let index = 0; index < ROWS; index += 1) {
+    const day = new Date(2016, 0, 1 + Math.floor(index / 60));
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const time = `${String(index % 24).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}`;
+    const category = CATEGORIES[index % CATEGORIES.length]!;
+    rows.push([
+      `${date} ${time}:00`,
+      category === '工资' ? '收入' : '支出',
+      category,
+      `¥${((index * 37) % 50000) / 100 + 1}`,
+      ACCOUNTS[index % ACCOUNTS.length]!,
+      index % 3 === 0 ? '' : `备注 ${index % 500}`,
+    ]);
+  }
+  return {
+    fileName: 'bench.csv',
+    headers: ['交易时间', '收支类型', '分类', '金额', '账户', '备注'],
+    rows,
+    headerRow: 0,
+  };
+}
+
+export async function run(): Promise<void> {
+  const table = generatedTable();
+  const mapping = inferColumnMapping(table);
+  convertImport([table], mapping);
+  const runs = 3;
+  let best = Infinity;
+  let validCount = 0;
+  for (let run = 0; run < runs; run += 1) {
+    const start = performance.now();
+    const result = convertImport([table], mapping);
+    best = Math.min(best, performance.now() - start);
+    validCount = result.summary.validCount;
+  }
+  const rowsPerSecond = Math.round(ROWS / (best / 1000));
+  console.log(
+    `convert ${ROWS} rows: ${best.toFixed(0)} ms (best of ${runs}), ${rowsPerSecond.toLocaleString('en')} rows/s, ${validCount} records`,
+  );
+}
