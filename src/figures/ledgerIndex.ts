@@ -7,6 +7,7 @@ import type { LedgerIndex } from './records';
 
 const cache = new WeakMap<readonly Transaction[], LedgerIndex>();
 
+const YEAR_SHAPE = /^\d{4}$/;
 const NO_TRANSACTIONS: readonly Transaction[] = Object.freeze([]);
 
 /** A record's date as text, even when outside data stored something else there. */
@@ -56,8 +57,7 @@ function buildIndex(transactions: readonly Transaction[]): LedgerIndex {
         year: listIn(byYear, year),
       };
       days.set(date, lists);
-      const yearNumber = Number(year);
-      if (year.length === 4 && Number.isInteger(yearNumber)) yearSet.add(yearNumber);
+      if (YEAR_SHAPE.test(year)) yearSet.add(Number(year));
     }
     lists.day.push(transaction);
     lists.month.push(transaction);

@@ -14,6 +14,8 @@ import type {
   YearTotal,
 } from './records';
 
+const YEAR_SHAPE = /^\d{4}$/;
+
 function dayNumber(date: string): number {
   return Number(date.slice(8, 10));
 }
@@ -82,8 +84,9 @@ export function monthlyTotals(transactions: readonly Transaction[], year: number
 export function yearlyTotals(transactions: readonly Transaction[]): YearTotal[] {
   const years = new Map<number, RunningTotal>();
   for (const transaction of transactions) {
-    const year = Number(dateOf(transaction).slice(0, 4));
-    if (!Number.isInteger(year)) continue;
+    const text = dateOf(transaction).slice(0, 4);
+    if (!YEAR_SHAPE.test(text)) continue;
+    const year = Number(text);
     let running = years.get(year);
     if (!running) {
       running = { expense: 0, income: 0, count: 0 };
