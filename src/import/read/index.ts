@@ -18,3 +18,20 @@ export {
   nameHeaders,
   normalizeHeaderText,
 } from './header';
+export { countDelimiters, detectDelimiter, parseDelimitedText } from './delimited';
+export type { Delimiter, DelimitedText } from './delimited';
+export { decodeImportText } from './decode';
+export { buildImportTable } from './table';
+export {
+  chooseSheet,
+  loadSpreadsheetReader,
+  looksLikeText,
+  looksLikeWorkbook,
+  readWorkbookTable,
+  roundToSecond,
+  sheetRowsToCells,
+} from './workbook';
+export type { WorkbookSheet } from './workbook';
+export { checkZipSizes, declaredUnzippedSize, MAX_UNZIPPED_BYTES, MAX_ZIP_RATIO } from './zipGuard';
+export { acceptImportFile, fileExtension, readImportBytes, readImportFile, readTextTable } from './file';
+export type { ImportFileKind, ImportFileLike } from './file';

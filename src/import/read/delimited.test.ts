@@ -1,0 +1,137 @@
+import fc from 'fast-check';
+import { countDelimiters, detectDelimiter, parseDelimitedText } from './delimited';
+import { isBlankImportText } from './text';
+
+/** The parser written the slow way, one character at a time, as the rules read. */
+function parseByCharacter(text: string, delimiter: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  const endRow = () => {
+    row.push(field);
+    if (row.some((cell) => !isBlankImportText(cell))) rows.push(row);
+    row = [];
+    field = '';
+  };
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i]!;
+    if (quoted) {
+      if (ch === '"' && text[i + 1] === '"') {
+        field += '"';
+        i += 1;
+      } else if (ch === '"') quoted = false;
+      else field += ch;
+    } else if (ch === '"' && isBlankImportText(field)) quoted = true;
+    else if (ch === delimiter) {
+      row.push(field);
+      field = '';
+    } else if (ch === '\r') {
+      if (text[i + 1] === '\n') i += 1;
+      endRow();
+    } else if (ch === '\n') endRow();
+    else field += ch;
+  }
+  if (field !== '' || row.length > 0) endRow();
+  return rows;
+}
+
+describe('detectDelimiter', () => {
+  it.each([
+    ['commas', 'a,b,c\n1;2;3;4;5', ','],
+    ['tabs', 'a\tb\tc', '\t'],
+    ['semicolons with commas only in quotes', '"a,b";"c,d";e\n1,2,3,4', ';'],
+    ['pipes', 'a|b|c', '|'],
+    ['equal , and ; picks ,', 'a,b;c', ','],
+    ['no delimiter at all', '账单导出\n日期\t金额', ','],
+    ['a quoted line break does not end the first line', '"a\nb";c;d', ';'],
+    ['doubled quotes stay inside quotes', '"a"",b";c', ';'],
+  ])('%s', (_name, text, expected) => {
+    expect(detectDelimiter(text)).toBe(expected);
+  });
+
+  it('looks at no more than the first 5000 code units', () => {
+    const text = 'x'.repeat(4998) + ',;;;';
+    expect(countDelimiters(text, ',')).toBe(1);
+    expect(countDelimiters(text, ';')).toBe(1);
+    expect(detectDelimiter(text)).toBe(',');
+  });
+});
+
+describe('parseDelimitedText', () => {
+  it.each([
+    [
+      'plain rows',
+      'a,b\n1,2',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+    [
+      'CR LF and lone CR',
+      'a,b\r\n1,2\r3,4\r\n',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+        ['3', '4'],
+      ],
+    ],
+    ['a quoted delimiter, doubled quote and line break', 'x,"a,""b""\nc",y', [['x', 'a,"b"\nc', 'y']]],
+    ['blank lines and lines of empty fields vanish', 'a\n\n , \n,,\nb', [['a'], ['b']]],
+    ['a trailing delimiter leaves an empty last field', 'a,', [['a', '']]],
+    ['white space before a quote stays in the field', '  "a,b",c', [['  a,b', 'c']]],
+    ['a quote inside a non-blank field is ordinary', 'ab"c,d', [['ab"c', 'd']]],
+    ['text after a closing quote joins the field', '"ab"cd,e', [['abcd', 'e']]],
+    ['an unclosed quote runs to the end', 'a,"b\nc,d', [['a', 'b\nc,d']]],
+    ['an empty quoted field followed by quotes again', '"" "x",y', [[' x', 'y']]],
+    [
+      'tab delimiter is not skipped as white space',
+      'a\t\tb\n\t"c"\t',
+      [
+        ['a', '', 'b'],
+        ['', 'c', ''],
+      ],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(parseDelimitedText(text).rows).toEqual(expected);
+  });
+
+  it('reads a title line without delimiters with "," so tab lines stay whole', () => {
+    const { rows, delimiter } = parseDelimitedText('我的账单\n日期\t金额\n2024-01-01\t12');
+    expect(delimiter).toBe(',');
+    expect(rows).toEqual([['我的账单'], ['日期\t金额'], ['2024-01-01\t12']]);
+  });
+
+  it('survives long runs of blank quoted parts without deep recursion or quadratic time', () => {
+    const text = '" " '.repeat(200000) + 'x';
+    const { rows } = parseDelimitedText(text);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]![0]!.endsWith('x')).toBe(true);
+  });
+
+  it('agrees with the character-by-character rules on any text', () => {
+    const alphabet = fc.constantFrom(
+      'a',
+      '"',
+      ',',
+      ';',
+      '\t',
+      '|',
+      '\n',
+      '\r',
+      ' ',
+      '\u3000',
+      '金',
+      '\ufeff',
+    );
+    fc.assert(
+      fc.property(fc.array(alphabet, { maxLength: 60 }), (chars) => {
+        const text = chars.join('');
+        const { rows, delimiter } = parseDelimitedText(text);
+        expect(rows).toEqual(parseByCharacter(text, delimiter));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});

@@ -1,0 +1,140 @@
+// Workbooks: the spreadsheet reader, loaded the first time a workbook is read, gives each sheet as rows of
+// raw values; the sheet with the most rows wins, and any sheet holding a header-like row beats every sheet
+// without one.
+import { isHeaderLikeRow } from './header';
+import { buildImportTable } from './table';
+import { BROKEN_WORKBOOK_MESSAGE, checkZipSizes, looksLikeZip } from './zipGuard';
+import { ImportReadError } from './types';
+import type { ImportCell, ImportTable } from './types';
+import type * as XLSX from '@e965/xlsx';
+
+type SpreadsheetReader = typeof XLSX;
+
+let readerLoad: Promise<SpreadsheetReader> | undefined;
+
+/** The spreadsheet reader, loaded once on first use so start-up and text files never pay for it. */
+export function loadSpreadsheetReader(): Promise<SpreadsheetReader> {
+  readerLoad ??= import('@e965/xlsx').catch((error: unknown) => {
+    readerLoad = undefined;
+    throw error;
+  });
+  return readerLoad;
+}
+
+const HEADER_SHEET_BONUS = 10000;
+
+/**
+ * A date-time value rounded to the nearest second. Workbooks store date-times as fractions of a day, and
+ * reading them back gives floating-point noise: a cell showing 14:20 comes back as 14:19:59.999, and a
+ * midnight as 23:59:59.999 of the day before.
+ */
+export function roundToSecond(date: Date): Date {
+  const time = date.getTime();
+  if (!Number.isFinite(time)) return date;
+  return new Date(Math.round(time / 1000) * 1000);
+}
+
+function toCell(value: unknown): ImportCell {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value instanceof Date) return roundToSecond(value);
+  return '';
+}
+
+/** Sheet rows as import cells: empty cells (and error cells) are empty text, dates are rounded. */
+export function sheetRowsToCells(rows: readonly unknown[][]): ImportCell[][] {
+  const out: ImportCell[][] = new Array<ImportCell[]>(rows.length);
+  for (let r = 0; r < rows.length; r += 1) {
+    const row = rows[r] ?? [];
+    const cells: ImportCell[] = new Array<ImportCell>(row.length);
+    for (let c = 0; c < row.length; c += 1) cells[c] = toCell(row[c]);
+    out[r] = cells;
+  }
+  return out;
+}
+
+export interface WorkbookSheet {
+  name: string;
+  rows: ImportCell[][];
+}
+
+/** The sheet to read: most rows wins, a sheet with a header-like row gets 10000 more, earlier on a tie. */
+export function chooseSheet(sheets: readonly WorkbookSheet[]): WorkbookSheet | undefined {
+  let held: WorkbookSheet | undefined;
+  let heldScore = -1;
+  for (const sheet of sheets) {
+    if (sheet.rows.length === 0) continue;
+    const score = sheet.rows.length + (sheet.rows.some(isHeaderLikeRow) ? HEADER_SHEET_BONUS : 0);
+    if (score > heldScore) {
+      held = sheet;
+      heldScore = score;
+    }
+  }
+  return held;
+}
+
+/** Bytes the spreadsheet reader understands: zip packages, compound files, old BIFF streams, XML or HTML. */
+export function looksLikeWorkbook(bytes: Uint8Array): boolean {
+  if (looksLikeZip(bytes)) return true;
+  const b0 = bytes[0];
+  const b1 = bytes[1];
+  if (b0 === 0xd0 && b1 === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0) return true;
+  if (b0 === 0x09 && (b1 === 0x00 || b1 === 0x02 || b1 === 0x04 || b1 === 0x08)) return true;
+  let at = b0 === 0xef && b1 === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (at < bytes.length && at < 1024 && (bytes[at] === 0x20 || (bytes[at]! >= 9 && bytes[at]! <= 13)))
+    at += 1;
+  return bytes[at] === 0x3c;
+}
+
+/** True when the bytes read as plain text: no NUL byte near the start, or a UTF-16 mark. */
+export function looksLikeText(bytes: Uint8Array): boolean {
+  if (
+    bytes.length >= 2 &&
+    ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff))
+  ) {
+    return true;
+  }
+  const end = Math.min(bytes.length, 4096);
+  for (let i = 0; i < end; i += 1) if (bytes[i] === 0) return false;
+  return true;
+}
+
+// The reader's own message when it refuses a file; its internal slips (a TypeError deep in a damaged
+// file) are not messages a user could act on, so they become the damaged-file message.
+function readerFailure(error: unknown): ImportReadError {
+  if (error instanceof ImportReadError) return error;
+  if (error instanceof Error && error.constructor === Error && error.message.trim() !== '') {
+    return new ImportReadError(error.message);
+  }
+  return new ImportReadError(BROKEN_WORKBOOK_MESSAGE);
+}
+
+/** The table of a workbook file's bytes, from its best sheet. */
+export async function readWorkbookTable(fileName: string, bytes: Uint8Array): Promise<ImportTable> {
+  if (looksLikeZip(bytes)) checkZipSizes(bytes);
+  const reader = await loadSpreadsheetReader();
+  let sheets: WorkbookSheet[];
+  try {
+    const book = reader.read(bytes, {
+      type: 'array',
+      dense: true,
+      cellDates: true,
+      cellText: false,
+      cellHTML: false,
+      cellNF: false,
+      cellStyles: false,
+    });
+    if (book.SheetNames.length === 0) throw new ImportReadError('Excel 文件里没有工作表');
+    sheets = book.SheetNames.map((name) => {
+      const sheet = book.Sheets[name];
+      const rows = sheet
+        ? reader.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: '', blankrows: false })
+        : [];
+      return { name, rows: sheetRowsToCells(rows) };
+    });
+  } catch (error) {
+    throw readerFailure(error);
+  }
+  const held = chooseSheet(sheets);
+  if (!held) throw new ImportReadError('Excel 文件里没有可读取的内容');
+  return buildImportTable(fileName, held.rows, held.name);
+}
