@@ -3,3 +3,27 @@ export type * from './types';
 export * from './tables';
 export * from './model';
 export { normalizeLedger } from './normalize';
+export {
+  LEDGER_DB_NAME,
+  LEDGER_DB_VERSION,
+  LEDGER_FALLBACK_KEY,
+  LEDGER_RECORD_KEY,
+  LEDGER_STORE,
+  READ_FAILED_MESSAGE,
+  SAVE_DELAY_MS,
+  SAVE_FAILED_MESSAGE,
+  STORAGE_FULL_MESSAGE,
+  browserLedgerPersistence,
+  createLedgerPersistence,
+  loadLedger,
+  openLedgerDatabase,
+  requestPersistentStorage,
+  saveLedger,
+} from './persistence';
+export type { LedgerDatabase, LedgerPersistence, LedgerStorage, LoadOutcome, TextStore } from './persistence';
+export { createLedgerStore } from './store';
+export type { LedgerStore, LedgerStoreOptions } from './store';
+export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate } from './demo';
+export type { DemoEntry } from './demo';
+export { LedgerProvider, useLedger } from './LedgerProvider';
+export type { LedgerProviderProps } from './LedgerProvider';

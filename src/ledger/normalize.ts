@@ -47,12 +47,12 @@ function keepItems<T extends object>(list: unknown[], keep: (item: Plain) => boo
   return kept;
 }
 
-/** The default settings with every safe member of the stored ones laid over them. */
+/** The base settings with every safe, defined member of the changes laid over them. */
 export function mergeSettings(base: LedgerSettings, changes: unknown): LedgerSettings {
   const merged: Plain = { ...base };
   if (isObject(changes) && !Array.isArray(changes)) {
     for (const key of Object.keys(changes)) {
-      if (!UNSAFE_KEYS.has(key)) merged[key] = changes[key];
+      if (!UNSAFE_KEYS.has(key) && changes[key] !== undefined) merged[key] = changes[key];
     }
   }
   return merged as unknown as LedgerSettings;

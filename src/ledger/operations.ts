@@ -1,0 +1,304 @@
+// The ledger's operations as pure functions: each takes the latest ledger and returns the next one whole
+// (or the same one when nothing changes), or throws an Error with the message for the user and changes
+// nothing. Operations that leave the entries alone pass the very same transaction list on.
+import {
+  accountColorFor,
+  accountIconFor,
+  categoryColorFor,
+  categoryIconFor,
+  makeId,
+  normalizeAccountName,
+  normalizeCategoryName,
+  stripWhiteSpaceAndZeroWidth,
+  trimText,
+} from './model';
+import { mergeSettings } from './normalize';
+import type {
+  Account,
+  AccountChanges,
+  AccountInput,
+  Category,
+  CategoryChanges,
+  CategoryInput,
+  CommitImportResult,
+  ImportBatch,
+  ImportBatchInfo,
+  ImportRecord,
+  LedgerSettings,
+  LedgerState,
+  Transaction,
+  TransactionInput,
+} from './types';
+
+export interface Outcome<T> {
+  next: LedgerState;
+  result: T;
+}
+
+function stamp(ms = Date.now()): string {
+  return new Date(ms).toISOString();
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/** The stored fields of an entry taken from the input (only the known members, never anything else). */
+function entryFields(input: TransactionInput): Omit<Transaction, 'id' | 'createdAt' | 'updatedAt'> {
+  const fields: Omit<Transaction, 'id' | 'createdAt' | 'updatedAt'> = {
+    type: input.type,
+    amount: input.amount,
+    accountId: input.accountId,
+    date: input.date,
+    note: trimText(input.note ?? ''),
+  };
+  if (input.categoryId !== undefined) fields.categoryId = input.categoryId;
+  if (input.toAccountId !== undefined) fields.toAccountId = input.toAccountId;
+  if (input.time) fields.time = input.time;
+  return fields;
+}
+
+export function addTransaction(ledger: LedgerState, input: TransactionInput): Outcome<Transaction> {
+  const now = stamp();
+  const transaction: Transaction = {
+    id: makeId('tx'),
+    ...entryFields(input),
+    createdAt: now,
+    updatedAt: now,
+  };
+  return { next: { ...ledger, transactions: [...ledger.transactions, transaction] }, result: transaction };
+}
+
+export function updateTransaction(ledger: LedgerState, id: string, input: TransactionInput): LedgerState {
+  const index = ledger.transactions.findIndex((transaction) => transaction.id === id);
+  const old = ledger.transactions[index];
+  if (!old) return ledger;
+  const updated: Transaction = {
+    id: old.id,
+    ...entryFields(input),
+    createdAt: old.createdAt,
+    updatedAt: stamp(),
+  };
+  if (old.importRef) updated.importRef = old.importRef;
+  const transactions = ledger.transactions.slice();
+  transactions[index] = updated;
+  return { ...ledger, transactions };
+}
+
+export function deleteTransaction(ledger: LedgerState, id: string): LedgerState {
+  if (!ledger.transactions.some((transaction) => transaction.id === id)) return ledger;
+  return { ...ledger, transactions: ledger.transactions.filter((transaction) => transaction.id !== id) };
+}
+
+export function commitImport(
+  ledger: LedgerState,
+  records: readonly ImportRecord[],
+  info: ImportBatchInfo,
+): Outcome<CommitImportResult> {
+  const categories = ledger.categories.slice();
+  const accounts = ledger.accounts.slice();
+  // Later items win where two share a key, as a restored backup may hold such pairs.
+  const categoryByKey = new Map<string, Category>();
+  for (const category of categories) categoryByKey.set(`${category.type}::${category.name}`, category);
+  const accountByName = new Map<string, Account>();
+  for (const account of accounts) accountByName.set(account.name, account);
+
+  const nowMs = Date.now();
+  const now = stamp(nowMs);
+  const batchId = makeId('batch');
+  let categoriesCreated = 0;
+  let accountsCreated = 0;
+  const added: Transaction[] = [];
+
+  records.forEach((record, i) => {
+    const categoryName = normalizeCategoryName(record.categoryName, record.type);
+    const categoryKey = `${record.type}::${categoryName}`;
+    let category = categoryByKey.get(categoryKey);
+    if (!category) {
+      category = {
+        id: makeId('cat'),
+        name: categoryName,
+        type: record.type,
+        icon: categoryIconFor(categoryName),
+        color: categoryColorFor(categoryName, record.type),
+        custom: true,
+        createdAt: now,
+      };
+      categories.push(category);
+      categoryByKey.set(categoryKey, category);
+      categoriesCreated += 1;
+    }
+
+    const accountName = normalizeAccountName(record.accountName);
+    let account = accountByName.get(accountName);
+    if (!account) {
+      account = {
+        id: makeId('acc'),
+        name: accountName,
+        icon: accountIconFor(accountName),
+        color: accountColorFor(accountName),
+        custom: true,
+        createdAt: now,
+      };
+      accounts.push(account);
+      accountByName.set(accountName, account);
+      accountsCreated += 1;
+    }
+
+    // Each record is stamped one second before the one above it, so equal date and time keep file order.
+    const createdAt = stamp(nowMs - i * 1000);
+    const transaction: Transaction = {
+      id: makeId('tx'),
+      type: record.type,
+      amount: record.amount,
+      categoryId: category.id,
+      accountId: account.id,
+      date: record.date,
+      note: trimText(record.note ?? ''),
+      createdAt,
+      updatedAt: createdAt,
+      importRef: {
+        batchId,
+        fingerprint: record.fingerprint,
+        occurrence: record.occurrence,
+        sourceCategory: record.categoryName,
+        sourceAccount: record.accountName,
+        sourceFile: record.sourceFile,
+        sourceRow: record.sourceRow,
+      },
+    };
+    if (record.time) transaction.time = record.time;
+    added.push(transaction);
+  });
+
+  const batch: ImportBatch = {
+    id: batchId,
+    hash: info.hash,
+    fileName: info.fileName,
+    fileCount: info.fileCount,
+    importedAt: now,
+    count: added.length,
+  };
+  return {
+    next: {
+      ...ledger,
+      categories,
+      accounts,
+      transactions: ledger.transactions.concat(added),
+      importBatches: [...ledger.importBatches, batch],
+    },
+    result: { added: added.length, categoriesCreated, accountsCreated, batchId },
+  };
+}
+
+function cleanCategoryName(name: string, type: string): string {
+  if (stripWhiteSpaceAndZeroWidth(name) === '') fail('请输入分类名称');
+  return normalizeCategoryName(name, type);
+}
+
+export function addCategory(ledger: LedgerState, input: CategoryInput): Outcome<Category> {
+  const name = cleanCategoryName(input.name, input.type);
+  if (ledger.categories.some((category) => category.type === input.type && category.name === name)) {
+    fail('这个分类已经存在了');
+  }
+  const category: Category = {
+    id: makeId('cat'),
+    name,
+    type: input.type,
+    icon: input.icon,
+    color: input.color,
+    custom: true,
+    createdAt: stamp(),
+  };
+  return { next: { ...ledger, categories: [...ledger.categories, category] }, result: category };
+}
+
+export function updateCategory(ledger: LedgerState, id: string, changes: CategoryChanges): LedgerState {
+  const index = ledger.categories.findIndex((category) => category.id === id);
+  const old = ledger.categories[index];
+  if (!old) fail('分类不存在');
+  const name = changes.name == null ? old.name : cleanCategoryName(changes.name, old.type);
+  if (
+    ledger.categories.some(
+      (category) => category.id !== id && category.type === old.type && category.name === name,
+    )
+  ) {
+    fail('这个分类已经存在了');
+  }
+  const updated: Category = { ...old, name };
+  if (changes.icon != null) updated.icon = changes.icon;
+  if (changes.color != null) updated.color = changes.color;
+  const categories = ledger.categories.slice();
+  categories[index] = updated;
+  return { ...ledger, categories };
+}
+
+export function deleteCategory(ledger: LedgerState, id: string): LedgerState {
+  const category = ledger.categories.find((item) => item.id === id);
+  if (!category) return ledger;
+  if (!category.custom) fail('内置分类不能删除');
+  if (ledger.transactions.some((transaction) => transaction.categoryId === id)) {
+    fail('这个分类下还有账单，暂时不能删除');
+  }
+  return { ...ledger, categories: ledger.categories.filter((item) => item.id !== id) };
+}
+
+function cleanAccountName(name: string): string {
+  const clean = trimText(name);
+  if (clean === '') fail('请输入账户名称');
+  return clean;
+}
+
+export function addAccount(ledger: LedgerState, input: AccountInput): Outcome<Account> {
+  const name = cleanAccountName(input.name);
+  if (ledger.accounts.some((account) => account.name === name)) fail('这个账户已经存在了');
+  const account: Account = {
+    id: makeId('acc'),
+    name,
+    icon: input.icon,
+    color: input.color,
+    custom: true,
+    createdAt: stamp(),
+  };
+  return { next: { ...ledger, accounts: [...ledger.accounts, account] }, result: account };
+}
+
+export function updateAccount(ledger: LedgerState, id: string, changes: AccountChanges): LedgerState {
+  const index = ledger.accounts.findIndex((account) => account.id === id);
+  const old = ledger.accounts[index];
+  if (!old) fail('账户不存在');
+  const name = changes.name == null ? old.name : cleanAccountName(changes.name);
+  if (ledger.accounts.some((account) => account.id !== id && account.name === name))
+    fail('这个账户已经存在了');
+  const updated: Account = { ...old, name };
+  if (changes.icon != null) updated.icon = changes.icon;
+  if (changes.color != null) updated.color = changes.color;
+  const accounts = ledger.accounts.slice();
+  accounts[index] = updated;
+  return { ...ledger, accounts };
+}
+
+export function deleteAccount(ledger: LedgerState, id: string): LedgerState {
+  const account = ledger.accounts.find((item) => item.id === id);
+  if (!account) return ledger;
+  if (!account.custom) fail('内置账户不能删除');
+  if (ledger.accounts.length <= 1) fail('至少保留一个账户');
+  if (
+    ledger.transactions.some((transaction) => transaction.accountId === id || transaction.toAccountId === id)
+  ) {
+    fail('这个账户下还有账单，暂时不能删除');
+  }
+  const accounts = ledger.accounts.filter((item) => item.id !== id);
+  let settings = ledger.settings;
+  if (settings.defaultAccountId === id && accounts[0])
+    settings = { ...settings, defaultAccountId: accounts[0].id };
+  return { ...ledger, accounts, settings };
+}
+
+export function updateSettings(ledger: LedgerState, changes: Partial<LedgerSettings>): LedgerState {
+  return { ...ledger, settings: mergeSettings(ledger.settings, changes) };
+}
+
+export function restoreState(state: LedgerState): LedgerState {
+  return { ...state, version: 1 };
+}

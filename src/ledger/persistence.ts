@@ -1,0 +1,155 @@
+// Whole-ledger persistence: IndexedDB first, the localStorage text when the database cannot be used.
+// The fallback is written only when a database write failed, so on loading a database record always wins.
+// A stored record that is present but unreadable is never written over: the first save into its store
+// copies it aside under its own key.
+import {
+  LEDGER_FALLBACK_KEY,
+  LEDGER_RECORD_KEY,
+  browserLedgerStorage,
+  requestPersistentStorage as requestPlatformPersistence,
+} from '../platform/storage';
+import type { LedgerDatabase, LedgerStorage } from '../platform/storage';
+import { normalizeLedger } from './normalize';
+import type { LedgerState } from './types';
+
+export {
+  LEDGER_DB_NAME,
+  LEDGER_DB_VERSION,
+  LEDGER_FALLBACK_KEY,
+  LEDGER_RECORD_KEY,
+  LEDGER_STORE,
+} from '../platform/storage';
+export type { LedgerDatabase, LedgerStorage, TextStore } from '../platform/storage';
+
+export const SAVE_DELAY_MS = 180;
+export const STORAGE_FULL_MESSAGE = '本地存储空间不足，请先导出备份。';
+export const SAVE_FAILED_MESSAGE = '保存失败，请导出备份。';
+export const READ_FAILED_MESSAGE = '读取本地数据失败，已打开一个空白账本。';
+
+export interface LoadOutcome {
+  /** The stored ledger, normalized; absent when none could be read. */
+  ledger?: LedgerState;
+  /** True when a stored record was there but could not be read (so a blank ledger is not a first start). */
+  unreadable: boolean;
+}
+
+export interface LedgerPersistence {
+  load(): Promise<LoadOutcome>;
+  /** Writes the whole ledger; fails with STORAGE_FULL_MESSAGE when neither store takes it. */
+  save(state: LedgerState): Promise<void>;
+  requestPersistentStorage(): void;
+}
+
+function unreadableKey(key: string): string {
+  return `${key}-unreadable-${new Date().toISOString()}`;
+}
+
+/** Loading and saving over one LedgerStorage; remembers which unreadable records still wait to be set aside. */
+export function createLedgerPersistence(storage: LedgerStorage = browserLedgerStorage()): LedgerPersistence {
+  let databaseAside: string | undefined;
+  let fallbackAside: { key: string; text: string } | undefined;
+
+  async function openDatabase(): Promise<LedgerDatabase | undefined> {
+    try {
+      return await storage.openDatabase();
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function load(): Promise<LoadOutcome> {
+    let unreadable = false;
+    const db = await openDatabase();
+    if (db) {
+      try {
+        const value = await db.read(LEDGER_RECORD_KEY);
+        if (value !== undefined) {
+          const ledger = normalizeLedger(value);
+          if (ledger) return { ledger, unreadable: false };
+          unreadable = true;
+          databaseAside = unreadableKey(LEDGER_RECORD_KEY);
+        }
+      } catch {
+        // The record may be there but cannot be read: keep whatever it is when the next save lands.
+        unreadable = true;
+        databaseAside = unreadableKey(LEDGER_RECORD_KEY);
+      }
+    }
+
+    let text: string | null = null;
+    try {
+      text = storage.fallback.getItem(LEDGER_FALLBACK_KEY);
+    } catch {
+      // A text store that cannot be reached holds nothing we could open.
+    }
+    if (text) {
+      let ledger: LedgerState | undefined;
+      try {
+        ledger = normalizeLedger(JSON.parse(text));
+      } catch {
+        ledger = undefined;
+      }
+      if (ledger) return { ledger, unreadable: false };
+      unreadable = true;
+      fallbackAside = { key: unreadableKey(LEDGER_FALLBACK_KEY), text };
+    }
+    return { unreadable };
+  }
+
+  async function save(state: LedgerState): Promise<void> {
+    const db = await openDatabase();
+    if (db) {
+      try {
+        await db.write(LEDGER_RECORD_KEY, state, databaseAside);
+        databaseAside = undefined;
+        return;
+      } catch {
+        // Fall through to the text store.
+      }
+    }
+    try {
+      const text = JSON.stringify(state);
+      if (fallbackAside) {
+        storage.fallback.setItem(fallbackAside.key, fallbackAside.text);
+        fallbackAside = undefined;
+      }
+      storage.fallback.setItem(LEDGER_FALLBACK_KEY, text);
+    } catch {
+      throw new Error(STORAGE_FULL_MESSAGE);
+    }
+  }
+
+  return {
+    load,
+    save,
+    requestPersistentStorage: () => requestPlatformPersistence(storage),
+  };
+}
+
+let defaultPersistence: LedgerPersistence | undefined;
+
+/** The persistence of the running app, over the browser's stores. */
+export function browserLedgerPersistence(): LedgerPersistence {
+  defaultPersistence ??= createLedgerPersistence(browserLedgerStorage());
+  return defaultPersistence;
+}
+
+/** The open ledger database of this run, or a rejection when it cannot be used. */
+export function openLedgerDatabase(): Promise<LedgerDatabase> {
+  return browserLedgerStorage().openDatabase();
+}
+
+/** The stored ledger, or undefined when there is none or it cannot be read. Never fails. */
+export async function loadLedger(): Promise<LedgerState | undefined> {
+  return (await browserLedgerPersistence().load()).ledger;
+}
+
+/** Writes the whole ledger to the database, or to the fallback when the database fails. */
+export function saveLedger(state: LedgerState): Promise<void> {
+  return browserLedgerPersistence().save(state);
+}
+
+/** Asks the platform to keep the app's stored data from eviction; ignores the answer and any failure. */
+export function requestPersistentStorage(): void {
+  browserLedgerPersistence().requestPersistentStorage();
+}
