@@ -1,5 +1,5 @@
 // The sample ledger: 29 entries over the last 50 days, dated relative to today so this month always has data.
-import { addDays, todayKey } from '../figures';
+import { addDays, dateKeyOf, todayKey } from '../figures';
 import { createDefaultLedger, makeId } from './model';
 import type { CategoryType, DateKey, LedgerState, Transaction } from './types';
 
@@ -70,7 +70,9 @@ export function demoDate(daysBack: number): DateKey {
 /** A complete sample ledger: the default ledger with the 29 sample entries and a monthly budget of 8000. */
 export function createDemoLedger(): LedgerState {
   const ledger = createDefaultLedger();
+  // One clock reading for the whole ledger, so no entry moves a day should midnight pass while it is built.
   const now = Date.now();
+  const today = dateKeyOf(new Date(now));
   const transactions = [...DEMO_RECENT_ENTRIES, ...DEMO_EARLIER_ENTRIES].map((row, i): Transaction => {
     const createdAt = new Date(now - i * 60_000).toISOString();
     const transaction: Transaction = {
@@ -79,7 +81,7 @@ export function createDemoLedger(): LedgerState {
       amount: row.amount,
       categoryId: row.categoryId,
       accountId: i % 4 === 0 ? 'acc-alipay' : 'acc-wechat',
-      date: demoDate(row.daysBack),
+      date: addDays(today, -row.daysBack),
       note: row.note,
       createdAt,
       updatedAt: createdAt,

@@ -312,6 +312,30 @@ describe('an unreadable stored record', () => {
     expect(JSON.parse(text.getItem(LEDGER_FALLBACK_KEY) ?? '')).toEqual(createDefaultLedger());
   });
 
+  it('in a full fallback: the copy waits for the first fallback write and goes before it', async () => {
+    const text = fullText();
+    text.full = false;
+    text.setItem(LEDGER_FALLBACK_KEY, 'not json');
+    text.full = true;
+    const store = open(
+      createLedgerPersistence(createLedgerStorage({ indexedDB: null, localStorage: () => text })),
+    );
+    await until(() => store.ready);
+    await vi.advanceTimersByTimeAsync(180);
+    await store.flush();
+    expect(store.storageError).toBe(FULL);
+    expect(text.getItem(LEDGER_FALLBACK_KEY)).toBe('not json');
+    text.full = false;
+    store.updateSettings({ monthlyBudget: 5 });
+    await vi.advanceTimersByTimeAsync(180);
+    await store.flush();
+    const keys = Array.from({ length: text.length }, (_, i) => text.key(i) ?? '');
+    expect(keys.filter((key) => key.includes('-unreadable-')).map((key) => text.getItem(key))).toEqual([
+      'not json',
+    ]);
+    expect(store.storageError).toBe(UNREADABLE);
+  });
+
   it('a broken database record with a good fallback opens the fallback without the message', async () => {
     const text = memoryText();
     text.setItem(LEDGER_FALLBACK_KEY, JSON.stringify({ ...createDefaultLedger(), importBatches: [] }));

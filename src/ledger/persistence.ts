@@ -91,7 +91,14 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
       }
       if (ledger) return { ledger, unreadable: false };
       unreadable = true;
-      fallbackAside = { key: unreadableKey(LEDGER_FALLBACK_KEY), text };
+      const key = unreadableKey(LEDGER_FALLBACK_KEY);
+      try {
+        // Set aside at once: once the database holds a ledger, later runs never read this text again.
+        storage.fallback.setItem(key, text);
+      } catch {
+        // No room now: the copy is made before the first write of the fallback instead.
+        fallbackAside = { key, text };
+      }
     }
     return { unreadable };
   }
