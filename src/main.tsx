@@ -1,8 +1,24 @@
+// Start-up: the ledger store around the notices around the shell; the offline worker in the web build only.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { LedgerProvider } from './ledger';
+import { getNativeShell } from './platform/nativeShell';
+import { registerOfflineWorker } from './platform/serviceWorker';
+import { AppShell } from './shell/AppShell';
+import { ToastProvider } from './shell/toast';
+import './shell/styles.css';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <div>汀禾账本</div>
-  </StrictMode>,
-);
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <LedgerProvider>
+        <ToastProvider>
+          <AppShell />
+        </ToastProvider>
+      </LedgerProvider>
+    </StrictMode>,
+  );
+}
+
+if (!getNativeShell().isNative()) registerOfflineWorker();

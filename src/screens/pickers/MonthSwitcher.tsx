@@ -1,0 +1,38 @@
+// The compact month button: caption and month title; opens the month sheet and reports the chosen month.
+import { useState } from 'react';
+import { monthTitle } from '../../figures';
+import type { MonthKey } from '../../figures';
+import { Icon } from '../../shell';
+import { MonthPickerSheet } from './MonthPickerSheet';
+
+export interface MonthSwitcherProps {
+  month: MonthKey;
+  onChange: (month: MonthKey) => void;
+  monthsWithData?: ReadonlySet<MonthKey>;
+  label?: string;
+}
+
+export function MonthSwitcher({ month, onChange, monthsWithData, label = '账单月份' }: MonthSwitcherProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" className="picker-switch" aria-haspopup="dialog" onClick={() => setOpen(true)}>
+        <span className="picker-caption">{label}</span>
+        <span className="picker-value">
+          {monthTitle(month)}
+          <Icon name="chevron-down" size={16} strokeWidth={2.2} />
+        </span>
+      </button>
+      <MonthPickerSheet
+        open={open}
+        month={month}
+        monthsWithData={monthsWithData}
+        onChange={(next) => {
+          onChange(next);
+          setOpen(false);
+        }}
+        onClose={() => setOpen(false)}
+      />
+    </>
+  );
+}

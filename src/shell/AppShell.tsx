@@ -1,0 +1,44 @@
+// The root screen: the splash until the ledger is read, then the frame with the route's screen, the bottom
+// navigation on the four tab routes, and the side panel on wide windows.
+import { useEffect, useLayoutEffect } from 'react';
+import { useLedger } from '../ledger';
+import { getNativeShell } from '../platform/nativeShell';
+import { installBackButton } from './backButton';
+import { BottomNav } from './BottomNav';
+import { TAB_ROUTES } from './constants';
+import { NotFoundPage } from './NotFoundPage';
+import { screenFor } from './routeTable';
+import { useRoute } from './router';
+import { SCREENS } from './screens';
+import { SidePanel } from './SidePanel';
+import { SplashScreen } from './SplashScreen';
+
+function scrollToTop() {
+  window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+}
+
+function Frame() {
+  const route = useRoute();
+  useLayoutEffect(scrollToTop, [route.hash]);
+  const name = screenFor(route);
+  const Screen = name ? SCREENS[name] : NotFoundPage;
+  const withNav = TAB_ROUTES.has(route.path);
+  return (
+    <div className="app-stage">
+      <SidePanel />
+      <div className={withNav ? 'app-frame app-frame-nav' : 'app-frame'}>
+        {/* Keyed by the whole fragment: every route change starts the screen afresh. */}
+        <div key={route.hash} className="route-view">
+          <Screen />
+        </div>
+        {withNav ? <BottomNav /> : null}
+      </div>
+    </div>
+  );
+}
+
+export function AppShell() {
+  const { ready } = useLedger();
+  useEffect(() => installBackButton(getNativeShell()), []);
+  return ready ? <Frame /> : <SplashScreen />;
+}

@@ -1,0 +1,114 @@
+// The bottom sheet: a modal panel over a dimmed backdrop that closes on Escape, the backdrop and its close button,
+// locks the page's scrolling while open, and rises above an on-screen keyboard.
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { getViewport } from '../platform/viewport';
+import { Icon } from './Icon';
+import { sheetLayout } from './sheetLayout';
+import type { SheetLayout } from './sheetLayout';
+import { isTopSheet, popSheet, pushSheet } from './sheetStack';
+
+export interface SheetProps {
+  open: boolean;
+  onClose: () => void;
+  title?: ReactNode;
+  subtitle?: ReactNode;
+  children?: ReactNode;
+  footer?: ReactNode;
+  className?: string;
+}
+
+export function Sheet({ open, onClose, title, subtitle, children, footer, className }: SheetProps) {
+  if (!open) return null;
+  return (
+    <OpenSheet onClose={onClose} title={title} subtitle={subtitle} footer={footer} className={className}>
+      {children}
+    </OpenSheet>
+  );
+}
+
+function useSheetLayout(): SheetLayout {
+  const [layout, setLayout] = useState(() => sheetLayout(getViewport().read()));
+  useEffect(() => {
+    const viewport = getViewport();
+    const update = () => setLayout(sheetLayout(viewport.read()));
+    update();
+    return viewport.subscribe(update);
+  }, []);
+  return layout;
+}
+
+function OpenSheet({ onClose, title, subtitle, children, footer, className }: Omit<SheetProps, 'open'>) {
+  const layout = useSheetLayout();
+  const panel = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  useEffect(() => {
+    const token = Symbol('sheet');
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    pushSheet(token);
+    panel.current?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !isTopSheet(token)) return;
+      event.preventDefault();
+      closeRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      popSheet(token);
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const hasTitle = title !== undefined && title !== null && title !== '';
+  const name = typeof title === 'string' && title !== '' ? title : '面板';
+  const layerStyle: CSSProperties = { paddingBottom: layout.lift };
+  const panelStyle: CSSProperties = { maxHeight: layout.maxHeight };
+
+  return createPortal(
+    <div className="sheet-layer" style={layerStyle} data-lifted={layout.lift > 0 ? 'true' : undefined}>
+      <button
+        type="button"
+        className="sheet-backdrop"
+        aria-label="关闭"
+        tabIndex={-1}
+        onClick={() => onClose()}
+      />
+      <div
+        ref={panel}
+        className={className ? `sheet-panel ${className}` : 'sheet-panel'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={name}
+        tabIndex={-1}
+        style={panelStyle}
+      >
+        <div className="sheet-grab" aria-hidden="true" />
+        {hasTitle && (
+          <header className="sheet-header">
+            <div className="sheet-heading">
+              <h2 className="sheet-title">{title}</h2>
+              {subtitle ? <p className="sheet-subtitle">{subtitle}</p> : null}
+            </div>
+            <button
+              type="button"
+              className="icon-button sheet-close"
+              aria-label="关闭"
+              onClick={() => onClose()}
+            >
+              <Icon name="x" size={20} />
+            </button>
+          </header>
+        )}
+        <div className="sheet-body">{children}</div>
+        {footer ? <div className="sheet-footer">{footer}</div> : null}
+      </div>
+    </div>,
+    document.body,
+  );
+}

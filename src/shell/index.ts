@@ -1,0 +1,26 @@
+// The shell's shared services and controls for the screens.
+export { parseRoute, useRoute, navigate, currentRoute, goBackOrHome } from './router';
+export type { Route } from './router';
+export { ToastProvider, useToast, TOAST_MS, ERROR_TOAST_MS } from './toast';
+export type { Toast, ToastApi, ToastTone } from './toast';
+export { Sheet } from './Sheet';
+export type { SheetProps } from './Sheet';
+export { ConfirmDialog } from './ConfirmDialog';
+export type { ConfirmDialogProps } from './ConfirmDialog';
+export { TopBar } from './TopBar';
+export type { TopBarProps } from './TopBar';
+export { SegmentedControl } from './SegmentedControl';
+export type { SegmentOption, SegmentedControlProps } from './SegmentedControl';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { Icon } from './Icon';
+export type { IconProps } from './Icon';
+export { ICON_TABLE, isIconName, glyphFor } from './icons';
+export type { IconName } from './icons';
+export { CategoryAvatar, AccountAvatar } from './avatars';
+export { AppLogo } from './AppLogo';
+export { BottomNav } from './BottomNav';
+export { NotFoundPage } from './NotFoundPage';
+export { TABS, TAB_ROUTES, CATEGORY_ICON_CHOICES, MONTH_NAMES } from './constants';
+export type { TabInfo, IconChoice } from './constants';
+export { isSheetOpen, SHEET_OPEN_CLASS } from './sheetStack';
