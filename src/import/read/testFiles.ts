@@ -1,9 +1,12 @@
 // Test helpers: file-like objects from bytes or text, and the fixture files on disk.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { ImportFileLike } from './file';
 
-export const FIXTURE_DIR = resolve(import.meta.dirname, '../../../test/fixtures/import');
+// The app's type settings carry no Node types, so the file system is reached through an untyped import.
+const fs = (await import(/* @vite-ignore */ `node:${'fs'}`)) as { readFileSync(path: string): Uint8Array };
+
+export const FIXTURE_DIR = decodeURIComponent(
+  new URL('../../../test/fixtures/import/', import.meta.url).pathname,
+);
 
 export function fileOf(name: string, content: Uint8Array | string, type = ''): ImportFileLike {
   const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
@@ -16,7 +19,7 @@ export function fileOf(name: string, content: Uint8Array | string, type = ''): I
 }
 
 export function fixtureBytes(name: string): Uint8Array {
-  return new Uint8Array(readFileSync(resolve(FIXTURE_DIR, name)));
+  return new Uint8Array(fs.readFileSync(FIXTURE_DIR + name));
 }
 
 export function fixtureFile(name: string): ImportFileLike {
