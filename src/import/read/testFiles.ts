@@ -4,9 +4,8 @@ import type { ImportFileLike } from './file';
 // The app's type settings carry no Node types, so the file system is reached through an untyped import.
 const fs = (await import(/* @vite-ignore */ `node:${'fs'}`)) as { readFileSync(path: string): Uint8Array };
 
-export const FIXTURE_DIR = decodeURIComponent(
-  new URL('../../../test/fixtures/import/', import.meta.url).pathname,
-);
+/** The fixture folder, relative to the repository root where the tests run. */
+export const FIXTURE_DIR = 'test/fixtures/import/';
 
 export function fileOf(name: string, content: Uint8Array | string, type = ''): ImportFileLike {
   const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
