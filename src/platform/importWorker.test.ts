@@ -1,0 +1,117 @@
+import { handleImportRequest } from '../import/worker';
+import type { ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
+import { ImportReadError, readImportFile } from '../import/read';
+import { fileOf, fixtureFile } from '../import/read/testFiles';
+import { IMPORT_TIMEOUT_MESSAGE, readImportFileOffThread } from './importWorker';
+import type { ImportWorkerLike } from './importWorker';
+
+/** A worker that runs the real handler and hands back a structured clone, as a real worker would. */
+function cloningWorker(reply?: (request: ImportWorkerRequest) => Promise<ImportWorkerReply | undefined>) {
+  const worker: ImportWorkerLike & { terminated: boolean } = {
+    onmessage: null,
+    onerror: null,
+    terminated: false,
+    postMessage(message) {
+      const request = structuredClone(message);
+      void (reply ?? handleImportRequest)(request).then((answer) => {
+        if (answer && !worker.terminated)
+          worker.onmessage?.({ data: structuredClone(answer) } as MessageEvent);
+      });
+    },
+    terminate() {
+      worker.terminated = true;
+    },
+  };
+  return worker;
+}
+
+const FIXTURES = ['shark-preamble.csv', 'bills-gb18030.csv', 'suishouji-cover.xlsx', 'datetime-noise.xls'];
+
+describe('readImportFileOffThread', () => {
+  it.each(FIXTURES)('gives the same table for %s through a worker as in-process', async (name) => {
+    const worker = cloningWorker();
+    const offThread = await readImportFileOffThread(fixtureFile(name), { createWorker: () => worker });
+    expect(offThread).toEqual(await readImportFile(fixtureFile(name)));
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('passes the worker’s message on as an ImportReadError', async () => {
+    const promise = readImportFileOffThread(fileOf('a.csv', '日期,金额\n'), {
+      createWorker: () => cloningWorker(),
+    });
+    await expect(promise).rejects.toThrow(new ImportReadError('只找到了表头，没有账单数据'));
+  });
+
+  it('refuses an oversized or unsupported file without reading it or starting a worker', async () => {
+    const createWorker = vi.fn(() => cloningWorker());
+    const arrayBuffer = vi.fn();
+    const big = { name: 'a.csv', type: '', size: 26214401, arrayBuffer };
+    await expect(readImportFileOffThread(big, { createWorker })).rejects.toThrow(
+      '文件超过 25MB，请拆分后再导入',
+    );
+    const pdf = { name: 'a.pdf', type: '', size: 1, arrayBuffer };
+    await expect(readImportFileOffThread(pdf, { createWorker })).rejects.toThrow('暂不支持这种文件');
+    expect(arrayBuffer).not.toHaveBeenCalled();
+    expect(createWorker).not.toHaveBeenCalled();
+  });
+
+  it('ends a worker still busy after 60 s and fails the file', async () => {
+    vi.useFakeTimers();
+    try {
+      const worker = cloningWorker(() => new Promise(() => {}));
+      const promise = readImportFileOffThread(fixtureFile('shark-preamble.csv'), {
+        createWorker: () => worker,
+      });
+      const outcome = promise.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(worker.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual(new ImportReadError(IMPORT_TIMEOUT_MESSAGE));
+      expect(worker.terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails the file when the worker itself breaks', async () => {
+    const worker: ImportWorkerLike = cloningWorker(() => {
+      queueMicrotask(() => worker.onerror?.({ preventDefault() {} } as ErrorEvent));
+      return Promise.resolve(undefined);
+    });
+    const promise = readImportFileOffThread(fixtureFile('shark-preamble.csv'), {
+      createWorker: () => worker,
+    });
+    await expect(promise).rejects.toThrow(new ImportReadError('文件读取失败'));
+  });
+
+  it('reads in-process where Worker does not exist, including a jsdom File without arrayBuffer()', async () => {
+    expect(typeof Worker).toBe('undefined');
+    const file = new File(['日期,金额\n2024-01-01,3\n'], 'a.csv', { type: 'text/csv' });
+    expect(await readImportFileOffThread(file)).toEqual({
+      fileName: 'a.csv',
+      headers: ['日期', '金额'],
+      rows: [['2024-01-01', '3']],
+      headerRow: 0,
+    });
+  });
+
+  it('reads many files at once, two at a time', async () => {
+    let busy = 0;
+    let most = 0;
+    const createWorker = () =>
+      cloningWorker(async (request) => {
+        busy += 1;
+        most = Math.max(most, busy);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        busy -= 1;
+        return handleImportRequest(request);
+      });
+    const tables = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        readImportFileOffThread(fixtureFile('split-amounts.csv'), { createWorker }),
+      ),
+    );
+    expect(tables.every((table) => table.rows.length === 3)).toBe(true);
+    expect(most).toBe(2);
+  });
+});
