@@ -11,7 +11,10 @@ export interface AppHarness {
   readonly server: StaticServer;
   readonly browser: Browser;
   /** A new phone-sized context and page opened on the app (optionally at a route such as "#/stats"). */
-  open(hash?: string, options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  open(
+    hash?: string,
+    options?: { width?: number; height?: number },
+  ): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
 }
 
@@ -49,4 +52,59 @@ export function useApp(): AppHarness {
       await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
     },
   };
+}
+
+/** Writes a ledger record straight into the app's object database (as a previous run would have left it). */
+export async function writeStoredLedger(page: Page, ledger: unknown): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((done, fail) => {
+        const request = indexedDB.open('tovrin-ledger', 1);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains('ledger')) request.result.createObjectStore('ledger');
+        };
+        request.onerror = () => fail(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('ledger', 'readwrite');
+          tx.objectStore('ledger').put(value, 'current');
+          tx.oncomplete = () => {
+            db.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    ledger,
+  );
+}
+
+/** Reads the ledger record the app has stored in its object database (undefined when there is none). */
+export async function readStoredLedger(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown>((done, fail) => {
+        const request = indexedDB.open('tovrin-ledger', 1);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains('ledger')) request.result.createObjectStore('ledger');
+        };
+        request.onerror = () => fail(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const get = db.transaction('ledger', 'readonly').objectStore('ledger').get('current');
+          get.onsuccess = () => {
+            db.close();
+            done(get.result);
+          };
+          get.onerror = () => fail(get.error);
+        };
+      }),
+  );
+}
+
+/** Waits until the shell has left its splash screen. */
+export async function waitUntilReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('.splash') && !!document.querySelector('.app-frame'),
+  );
 }

@@ -1,0 +1,138 @@
+// The shell in real Chromium: splash, routes, the bottom navigation, the wide-screen panel, the stored ledger.
+import { describe, expect, it } from 'vitest';
+import { createDefaultLedger } from '../src/ledger/model';
+import { readStoredLedger, useApp, waitUntilReady, writeStoredLedger } from './fixture';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the browser harness, not a React hook
+const app = useApp();
+
+function todayInShanghai(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+describe('start-up', () => {
+  it('shows the splash until the ledger is read, then home with the bottom navigation', async () => {
+    const { context } = await app.open();
+    const page = await context.newPage();
+    // Record every text the page shows while it starts, so that a splash shown briefly is still seen.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver(() => {
+        const text = document.body?.innerText;
+        if (text) seen.push(text);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto(app.server.url);
+    const nav = page.getByRole('navigation', { name: '主要导航' });
+    await expect.poll(() => nav.isVisible()).toBe(true);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
+    expect(seen).toContain('正在打开你的账本');
+    expect(await page.getByText('正在打开你的账本').count()).toBe(0);
+    expect(await nav.getByRole('button', { name: '明细' }).getAttribute('aria-current')).toBe('page');
+    await app.screenshot(page, 'shell-home');
+  });
+
+  it('opens the ledger that is stored in the object database, and leaves it as it was', async () => {
+    const { page } = await app.open();
+    await waitUntilReady(page);
+    const ledger = createDefaultLedger();
+    ledger.settings.monthlyBudget = 4321;
+    ledger.transactions.push({
+      id: 'tx_e2e_1',
+      type: 'expense',
+      amount: 23.5,
+      categoryId: 'cat-food',
+      accountId: ledger.settings.defaultAccountId,
+      date: todayInShanghai(),
+      time: '08:30',
+      note: '海边的第一杯咖啡',
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+    });
+    await writeStoredLedger(page, ledger);
+    await page.reload();
+    await waitUntilReady(page);
+    await expect.poll(() => page.getByText('海边的第一杯咖啡').first().isVisible()).toBe(true);
+    // Nothing replaced the stored record on the way in.
+    await page.waitForTimeout(400);
+    expect(await readStoredLedger(page)).toEqual(ledger);
+  });
+});
+
+describe('routes', () => {
+  it('shows the lost page for an unknown route, and "回到明细" leads home', async () => {
+    const { page } = await app.open('#/nowhere');
+    await expect.poll(() => page.getByRole('heading', { name: '这一页走丢了' }).isVisible()).toBe(true);
+    expect(await page.getByText('可能是一个旧链接，回到账本继续看看吧。').isVisible()).toBe(true);
+    expect(await page.getByRole('navigation', { name: '主要导航' }).count()).toBe(0);
+    await app.screenshot(page, 'shell-not-found');
+    await page.getByRole('button', { name: '回到明细' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    await expect.poll(() => page.getByRole('navigation', { name: '主要导航' }).isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['a path below record opens the record screen', '#/record/tx_1/extra', false],
+    ['a path below a tab is unknown', '#/stats/extra', true],
+  ])('%s', async (_name, hash, lost) => {
+    const { page } = await app.open(hash);
+    await waitUntilReady(page);
+    expect(await page.getByRole('heading', { name: '这一页走丢了' }).count()).toBe(lost ? 1 : 0);
+  });
+
+  it('marks the tab of the route, the query not counting', async () => {
+    const { page } = await app.open();
+    const nav = page.getByRole('navigation', { name: '主要导航' });
+    await expect.poll(() => nav.isVisible()).toBe(true);
+    const current = () => nav.locator('[aria-current="page"]').innerText();
+    for (const [label, hash] of [
+      ['统计', '#/stats'],
+      ['搜索', '#/search'],
+      ['我的', '#/settings'],
+      ['明细', '#/'],
+    ] as const) {
+      await nav.getByRole('button', { name: label }).click();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash);
+      await expect.poll(current).toBe(label);
+    }
+    await page.evaluate(() => {
+      location.hash = '#/settings?focus=budget';
+    });
+    await expect.poll(current).toBe('我的');
+    await nav.getByRole('button', { name: '记一笔' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/record');
+    expect(await page.getByRole('navigation', { name: '主要导航' }).count()).toBe(0);
+  });
+
+  it('starts every route at the top of the page', async () => {
+    const { page } = await app.open('#/calendar?month=2026-01');
+    await waitUntilReady(page);
+    await page.evaluate(() => {
+      document.body.style.minHeight = '4000px';
+      window.scrollTo(0, 1500);
+    });
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      location.hash = '#/calendar?month=2026-02';
+    });
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});
+
+describe('frame', () => {
+  it('keeps a 540 px frame and shows the side panel on wide windows only', async () => {
+    const { page } = await app.open('', { width: 1440, height: 900 });
+    await waitUntilReady(page);
+    expect(await page.getByText('过成生活。').isVisible()).toBe(true);
+    const width = await page.locator('.app-frame').evaluate((el) => el.getBoundingClientRect().width);
+    expect(width).toBe(540);
+    await app.screenshot(page, 'shell-wide');
+
+    const { page: narrow } = await app.open('', { width: 1200, height: 800 });
+    await waitUntilReady(narrow);
+    expect(await narrow.getByText('过成生活。').isVisible()).toBe(false);
+  });
+});

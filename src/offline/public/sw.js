@@ -1,0 +1,79 @@
+// Offline worker of the web build. Page loads: network first, the last good page kept under the app root.
+// Other same-origin GETs: cache first. Anything else (other methods, other origins) is left to the network.
+const CACHE_NAME = 'tovrin-ledger-v3';
+const ROOT = new URL('./', self.location.href).href;
+const CORE_ASSETS = [
+  ROOT,
+  new URL('index.html', ROOT).href,
+  new URL('manifest.webmanifest', ROOT).href,
+  new URL('icons/icon.svg', ROOT).href,
+  new URL('icons/icon-192.png', ROOT).href,
+  new URL('icons/icon-512.png', ROOT).href,
+];
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE_NAME)
+      .then((cache) => cache.addAll(CORE_ASSETS))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(names.filter((name) => name !== CACHE_NAME).map((name) => caches.delete(name))),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+function isSuccess(response) {
+  return response.status >= 200 && response.status <= 299;
+}
+
+function pageLoad(request) {
+  return fetch(request).then(
+    (response) => {
+      if (isSuccess(response)) {
+        const copy = response.clone();
+        caches
+          .open(CACHE_NAME)
+          .then((cache) => cache.put(ROOT, copy))
+          .catch(() => undefined);
+      }
+      return response;
+    },
+    (failure) =>
+      caches.match(ROOT, { cacheName: CACHE_NAME }).then((cached) => {
+        if (cached) return cached;
+        throw failure;
+      }),
+  );
+}
+
+function cachedFile(request) {
+  return caches.match(request, { cacheName: CACHE_NAME }).then((cached) => {
+    if (cached) return cached;
+    return fetch(request).then((response) => {
+      if (isSuccess(response)) {
+        const copy = response.clone();
+        caches
+          .open(CACHE_NAME)
+          .then((cache) => cache.put(request, copy))
+          .catch(() => undefined);
+      }
+      return response;
+    });
+  });
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  if (new URL(request.url).origin !== self.location.origin) return;
+  event.respondWith(request.mode === 'navigate' ? pageLoad(request) : cachedFile(request));
+});
