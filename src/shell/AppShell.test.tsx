@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react';
+import { LedgerProvider, createLedgerStore } from '../ledger';
+import type { LedgerPersistence } from '../ledger';
+import { AppShell } from './AppShell';
+import { Icon } from './Icon';
+import { ToastProvider } from './toast';
+
+function pendingPersistence(): { persistence: LedgerPersistence; finish: () => void } {
+  let finish = () => undefined as void;
+  const gate = new Promise<void>((done) => {
+    finish = done;
+  });
+  const persistence: LedgerPersistence = {
+    load: async () => {
+      await gate;
+      return { unreadable: false };
+    },
+    save: async () => undefined,
+    requestPersistentStorage: () => undefined,
+  };
+  return { persistence, finish };
+}
+
+async function openAt(hash: string) {
+  window.history.replaceState(null, '', `/${hash}`);
+  render(
+    <LedgerProvider>
+      <ToastProvider>
+        <AppShell />
+      </ToastProvider>
+    </LedgerProvider>,
+  );
+  await screen.findByRole('main');
+}
+
+const settle = (change: () => void) =>
+  act(async () => {
+    change();
+    await new Promise((done) => setTimeout(done, 10));
+  });
+
+describe('AppShell', () => {
+  beforeEach(() => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows only the splash until the store is ready', async () => {
+    const { persistence, finish } = pendingPersistence();
+    const store = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
+    render(
+      <LedgerProvider store={store}>
+        <ToastProvider>
+          <AppShell />
+        </ToastProvider>
+      </LedgerProvider>,
+    );
+    expect(screen.getByText('正在打开你的账本')).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    await act(async () => finish());
+    await screen.findByRole('navigation', { name: '主要导航' });
+    expect(screen.queryByText('正在打开你的账本')).toBeNull();
+    store.dispose();
+  });
+
+  it.each([
+    ['home', '#/', true, false],
+    ['a tab with a query', '#/settings?focus=budget', true, false],
+    ['the record screen', '#/record', false, false],
+    ['an edit route with extra pieces', '#/record/tx_1/extra', false, false],
+    ['a path below a tab', '#/stats/extra', false, true],
+    ['an unknown path', '#/nowhere', false, true],
+  ])('%s', async (_name, hash, nav, lost) => {
+    await openAt(hash);
+    expect(screen.queryByRole('navigation', { name: '主要导航' }) !== null).toBe(nav);
+    expect(screen.queryByRole('heading', { name: '这一页走丢了' }) !== null).toBe(lost);
+  });
+
+  it('creates the screen anew and scrolls to the top when only the query changes', async () => {
+    await openAt('#/calendar?month=2026-01');
+    const first = screen.getByRole('main');
+    const scrolls = vi.mocked(window.scrollTo).mock.calls.length;
+    await settle(() => {
+      window.location.hash = '#/calendar?month=2026-02';
+    });
+    expect(screen.getByRole('main')).not.toBe(first);
+    expect(vi.mocked(window.scrollTo).mock.calls.length).toBe(scrolls + 1);
+  });
+
+  it('"回到明细" on the lost page leads home', async () => {
+    await openAt('#/old-link');
+    await settle(() => screen.getByRole('button', { name: '回到明细' }).click());
+    expect(window.location.hash).toBe('#/');
+    expect(screen.getByRole('navigation', { name: '主要导航' })).toBeInTheDocument();
+  });
+});
+
+describe('Icon', () => {
+  it.each([
+    ['a known name', 'paw', 'lucide-paw-print'],
+    ['an unknown name draws "tag"', 'no-such-icon', 'lucide-tag'],
+  ])('%s', (_name, name, glyph) => {
+    const { container } = render(<Icon name={name} />);
+    const svg = container.querySelector('svg');
+    expect(svg).toHaveClass(glyph);
+    expect(svg).toHaveAttribute('aria-hidden', 'true');
+    expect(svg).toHaveAttribute('width', '20');
+  });
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { setViewport } from '../platform/viewport';
+import type { ViewportSize } from '../platform/viewport';
+import { Sheet } from './Sheet';
+import { sheetLayout } from './sheetLayout';
+
+function Harness({ title, onClose }: { title?: string; onClose?: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        打开
+      </button>
+      <Sheet
+        open={open}
+        title={title}
+        subtitle="副标题"
+        footer={<span>底部</span>}
+        onClose={() => {
+          onClose?.();
+          setOpen(false);
+        }}
+      >
+        <p>内容</p>
+      </Sheet>
+    </>
+  );
+}
+
+describe('Sheet', () => {
+  afterEach(() => setViewport(null));
+
+  it('is a modal panel named by its title, with header, body and footer', () => {
+    render(<Harness title="选择分类" />);
+    const dialog = screen.getByRole('dialog', { name: '选择分类' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(within(dialog).getByRole('heading', { name: '选择分类' })).toBeInTheDocument();
+    expect(within(dialog).getByText('副标题')).toBeInTheDocument();
+    expect(within(dialog).getByText('内容')).toBeInTheDocument();
+    expect(within(dialog).getByText('底部')).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: '关闭' })).toBeInTheDocument();
+  });
+
+  it('without a title is named "面板" and has no header', () => {
+    render(<Harness />);
+    const dialog = screen.getByRole('dialog', { name: '面板' });
+    expect(within(dialog).queryByRole('heading')).toBeNull();
+    expect(within(dialog).queryByText('副标题')).toBeNull();
+  });
+
+  it.each([
+    ['the Escape key', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['the backdrop', () => fireEvent.click(screen.getAllByRole('button', { name: '关闭' })[0]!)],
+    [
+      'the close button',
+      () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '关闭' })),
+    ],
+  ])('closes on %s', (_name, act) => {
+    const onClose = vi.fn();
+    render(<Harness title="标题" onClose={onClose} />);
+    act();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('locks page scrolling and marks the page while open, and undoes both on close and on unmount', async () => {
+    document.body.style.overflow = 'auto';
+    const { unmount } = render(<Harness title="标题" />);
+    expect(document.body).toHaveClass('sheet-open');
+    expect(document.body.style.overflow).toBe('hidden');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(document.body).not.toHaveClass('sheet-open');
+    expect(document.body.style.overflow).toBe('auto');
+
+    await userEvent.click(screen.getByRole('button', { name: '打开' }));
+    expect(document.body).toHaveClass('sheet-open');
+    unmount();
+    expect(document.body).not.toHaveClass('sheet-open');
+    expect(document.body.style.overflow).toBe('auto');
+  });
+
+  it('with two sheets open, Escape closes only the one on top and the marker stays for the other', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <>
+        <Sheet open title="外层" onClose={outer} />
+        <Sheet open title="内层" onClose={inner} />
+      </>,
+    );
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it('rises above an on-screen keyboard and follows the visible viewport', () => {
+    let size: ViewportSize = { windowHeight: 800, visibleHeight: 800, offsetTop: 0 };
+    const listeners = new Set<() => void>();
+    setViewport({
+      read: () => size,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    render(<Harness title="备注" />);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.style.maxHeight).toBe('704px');
+    size = { windowHeight: 800, visibleHeight: 450, offsetTop: 0 };
+    act(() => {
+      for (const listener of listeners) listener();
+    });
+    expect((dialog.parentElement as HTMLElement).style.paddingBottom).toBe('350px');
+    expect(dialog.style.maxHeight).toBe('405px');
+  });
+});
+
+describe('sheetLayout', () => {
+  it.each([
+    ['no keyboard: 88 % of the window', { windowHeight: 800, visibleHeight: 800, offsetTop: 0 }, 0, 704],
+    ['a tall window is capped at 820 px', { windowHeight: 1200, visibleHeight: 1200, offsetTop: 0 }, 0, 820],
+    ['80 px covered is not a keyboard', { windowHeight: 800, visibleHeight: 720, offsetTop: 0 }, 0, 704],
+    ['a keyboard lifts the sheet', { windowHeight: 800, visibleHeight: 500, offsetTop: 0 }, 300, 450],
+    [
+      'the viewport offset counts against the covered height',
+      { windowHeight: 800, visibleHeight: 500, offsetTop: 250 },
+      0,
+      704,
+    ],
+    [
+      'a small visible area keeps at least 300 px',
+      { windowHeight: 700, visibleHeight: 250, offsetTop: 0 },
+      450,
+      300,
+    ],
+    [
+      'a viewport taller than the window covers nothing',
+      { windowHeight: 600, visibleHeight: 700, offsetTop: 0 },
+      0,
+      528,
+    ],
+  ])('%s', (_name, size, lift, maxHeight) => {
+    expect(sheetLayout(size)).toEqual({ lift, maxHeight });
+  });
+});

@@ -1,0 +1,65 @@
+import { act, renderHook } from '@testing-library/react';
+import { navigate, parseRoute, useRoute } from './router';
+
+describe('parseRoute', () => {
+  it.each([
+    ['an empty fragment is home', '', '/', [], ''],
+    ['a bare "#" is home', '#', '/', [], ''],
+    ['home with a query', '#/?month=2026-01', '/', [], 'month=2026-01'],
+    [
+      'an edit route reached from the calendar',
+      '#/record/tx_1?from=calendar',
+      '/record/tx_1',
+      ['record', 'tx_1'],
+      'from=calendar',
+    ],
+    ['empty pieces left out', '#//record//tx_1/', '//record//tx_1/', ['record', 'tx_1'], ''],
+    ['a path without its leading slash', '#stats', '/stats', ['stats'], ''],
+  ])('%s', (_name, hash, path, segments, query) => {
+    const route = parseRoute(hash);
+    expect(route.hash).toBe(hash);
+    expect(route.path).toBe(path);
+    expect(route.segments).toEqual(segments);
+    expect(route.query.toString()).toBe(query);
+  });
+
+  it('decodes the query and gives nothing for a missing key', () => {
+    const route = parseRoute('#/search?q=%E5%92%96%E5%95%A1&focus=budget');
+    expect(route.query.get('q')).toBe('咖啡');
+    expect(route.query.get('focus')).toBe('budget');
+    expect(route.query.get('month')).toBeNull();
+  });
+});
+
+describe('navigate and useRoute', () => {
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/#/');
+  });
+
+  // jsdom fires hashchange a moment later: let it arrive inside act.
+  const settle = (change: () => void) =>
+    act(async () => {
+      change();
+      await new Promise((done) => setTimeout(done, 10));
+    });
+
+  it('redraws on navigate, on replace and on a direct change of the fragment', async () => {
+    const { result } = renderHook(() => useRoute());
+    expect(result.current.path).toBe('/');
+
+    const before = window.history.length;
+    await settle(() => navigate('/stats'));
+    expect(result.current.path).toBe('/stats');
+    expect(window.history.length).toBe(before + 1);
+
+    await settle(() => navigate('/record?type=income', true));
+    expect(result.current.hash).toBe('#/record?type=income');
+    expect(result.current.query.get('type')).toBe('income');
+    expect(window.history.length).toBe(before + 1);
+
+    await settle(() => {
+      window.location.hash = '#/calendar?month=2026-02';
+    });
+    expect(result.current.segments).toEqual(['calendar']);
+  });
+});
