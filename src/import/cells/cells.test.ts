@@ -7,6 +7,7 @@ import {
   parseAmountCell,
   parseDateCell,
   parseKindCell,
+  parseRefundedAmount,
   parseTimeText,
   parseTimeValue,
   serialDayToDate,
@@ -200,5 +201,18 @@ describe('text cells', () => {
     expect(importCellText('\u00a0午饭 ')).toBe('午饭');
     expect(importCellText(3)).toBe('3');
     expect(cleanDateTimeText('\ufeff2024／01．05　星期日')).toBe('2024/01.05');
+  });
+});
+
+describe('parseRefundedAmount', () => {
+  it.each<[string, string, number | 'refunded' | undefined]>([
+    ['partly refunded', '416.87(已退款233.45)', 183.42],
+    ['full-width brackets and yen', '¥416.87（已退款¥233.45）', 183.42],
+    ['refunded in full', '99.00(全额退款)', 'refunded'],
+    ['refund equal to the amount', '20(已退款20)', 'refunded'],
+    ['refund without a figure', '20(退款中)', undefined],
+    ['plain amount', '25.80', undefined],
+  ])('%s', (_quirk, text, expected) => {
+    expect(parseRefundedAmount(text)).toBe(expected);
   });
 });

@@ -5,3 +5,4 @@ export { checkedDateKey, dateFromDateValue, parseDateCell, serialDayToDate } fro
 export type { ParsedDate } from './dates';
 export { isTotalRow, parseAmountCell, parseKindCell } from './amounts';
 export type { ImportKind } from './amounts';
+export { parseRefundedAmount } from './refunds';

@@ -6,6 +6,7 @@ import { inferColumnMapping } from '../mapping/infer';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportTable } from '../read';
 import { batchHash } from './fingerprint';
+import type { SheetTable } from './rules';
 import { convertTable } from './table';
 import type { ImportFileSummary, ImportIssue, ImportResult, ImportSummary } from './types';
 
@@ -41,9 +42,12 @@ export function convertImport(tables: readonly ImportTable[], mapping?: ColumnMa
   let minDate: DateKey | undefined;
   let maxDate: DateKey | undefined;
 
-  for (const table of tables) {
-    const tableMapping = tables.length === 1 && mapping !== undefined ? mapping : inferColumnMapping(table);
-    usedMapping = tableMapping;
+  // A workbook kept one sheet per kind of bill comes as its first such sheet carrying the others.
+  const sheets = tables.flatMap((table: SheetTable) => [table, ...(table.moreSheets ?? [])]);
+  for (const table of sheets) {
+    const given = tables.length === 1 && table === tables[0] ? mapping : undefined;
+    const tableMapping = given ?? inferColumnMapping(table);
+    if (table === tables[0]) usedMapping = tableMapping;
     const conversion = convertTable(table, tableMapping);
     const summary = conversion.summary;
     for (const record of conversion.records) records.push(record);
@@ -87,7 +91,8 @@ export function convertImport(tables: readonly ImportTable[], mapping?: ColumnMa
     hash: batchHash(records.map((record) => record.fingerprint)),
     files,
   };
-  if (single?.sheetName !== undefined) summary.sheetName = single.sheetName;
+  const sheetNames = sheets.flatMap((table) => (table.sheetName === undefined ? [] : [table.sheetName]));
+  if (single !== undefined && sheetNames.length > 0) summary.sheetName = sheetNames.join('、');
   if (single !== undefined && usedMapping !== undefined) summary.mapping = usedMapping;
   if (minDate !== undefined) summary.minDate = minDate;
   if (maxDate !== undefined) summary.maxDate = maxDate;

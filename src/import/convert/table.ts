@@ -5,12 +5,13 @@ import { looksLikeIncomeCategory, normalizeAccountName, normalizeCategoryName } 
 import type { CategoryType, ImportRecord } from '../../ledger/types';
 import { parseAmountCell, parseKindCell, isTotalRow } from '../cells/amounts';
 import { parseDateCell } from '../cells/dates';
-import { importCellText } from '../cells/text';
 import { mappingProblems } from '../mapping/infer';
 import { columnIndex } from '../mapping/pick';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
 import { importFingerprint } from './fingerprint';
+import { REFUNDED_REASON, rowRules } from './rules';
+import type { RowRules, SheetTable } from './rules';
 import type { ImportFileSummary, TableConversion } from './types';
 
 /** Issues listed per file; further skipped rows are counted only. */
@@ -55,10 +56,22 @@ interface RowAmount {
   /** The side told by separate expense and income columns. */
   side?: CategoryType;
   conflict?: boolean;
+  /** The amount text says it was refunded in full. */
+  refunded?: boolean;
 }
 
-function rowAmount(row: readonly ImportCell[], columns: Columns, mapping: ColumnMapping): RowAmount {
-  if (mapping.amount !== '') return { amount: parseAmountCell(cellAt(row, columns.amount)) };
+function rowAmount(
+  row: readonly ImportCell[],
+  columns: Columns,
+  mapping: ColumnMapping,
+  rules: RowRules,
+): RowAmount {
+  if (mapping.amount !== '') {
+    const cell = cellAt(row, columns.amount);
+    const refunded = rules.refunded(cell);
+    if (refunded === 'refunded') return { refunded: true };
+    return { amount: refunded ?? parseAmountCell(cell) };
+  }
   const expense = columns.expenseAmount < 0 ? undefined : parseAmountCell(row[columns.expenseAmount]);
   const income = columns.incomeAmount < 0 ? undefined : parseAmountCell(row[columns.incomeAmount]);
   const hasExpense = expense !== undefined && expense !== 0;
@@ -69,9 +82,9 @@ function rowAmount(row: readonly ImportCell[], columns: Columns, mapping: Column
   return {};
 }
 
-function noteText(note: string, merchant: string): string {
-  let text = note;
-  if (merchant !== '' && !note.includes(merchant)) text = note === '' ? merchant : `${note} · ${merchant}`;
+function noteText(remark: string, note: string, merchant: string): string {
+  let text = remark !== '' && note !== '' && remark !== note ? `${remark} · ${note}` : remark || note;
+  if (merchant !== '' && !text.includes(merchant)) text = text === '' ? merchant : `${text} · ${merchant}`;
   return text.replace(/\s+/g, ' ').trim().slice(0, NOTE_LIMIT);
 }
 
@@ -96,8 +109,15 @@ function countName(counts: Map<string, number>, name: string): void {
 }
 
 /** The records and figures of one table. */
-export function convertTable(table: ImportTable, mapping: ColumnMapping): TableConversion {
+export function convertTable(table: SheetTable, mapping: ColumnMapping): TableConversion {
   const summary = emptySummary(table);
+  for (const name of table.skippedSheets ?? []) {
+    summary.issues.push({
+      file: table.fileName,
+      row: 0,
+      reason: `工作表「${name}」不是支出或收入账单，已跳过`,
+    });
+  }
   const records: ImportRecord[] = [];
   const categories = new Map<string, number>();
   const accounts = new Map<string, number>();
@@ -109,6 +129,7 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   }
 
   const columns = mappedColumns(table, mapping);
+  const rules = rowRules(table, mapping);
   const amountName = mapping.amount;
   const amountSaysIncome = amountName.includes('收入') && !amountName.includes('支出');
   const amountSaysExpense = amountName.includes('支出');
@@ -131,13 +152,17 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
     const kind = parseKindCell(cellAt(row, columns.type));
     if (kind === 'ignore') return skip(rowNumber, '标记为不计收支，已跳过');
     if (kind === 'transfer') return skip(rowNumber, '转账记录需要在应用里手动补记，已跳过');
-    const { amount, side, conflict } = rowAmount(row, columns, mapping);
+    const reason = rules.skipReason(row);
+    if (reason !== undefined) return skip(rowNumber, reason);
+    const { amount, side, conflict, refunded } = rowAmount(row, columns, mapping, rules);
     if (conflict) return skip(rowNumber, '支出和收入金额同时有值，无法判断');
+    if (refunded) return skip(rowNumber, REFUNDED_REASON);
     if (amount === undefined || amount === 0) return skip(rowNumber, '金额无法识别或为 0');
 
-    const categoryText = columns.category < 0 ? '' : importCellText(row[columns.category]);
+    const categoryText = rules.text(row, columns.category);
     let type: CategoryType;
-    if (kind === 'income' || kind === 'expense') type = kind;
+    if (rules.sheetKind !== undefined) type = rules.sheetKind;
+    else if (kind === 'income' || kind === 'expense') type = kind;
     else if (side !== undefined) type = side;
     else if (amountSaysIncome) type = 'income';
     else if (amountSaysExpense) type = 'expense';
@@ -149,11 +174,12 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       type,
     );
     const accountName = normalizeAccountName(
-      columns.account < 0 ? '未关联' : importCellText(row[columns.account]),
+      columns.account < 0 ? '未关联' : rules.account(rules.text(row, columns.account)),
     );
     const note = noteText(
-      columns.note < 0 ? '' : importCellText(row[columns.note]),
-      columns.merchant < 0 ? '' : importCellText(row[columns.merchant]),
+      rules.remark(row),
+      rules.text(row, columns.note),
+      rules.text(row, columns.merchant),
     );
     const record: ImportRecord = {
       date: parsed.date,

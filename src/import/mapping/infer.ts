@@ -2,6 +2,8 @@
 // and what a mapping lacks before rows can be converted.
 import type { ImportTable } from '../read';
 import { normalizeHeaderText } from '../read';
+import { billFormatOf, headerNamed } from './formats';
+import type { BillFormat } from './formats';
 import { hasDigit, hasKindWords, isBareTimeList, pickColumn, sampleColumnValues } from './pick';
 import { emptyColumnMapping } from './types';
 import type { ColumnMapping } from './types';
@@ -20,7 +22,7 @@ export const DATE_CANDIDATES = [
   'date',
 ];
 export const TIME_CANDIDATES = ['交易时间', '记账时间', '时间', 'time'];
-export const TYPE_CANDIDATES = ['收支类型', '收支', '账单类型', '交易类型', '类型'];
+export const TYPE_CANDIDATES = ['收/支', '收支类型', '收支', '账单类型', '交易类型', '类型'];
 export const AMOUNT_CANDIDATES = [
   '交易金额',
   '收支金额',
@@ -75,8 +77,29 @@ const DATE_FALLBACK_CANDIDATES = ['日期', '交易日期', '记账日期', '账
 /** An amount column whose name begins so holds one side only. */
 const ONE_SIDED_PREFIXES = ['支出', '收入', '入账', '收款', '付款', '消费'];
 
-/** The mapping guessed for a table from its headers and first rows. */
+/** A known export's own columns: all of them for the apps' bills, the named ones over the guess otherwise. */
+function formatMapping(
+  format: BillFormat,
+  headers: readonly string[],
+  guessed: ColumnMapping,
+): ColumnMapping {
+  const mapping = format.complete ? emptyColumnMapping() : guessed;
+  for (const [field, name] of Object.entries(format.columns) as [keyof ColumnMapping, string][]) {
+    const header = headerNamed(headers, name);
+    if (header !== '' || format.complete) mapping[field] = header;
+  }
+  return mapping;
+}
+
+/** The mapping for a table: a known export's own columns, or else guessed from its headers and first rows. */
 export function inferColumnMapping(table: ImportTable): ColumnMapping {
+  const mapping = guessColumnMapping(table);
+  const format = billFormatOf(table.headers);
+  return format ? formatMapping(format, table.headers, mapping) : mapping;
+}
+
+/** The mapping guessed from header names ranked by candidate lists and a look at the first rows. */
+export function guessColumnMapping(table: ImportTable): ColumnMapping {
   const { headers, rows } = table;
   const mapping = emptyColumnMapping();
   mapping.date = pickColumn(headers, DATE_CANDIDATES);

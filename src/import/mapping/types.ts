@@ -14,8 +14,12 @@ export interface ColumnMapping {
   merchant: string;
 }
 
-/** Where a table comes from; "mixed" is set by the import screen when chosen files differ. */
-export type ImportSource = 'shark' | 'suishouji' | 'generic' | 'mixed';
+/**
+ * Where a table comes from: the Shark bookkeeping app, Suishouji, WeChat Pay, Alipay, JD, Meituan, 挖财, any other
+ * sheet; "mixed" is set by the import screen when chosen files differ.
+ */
+export type ImportSource =
+  'shark' | 'suishouji' | 'wechat' | 'alipay' | 'jd' | 'meituan' | 'wacai' | 'generic' | 'mixed';
 
 /** A mapping that reads nothing. */
 export function emptyColumnMapping(): ColumnMapping {
