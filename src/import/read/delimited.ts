@@ -48,6 +48,73 @@ export interface DelimitedText {
   delimiter: Delimiter;
 }
 
+// Results of readOpenField beside its return value (kept outside so the hot loop allocates nothing).
+let openEnd = 0;
+let openTail = -1;
+let openContent = false;
+
+/**
+ * Reads a field that is blank so far, starting at start: white space stays in it, and a quote still opens
+ * quotes. Returns the field's text up to where it ends (openEnd, at a delimiter, line end or the text's
+ * end), or up to where non-blank unquoted text begins (openTail, which the caller reads to the next stop).
+ */
+function readOpenField(text: string, start: number, mark: number): string {
+  const length = text.length;
+  let field = '';
+  let pos = start;
+  openTail = -1;
+  openContent = false;
+  for (;;) {
+    let at = pos;
+    let code = -1;
+    while (at < length) {
+      code = text.charCodeAt(at);
+      if (code === mark || code === LF || code === CR || !isImportWhitespaceCode(code)) break;
+      at += 1;
+    }
+    field += text.slice(pos, at);
+    if (at >= length || code === mark || code === LF || code === CR) {
+      openEnd = at;
+      return field;
+    }
+    if (code !== QUOTE) {
+      openTail = at;
+      return field;
+    }
+    // Inside quotes: jump from quote to quote; a doubled quote is one quote character.
+    let blank = true;
+    let from = at + 1;
+    for (;;) {
+      const close = text.indexOf('"', from);
+      const part = close < 0 ? text.slice(from) : text.slice(from, close);
+      if (blank && part !== '' && !isBlankImportText(part)) blank = false;
+      field += part;
+      if (close < 0) {
+        // A quote never closed runs to the end of the text.
+        openEnd = length;
+        openContent = !blank;
+        return field;
+      }
+      if (text.charCodeAt(close + 1) === QUOTE) {
+        field += '"';
+        blank = false;
+        from = close + 2;
+        continue;
+      }
+      from = close + 1;
+      break;
+    }
+    if (!blank) {
+      openContent = true;
+      const next = from < length ? text.charCodeAt(from) : -1;
+      if (next === -1 || next === mark || next === LF || next === CR) openEnd = from;
+      else openTail = from; // text after the closing quote joins the same field
+      return field;
+    }
+    pos = from;
+  }
+}
+
 /**
  * Splits the text into rows in one pass. Unquoted fields are found by jumping to the next delimiter or line
  * end with indexOf and cut out with slice; quoted parts jump from quote to quote. Rows whose fields are all
@@ -64,107 +131,66 @@ export function parseDelimitedText(text: string): DelimitedText {
   let nextMark = -1;
   let nextLf = -1;
   let nextCr = -1;
-  const nextStop = (from: number): number => {
-    if (nextMark < from) nextMark = indexOrEnd(text, delimiter, from);
-    if (nextLf < from) nextLf = indexOrEnd(text, '\n', from);
-    if (nextCr < from) nextCr = indexOrEnd(text, '\r', from);
-    return nextMark < nextLf ? (nextMark < nextCr ? nextMark : nextCr) : nextLf < nextCr ? nextLf : nextCr;
-  };
-
   let i = 0;
-  // Adds the field ending at position at (a delimiter, CR, LF or the end) and moves past its terminator.
-  const finishField = (field: string, at: number): void => {
-    row.push(field);
-    const code = at < length ? text.charCodeAt(at) : -1;
-    if (code === mark) {
-      i = at + 1;
-      return;
+  while (i < length) {
+    const first = text.charCodeAt(i);
+    let field: string;
+    let end: number;
+    let tail = -1;
+    if (first === mark || first === LF || first === CR) {
+      field = '';
+      end = i;
+    } else if (first !== QUOTE && !isImportWhitespaceCode(first)) {
+      field = '';
+      tail = i;
+      end = i;
+    } else {
+      field = readOpenField(text, i, mark);
+      tail = openTail;
+      end = openEnd;
+      if (openContent) rowHasContent = true;
     }
-    i = code === CR && text.charCodeAt(at + 1) === LF ? at + 2 : Math.min(at + 1, length);
+    if (tail >= 0) {
+      // Non-blank unquoted text runs to the next delimiter or line end.
+      if (nextMark < tail) {
+        nextMark = text.indexOf(delimiter, tail);
+        if (nextMark < 0) nextMark = length;
+      }
+      if (nextLf < tail) {
+        nextLf = text.indexOf('\n', tail);
+        if (nextLf < 0) nextLf = length;
+      }
+      if (nextCr < tail) {
+        nextCr = text.indexOf('\r', tail);
+        if (nextCr < 0) nextCr = length;
+      }
+      end = nextMark < nextLf ? nextMark : nextLf;
+      if (nextCr < end) end = nextCr;
+      field = field === '' ? text.slice(tail, end) : field + text.slice(tail, end);
+      rowHasContent = true;
+    }
+    row.push(field);
+    if (end >= length) {
+      i = length;
+      if (rowHasContent) rows.push(row);
+      row = [];
+      rowHasContent = false;
+      break;
+    }
+    const stop = text.charCodeAt(end);
+    if (stop === mark) {
+      i = end + 1;
+      continue;
+    }
+    i = stop === CR && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
     if (rowHasContent) rows.push(row);
     row = [];
     rowHasContent = false;
-  };
-
-  while (i < length) {
-    const first = text.charCodeAt(i);
-    if (first !== QUOTE && first !== mark && first !== LF && first !== CR && !isImportWhitespaceCode(first)) {
-      // The common case: a plain field.
-      rowHasContent = true;
-      const stop = nextStop(i);
-      finishField(text.slice(i, stop), stop);
-      continue;
-    }
-    // A field that is blank so far: white space stays in it, and a quote still opens quotes.
-    let field = '';
-    let pos = i;
-    for (;;) {
-      let at = pos;
-      while (at < length) {
-        const code = text.charCodeAt(at);
-        if (code === mark || code === LF || code === CR || !isImportWhitespaceCode(code)) break;
-        at += 1;
-      }
-      field += text.slice(pos, at);
-      if (at >= length) {
-        finishField(field, length);
-        break;
-      }
-      const code = text.charCodeAt(at);
-      if (code === mark || code === LF || code === CR) {
-        finishField(field, at);
-        break;
-      }
-      if (code !== QUOTE) {
-        rowHasContent = true;
-        const stop = nextStop(at);
-        finishField(field + text.slice(at, stop), stop);
-        break;
-      }
-      // Inside quotes: jump from quote to quote; a doubled quote is one quote character.
-      let blank = true;
-      let from = at + 1;
-      let closed = false;
-      for (;;) {
-        const close = text.indexOf('"', from);
-        const part = close < 0 ? text.slice(from) : text.slice(from, close);
-        if (blank && part !== '' && !isBlankImportText(part)) blank = false;
-        field += part;
-        if (close < 0) break;
-        if (text.charCodeAt(close + 1) === QUOTE) {
-          field += '"';
-          blank = false;
-          from = close + 2;
-          continue;
-        }
-        from = close + 1;
-        closed = true;
-        break;
-      }
-      if (!closed) {
-        // A quote never closed runs to the end of the text.
-        if (!blank) rowHasContent = true;
-        if (field !== '' || row.length > 0) finishField(field, length);
-        i = length;
-        break;
-      }
-      if (!blank) {
-        // Text after the closing quote joins the same field.
-        rowHasContent = true;
-        const stop = nextStop(from);
-        finishField(field + text.slice(from, stop), stop);
-        break;
-      }
-      pos = from;
-    }
   }
   // The text ended right after a delimiter: the row ends with an empty field.
-  if (row.length > 0) row.push('');
-  if (rowHasContent) rows.push(row);
+  if (row.length > 0) {
+    row.push('');
+    if (rowHasContent) rows.push(row);
+  }
   return { rows, delimiter };
-}
-
-function indexOrEnd(text: string, search: string, from: number): number {
-  const at = text.indexOf(search, from);
-  return at < 0 ? text.length : at;
 }
