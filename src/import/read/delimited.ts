@@ -171,7 +171,6 @@ export function parseDelimitedText(text: string): DelimitedText {
     }
     row.push(field);
     if (end >= length) {
-      i = length;
       if (rowHasContent) rows.push(row);
       row = [];
       rowHasContent = false;
