@@ -145,3 +145,27 @@ describe('sheetLayout', () => {
     expect(sheetLayout(size)).toEqual({ lift, maxHeight });
   });
 });
+
+describe('Sheet focus', () => {
+  it('leaves focus on a field inside that took it, and gives focus back to the opener on close', async () => {
+    function Notes() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            写备注
+          </button>
+          <Sheet open={open} title="备注" onClose={() => setOpen(false)}>
+            <input aria-label="备注内容" autoFocus />
+          </Sheet>
+        </>
+      );
+    }
+    render(<Notes />);
+    const opener = screen.getByRole('button', { name: '写备注' });
+    await userEvent.click(opener);
+    expect(screen.getByRole('textbox', { name: '备注内容' })).toHaveFocus();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(opener).toHaveFocus();
+  });
+});

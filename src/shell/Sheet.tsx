@@ -42,6 +42,10 @@ function useSheetLayout(): SheetLayout {
 function OpenSheet({ onClose, title, subtitle, children, footer, className }: Omit<SheetProps, 'open'>) {
   const layout = useSheetLayout();
   const panel = useRef<HTMLDivElement>(null);
+  // Where focus was before the sheet opened (read before any field inside it can take focus), to give it back.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -49,9 +53,10 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
 
   useEffect(() => {
     const token = Symbol('sheet');
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     pushSheet(token);
-    panel.current?.focus({ preventScroll: true });
+    // Move focus into the panel, unless a field inside it has already taken it (autoFocus).
+    if (panel.current && !panel.current.contains(document.activeElement))
+      panel.current.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTopSheet(token)) return;
       event.preventDefault();
@@ -61,9 +66,9 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
     return () => {
       window.removeEventListener('keydown', onKey);
       popSheet(token);
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [opener]);
 
   const hasTitle = title !== undefined && title !== null && title !== '';
   const name = typeof title === 'string' && title !== '' ? title : '面板';
