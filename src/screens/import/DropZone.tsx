@@ -1,0 +1,62 @@
+// The tap-or-drop target of the start stage: opens the file picker, and takes files dragged onto it.
+import { useId, useState } from 'react';
+import type { DragEvent } from 'react';
+import { Icon } from '../../shell';
+
+export interface DropZoneProps {
+  onPick: () => void;
+  onFiles: (files: File[]) => void;
+}
+
+function carriesFiles(event: DragEvent): boolean {
+  return Array.from(event.dataTransfer?.types ?? []).includes('Files');
+}
+
+export function DropZone({ onPick, onFiles }: DropZoneProps) {
+  const [dragActive, setDragActive] = useState(false);
+  const titleId = useId();
+  const detailId = useId();
+
+  const onDragOver = (event: DragEvent<HTMLButtonElement>) => {
+    if (!carriesFiles(event)) return;
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'copy';
+    setDragActive(true);
+  };
+  const onDragLeave = (event: DragEvent<HTMLButtonElement>) => {
+    // Moving between the zone's own parts is not leaving it.
+    const next = event.relatedTarget;
+    if (next instanceof Node && event.currentTarget.contains(next)) return;
+    setDragActive(false);
+  };
+  const onDrop = (event: DragEvent<HTMLButtonElement>) => {
+    event.preventDefault();
+    setDragActive(false);
+    onFiles(Array.from(event.dataTransfer?.files ?? []));
+  };
+
+  return (
+    <button
+      type="button"
+      className={dragActive ? 'imp-drop imp-drop-active' : 'imp-drop'}
+      aria-labelledby={titleId}
+      aria-describedby={detailId}
+      onClick={onPick}
+      onDragEnter={onDragOver}
+      onDragOver={onDragOver}
+      onDragLeave={onDragLeave}
+      onDrop={onDrop}
+    >
+      <span className="imp-drop-icon">
+        <Icon name="upload" size={24} strokeWidth={2} />
+      </span>
+      <span id={titleId} className="imp-drop-title">
+        {dragActive ? '松手，把账单放进来' : '选择账单文件'}
+      </span>
+      <span id={detailId} className="imp-drop-detail">
+        <span>也可以把文件拖到这里</span>
+        <span className="imp-drop-formats">CSV / XLSX / XLS · 支持一次多选</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,167 @@
+// The import page: pick or drop bill files, see what they hold and what is already in the ledger, correct the
+// columns of a single file, and bring the new bills in.
+import { useMemo, useRef, useState } from 'react';
+import type { ChangeEvent } from 'react';
+import { convertImport, inferColumnMapping } from '../../import';
+import type { ColumnMapping } from '../../import';
+import { rememberActiveMonth, todayKey } from '../../figures';
+import { useLedger } from '../../ledger';
+import { readImportFileOffThread } from '../../platform/importWorker';
+import { TopBar, navigate, useToast } from '../../shell';
+import { batchInfoOf, commitNotice, monthToShow } from './commitRules';
+import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';
+import { importStage } from './importState';
+import { LoadingStage } from './LoadingStage';
+import { MappingSheet } from './MappingSheet';
+import { setMappingColumn } from './mappingFields';
+import { PreviewStage } from './PreviewStage';
+import type { ReadImportFile } from './readFiles';
+import { combinedSource } from './sources';
+import { StartStage } from './StartStage';
+import { useImportFiles } from './useImportFiles';
+import './import.css';
+
+export const IMPORT_ACCEPT =
+  '.csv,.xlsx,.xls,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel';
+
+const readOffThread: ReadImportFile = (file) => readImportFileOffThread(file);
+
+export interface ImportScreenProps {
+  /** Reads one chosen file; off the interface thread unless a test hands in another reader. */
+  readFile?: ReadImportFile;
+}
+
+export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
+  const ledger = useLedger();
+  const { showToast } = useToast();
+  const files = useImportFiles(readFile);
+  const { tables, result, fileErrors, loading } = files.state;
+  const stage = importStage(files.state);
+  const picker = useRef<HTMLInputElement>(null);
+
+  const [skipDuplicates, setSkipDuplicates] = useState(true);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [edited, setEdited] = useState<ColumnMapping | null>(null);
+  const [committing, setCommitting] = useState(false);
+  // Set at once, before any redraw, so a second tap on "导入" finds it.
+  const committingNow = useRef(false);
+
+  const { transactions, importBatches } = ledger.state;
+  const counts = useMemo(() => fingerprintCounts(transactions), [transactions]);
+  const duplicates = useMemo(
+    () => duplicateCheck(result, counts, importBatches),
+    [result, counts, importBatches],
+  );
+  const source = useMemo(() => combinedSource(tables), [tables]);
+  const pending = pendingCount(result, duplicates, skipDuplicates);
+  const single = tables.length === 1 ? tables[0] : undefined;
+
+  const openPicker = () => picker.current?.click();
+  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const chosen = Array.from(event.target.files ?? []);
+    // Cleared so that choosing the same file again is a new choice.
+    event.target.value = '';
+    setSheetOpen(false);
+    void files.choose(chosen);
+  };
+
+  const openMapping = () => {
+    if (!single || stage !== 'preview') return;
+    setEdited(result?.summary.mapping ?? inferColumnMapping(single));
+    setSheetOpen(true);
+  };
+  const applyMapping = () => {
+    if (!single || !edited) return;
+    const next = convertImport([single], edited);
+    files.remap(next);
+    setSheetOpen(false);
+    const valid = next.summary.validCount;
+    if (valid === 0) showToast('还是没能识别出账单，请检查日期和金额列', 'error');
+    else showToast(`已重新识别 ${valid} 笔账单`, 'success');
+  };
+  const resetMapping = () => {
+    if (!single) return;
+    const automatic = inferColumnMapping(single);
+    setEdited(automatic);
+    files.remap(convertImport([single], automatic));
+  };
+
+  const commit = () => {
+    if (!result || committingNow.current) return;
+    // Counted afresh from the ledger of this moment.
+    const latest = fingerprintCounts(ledger.state.transactions);
+    if (skipDuplicates && duplicateCheck(result, latest, ledger.state.importBatches).all) {
+      showToast('这个文件已经完整导入过了', 'error');
+      return;
+    }
+    const records = recordsToCommit(result.records, latest, skipDuplicates);
+    if (records.length === 0) {
+      showToast('没有需要导入的账单', 'error');
+      return;
+    }
+    committingNow.current = true;
+    setCommitting(true);
+    try {
+      const outcome = ledger.commitImport(records, batchInfoOf(result.summary));
+      rememberActiveMonth(monthToShow(result.records, todayKey()));
+      showToast(commitNotice(outcome), 'success');
+      navigate('/', true);
+    } catch (error) {
+      committingNow.current = false;
+      setCommitting(false);
+      showToast(error instanceof Error && error.message !== '' ? error.message : '导入失败', 'error');
+    }
+  };
+
+  return (
+    <main className="page imp-page">
+      <TopBar title="导入账单" subtitle="把旧日账单，安稳地搬进来" />
+      <input
+        ref={picker}
+        type="file"
+        multiple
+        accept={IMPORT_ACCEPT}
+        className="visually-hidden"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid="import-file-input"
+        onChange={onPicked}
+      />
+      {stage === 'start' ? (
+        <StartStage
+          fileErrors={fileErrors}
+          onPick={openPicker}
+          onFiles={(chosen) => void files.choose(chosen)}
+        />
+      ) : null}
+      {stage === 'loading' && loading ? <LoadingStage progress={loading} /> : null}
+      {stage === 'preview' && result ? (
+        <PreviewStage
+          result={result}
+          source={source}
+          tableCount={tables.length}
+          fileErrors={fileErrors}
+          duplicates={duplicates}
+          skipDuplicates={skipDuplicates}
+          onSkipDuplicatesChange={setSkipDuplicates}
+          pending={pending}
+          committing={committing}
+          onPick={openPicker}
+          onAdjust={openMapping}
+          onCommit={commit}
+        />
+      ) : null}
+      {single && edited ? (
+        <MappingSheet
+          open={sheetOpen && stage === 'preview'}
+          headers={single.headers}
+          mapping={edited}
+          onChange={(field, column) => setEdited((was) => (was ? setMappingColumn(was, field, column) : was))}
+          onApply={applyMapping}
+          onReset={resetMapping}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
+    </main>
+  );
+}

@@ -1,0 +1,174 @@
+// The preview stage: what the chosen files hold, what an earlier import already brought in, and the commit.
+import type { ImportResult, ImportSource, ImportSummary } from '../../import';
+import { dateRangeLabel } from '../../import';
+import { formatMoney } from '../../figures';
+import { Icon } from '../../shell';
+import { ActionBar } from './ActionBar';
+import { importedDateLabel } from './commitRules';
+import type { DuplicateCheck } from './duplicates';
+import { FileErrors } from './FileErrors';
+import { IssueList } from './IssueList';
+import { CategoriesPanel, FilesPanel, RecordPreview } from './PreviewPanels';
+import type { ImportFileError } from './readFiles';
+import { importSourceLabel } from './sources';
+
+export interface PreviewStageProps {
+  result: ImportResult;
+  source: ImportSource | undefined;
+  tableCount: number;
+  fileErrors: readonly ImportFileError[];
+  duplicates: DuplicateCheck;
+  skipDuplicates: boolean;
+  onSkipDuplicatesChange: (skip: boolean) => void;
+  pending: number;
+  committing: boolean;
+  onPick: () => void;
+  onAdjust: () => void;
+  onCommit: () => void;
+}
+
+export function PreviewStage(props: PreviewStageProps) {
+  const { result, duplicates } = props;
+  const summary = result.summary;
+  return (
+    <div className="imp-stage">
+      <FileCard summary={summary} source={props.source} onPick={props.onPick} />
+      <FileErrors errors={props.fileErrors} />
+      <Figures summary={summary} />
+      {summary.validCount === 0 ? (
+        <section className="imp-warning" role="alert">
+          <Icon name="circle-help" size={20} />
+          <div>
+            <p className="imp-warning-title">没有识别到可导入的账单</p>
+            <p className="imp-warning-text">可能是列名或日期、金额格式比较特别，试试手动调整字段。</p>
+          </div>
+        </section>
+      ) : null}
+      {duplicates.count > 0 ? (
+        <DuplicateCard
+          duplicates={duplicates}
+          skip={props.skipDuplicates}
+          onSkipChange={props.onSkipDuplicatesChange}
+        />
+      ) : null}
+      <RecordPreview result={result} canAdjust={props.tableCount === 1} onAdjust={props.onAdjust} />
+      <CategoriesPanel summary={summary} />
+      <FilesPanel files={summary.files} />
+      <IssueList issues={summary.issues} />
+      {props.tableCount > 1 ? (
+        <p className="imp-hint">
+          <Icon name="circle-help" size={16} />
+          <span> 多文件导入使用自动识别。如有文件识别不准，请单独导入并调整字段。</span>
+        </p>
+      ) : null}
+      <ActionBar
+        pending={props.pending}
+        duplicateCount={duplicates.count}
+        skipDuplicates={props.skipDuplicates}
+        committing={props.committing}
+        onCommit={props.onCommit}
+      />
+      <p className="imp-footnote">导入后仍可逐笔编辑或删除。建议先在「我的」里导出一次备份。</p>
+    </div>
+  );
+}
+
+function sourceTone(source: ImportSource | undefined): string {
+  return source && source !== 'generic' && source !== 'mixed' ? source : 'muted';
+}
+
+function FileCard({
+  summary,
+  source,
+  onPick,
+}: {
+  summary: ImportSummary;
+  source?: ImportSource;
+  onPick: () => void;
+}) {
+  return (
+    <section className="imp-file-card card" aria-label="已选择的文件">
+      <span className="imp-file-icon">
+        <Icon name="file-spreadsheet" size={24} />
+      </span>
+      <div className="imp-file-main">
+        <p className="imp-file-name">
+          <span className="imp-file-title">{summary.fileName}</span>
+          <span className={`imp-source imp-source-${sourceTone(source)}`}>{importSourceLabel(source)}</span>
+        </p>
+        <p className="imp-file-meta">
+          {summary.sheetName ? `${summary.sheetName} · ` : ''}
+          {summary.files.length} 个文件 · {summary.rowCount} 行
+        </p>
+      </div>
+      <button type="button" className="text-button imp-repick" onClick={onPick}>
+        重新选择
+      </button>
+    </section>
+  );
+}
+
+function Figures({ summary }: { summary: ImportSummary }) {
+  return (
+    <section className="imp-figures" aria-label="识别结果">
+      <div className="imp-figure imp-figure-main">
+        <p className="imp-figure-label">识别成功</p>
+        <p className="imp-figure-value num">{summary.validCount} 笔</p>
+      </div>
+      <div className="imp-figure">
+        <p className="imp-figure-label">支出</p>
+        <p className="imp-figure-value num">¥{formatMoney(summary.expenseTotal)}</p>
+        <p className="imp-figure-sub">{summary.expenseCount} 笔</p>
+      </div>
+      <div className="imp-figure">
+        <p className="imp-figure-label">收入</p>
+        <p className="imp-figure-value num amount-income">¥{formatMoney(summary.incomeTotal)}</p>
+        <p className="imp-figure-sub">{summary.incomeCount} 笔</p>
+      </div>
+      <div className="imp-figure">
+        <p className="imp-figure-label">时间跨度</p>
+        <p className="imp-figure-value imp-figure-range">
+          {dateRangeLabel(summary.minDate, summary.maxDate)}
+        </p>
+        <p className="imp-figure-sub">
+          {summary.skippedCount > 0 ? `跳过 ${summary.skippedCount} 行` : '全部识别成功'}
+        </p>
+      </div>
+    </section>
+  );
+}
+
+interface DuplicateCardProps {
+  duplicates: DuplicateCheck;
+  skip: boolean;
+  onSkipChange: (skip: boolean) => void;
+}
+
+function DuplicateCard({ duplicates, skip, onSkipChange }: DuplicateCardProps) {
+  const when = duplicates.batch ? importedDateLabel(duplicates.batch.importedAt) : '';
+  return (
+    <section className="imp-duplicates" aria-label="重复检查">
+      <span className="imp-duplicates-icon">
+        <Icon name="shield-check" size={22} />
+      </span>
+      <div className="imp-duplicates-main">
+        <p className="imp-duplicates-title">发现 {duplicates.count} 笔疑似重复</p>
+        <p className="imp-duplicates-text">
+          {when ? `这个文件在 ${when} 已经导入过。` : '和账本里已有的导入记录内容相同。'}
+        </p>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={skip}
+        className={skip ? 'imp-switch imp-switch-on' : 'imp-switch'}
+        onClick={() => onSkipChange(!skip)}
+      >
+        <span className="imp-switch-label">跳过重复项</span>
+        <span className="imp-switch-track" aria-hidden="true">
+          <span className="imp-switch-thumb" />
+        </span>
+      </button>
+    </section>
+  );
+}

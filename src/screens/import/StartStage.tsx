@@ -1,0 +1,87 @@
+// The start stage: the intro, the drop zone, the files that could not be read, the export guides and the
+// format note.
+import { useState } from 'react';
+import { Icon, SegmentedControl } from '../../shell';
+import { DropZone } from './DropZone';
+import { FileErrors } from './FileErrors';
+import type { ImportFileError } from './readFiles';
+import { GUIDE_OPTIONS, exportGuideSteps } from './sources';
+import type { GuideSource } from './sources';
+
+export interface StartStageProps {
+  fileErrors: readonly ImportFileError[];
+  onPick: () => void;
+  onFiles: (files: File[]) => void;
+}
+
+export function StartStage({ fileErrors, onPick, onFiles }: StartStageProps) {
+  return (
+    <div className="imp-stage">
+      <section className="imp-intro">
+        <div className="imp-intro-art" aria-hidden="true">
+          <span className="imp-ring imp-ring-outer" />
+          <span className="imp-ring imp-ring-inner" />
+          <span className="imp-intro-file">
+            <Icon name="file-spreadsheet" size={30} strokeWidth={1.8} />
+          </span>
+          <span className="imp-intro-plus">
+            <Icon name="plus" size={14} strokeWidth={2.6} />
+          </span>
+        </div>
+        <p className="imp-eyebrow">IMPORT FROM YOUR LEDGER</p>
+        <h2 className="imp-intro-heading">导入旧账单</h2>
+        <p className="imp-intro-text">
+          支持鲨鱼记账、随手记导出的 CSV / Excel
+          文件。原分类、子分类、账户和备注都会尽量保留，重复导入时会自动提醒。
+        </p>
+      </section>
+      <DropZone onPick={onPick} onFiles={onFiles} />
+      <FileErrors errors={fileErrors} />
+      <ExportGuide />
+      <section className="imp-format card-flat">
+        <span className="imp-format-icon">
+          <Icon name="file-spreadsheet" size={20} />
+        </span>
+        <div>
+          <p className="imp-format-title">自动识别鲨鱼记账 / 随手记常见列名</p>
+          <p className="imp-format-text">
+            日期、收支类型、分类 / 子分类、账户、金额、备注；也支持支出/收入分成两列的文件。
+          </p>
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function ExportGuide() {
+  const [source, setSource] = useState<GuideSource>('shark');
+  return (
+    <section className="imp-panel imp-guide" aria-labelledby="imp-guide-heading">
+      <div className="imp-panel-head">
+        <div>
+          <p className="imp-eyebrow">HOW TO EXPORT</p>
+          <h2 id="imp-guide-heading" className="imp-panel-heading">
+            从记账 App 导出
+          </h2>
+        </div>
+        <span className="imp-badge">4 步</span>
+      </div>
+      <SegmentedControl label="选择导出教程" value={source} options={GUIDE_OPTIONS} onChange={setSource} />
+      <ol className="imp-steps">
+        {exportGuideSteps[source].map((step, at) => (
+          <li key={step.title} className="imp-step">
+            <span className="imp-step-number num">{String(at + 1).padStart(2, '0')}</span>
+            <div>
+              <p className="imp-step-title">{step.title}</p>
+              <p className="imp-step-text">{step.text}</p>
+            </div>
+          </li>
+        ))}
+      </ol>
+      <p className="imp-tip">
+        <Icon name="shield-check" size={16} />
+        <span>文件只在你的浏览器里解析，不会上传到任何服务器。</span>
+      </p>
+    </section>
+  );
+}

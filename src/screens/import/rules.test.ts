@@ -1,0 +1,266 @@
+import { convertImport, emptyColumnMapping } from '../../import';
+import type { ImportTable } from '../../import';
+import type { ImportBatch, ImportRecord, Transaction } from '../../ledger';
+import { batchInfoOf, commitNotice, importedDateLabel, monthToShow } from './commitRules';
+import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';
+import { importFilesReducer, importStage, initialImportFilesState } from './importState';
+import { setMappingColumn } from './mappingFields';
+import { readChosenFiles } from './readFiles';
+import { combinedSource, importSourceLabel } from './sources';
+
+function table(rows: string[][], fileName = 'bills.csv'): ImportTable {
+  return { fileName, headers: ['日期', '金额', '分类', '备注'], rows, headerRow: 0 };
+}
+
+function imported(record: ImportRecord, id: string): Transaction {
+  return {
+    id,
+    type: record.type,
+    amount: record.amount,
+    accountId: 'acc-cash',
+    date: record.date,
+    note: record.note,
+    createdAt: '2024-05-03T01:00:00.000Z',
+    updatedAt: '2024-05-03T01:00:00.000Z',
+    importRef: {
+      batchId: 'batch_1',
+      fingerprint: record.fingerprint,
+      occurrence: record.occurrence,
+      sourceCategory: record.categoryName,
+      sourceAccount: record.accountName,
+      sourceFile: record.sourceFile,
+      sourceRow: record.sourceRow,
+    },
+  };
+}
+
+const LUNCH = ['2024-01-05', '-25', '餐饮', '午饭'];
+const BUS = ['2024-01-06', '-4', '交通', '公交'];
+
+describe('duplicate check', () => {
+  const first = convertImport([table([LUNCH])]);
+  const ledger = [
+    imported(first.records[0]!, 'tx_1'),
+    { ...imported(first.records[0]!, 'tx_2'), importRef: undefined },
+  ];
+  const counts = fingerprintCounts(ledger);
+
+  it('counts the second of two identical bills as new while the ledger holds one', () => {
+    const result = convertImport([table([LUNCH, LUNCH, BUS])]);
+    const check = duplicateCheck(result, counts, []);
+    expect(check).toEqual({ count: 1, batch: undefined, all: false });
+    expect(pendingCount(result, check, true)).toBe(2);
+    expect(pendingCount(result, check, false)).toBe(3);
+    expect(recordsToCommit(result.records, counts, true).map((r) => [r.note, r.occurrence])).toEqual([
+      ['午饭', 2],
+      ['公交', 1],
+    ]);
+    expect(recordsToCommit(result.records, counts, false)).toHaveLength(3);
+  });
+
+  it('names the earlier batch of the same content, and ignores hand-made entries', () => {
+    const batch: ImportBatch = {
+      id: 'b',
+      hash: first.summary.hash,
+      fileName: 'x',
+      fileCount: 1,
+      importedAt: '',
+      count: 1,
+    };
+    const empty: ImportBatch = { ...batch, id: 'e', hash: '' };
+    const check = duplicateCheck(first, counts, [empty, batch]);
+    expect(check).toEqual({ count: 1, batch, all: true });
+    expect(pendingCount(first, check, true)).toBe(0);
+    expect(duplicateCheck(first, fingerprintCounts([ledger[1]!]), [batch]).count).toBe(0);
+  });
+
+  it('has nothing to say without a result or without records', () => {
+    expect(duplicateCheck(null, counts, [])).toEqual({ count: 0, all: false });
+    const none = convertImport([table([['合计', '', '', '']])]);
+    expect(
+      duplicateCheck(none, counts, [
+        { id: 'b', hash: '', fileName: '', fileCount: 1, importedAt: '', count: 0 },
+      ]),
+    ).toEqual({ count: 0, batch: undefined, all: false });
+    expect(pendingCount(null, { count: 0, all: false }, true)).toBe(0);
+  });
+});
+
+describe('commit rules', () => {
+  it.each([
+    ['nothing created', { added: 3, categoriesCreated: 0, accountsCreated: 0 }, '已导入 3 笔账单'],
+    [
+      'two categories',
+      { added: 12, categoriesCreated: 2, accountsCreated: 0 },
+      '已导入 12 笔账单，新增 2 个分类',
+    ],
+    [
+      'an account only',
+      { added: 1, categoriesCreated: 0, accountsCreated: 1 },
+      '已导入 1 笔账单，新增 1 个账户',
+    ],
+    [
+      'both',
+      { added: 5, categoriesCreated: 1, accountsCreated: 2 },
+      '已导入 5 笔账单，新增 1 个分类，新增 2 个账户',
+    ],
+  ])('notice: %s', (_name, result, text) => {
+    expect(commitNotice(result)).toBe(text);
+  });
+
+  it.each([
+    ['the latest date not after today', ['2024-03-01', '2024-04-20', '2024-05-10'], '2024-04'],
+    ['today itself', ['2024-05-09', '2024-03-01'], '2024-05'],
+    ['only future dates: the latest', ['2024-07-01', '2024-06-02'], '2024-07'],
+    ['no dates: this month', [], '2024-05'],
+  ])('month to show: %s', (_name, dates, month) => {
+    expect(
+      monthToShow(
+        dates.map((date) => ({ date })),
+        '2024-05-09',
+      ),
+    ).toBe(month);
+  });
+
+  it('names several files by their count, one by its name', () => {
+    const one = convertImport([table([LUNCH], 'a.csv')]).summary;
+    const two = convertImport([table([LUNCH], 'a.csv'), table([BUS], 'b.csv')]).summary;
+    expect(batchInfoOf(one)).toEqual({ fileName: 'a.csv', fileCount: 1, hash: one.hash });
+    expect(batchInfoOf(two)).toEqual({ fileName: '2 个文件', fileCount: 2, hash: two.hash });
+  });
+
+  it('writes the import date in local time without leading zeros', () => {
+    expect(importedDateLabel('2024-05-02T16:30:00.000Z')).toBe('2024/5/3');
+    expect(importedDateLabel('not a date')).toBe('');
+  });
+});
+
+describe('mapping choices', () => {
+  const base = { ...emptyColumnMapping(), date: '日期', expenseAmount: '支出', incomeAmount: '收入' };
+
+  it.each([
+    [
+      'a single amount empties both separate columns',
+      'amount',
+      '金额',
+      { amount: '金额', expenseAmount: '', incomeAmount: '' },
+    ],
+    [
+      'a separate column empties the single one',
+      'incomeAmount',
+      '收入',
+      { amount: '', incomeAmount: '收入' },
+    ],
+    ['"未使用" empties only its own field', 'expenseAmount', '', { expenseAmount: '', incomeAmount: '收入' }],
+    ['other fields leave amounts alone', 'note', '备注', { note: '备注', expenseAmount: '支出' }],
+  ] as const)('%s', (_name, field, column, expected) => {
+    const start = field === 'incomeAmount' ? { ...base, amount: '金额' } : base;
+    expect(setMappingColumn(start, field, column)).toMatchObject(expected);
+  });
+});
+
+describe('sources', () => {
+  it('agrees on one source, or is mixed', () => {
+    const shark = table([LUNCH], '鲨鱼记账.csv');
+    const generic = table([LUNCH], 'bills.csv');
+    expect(combinedSource([])).toBeUndefined();
+    expect(combinedSource([shark, shark])).toBe('shark');
+    expect(combinedSource([shark, generic])).toBe('mixed');
+  });
+
+  it.each([
+    ['shark', '鲨鱼记账'],
+    ['suishouji', '随手记'],
+    ['wechat', '微信支付'],
+    ['alipay', '支付宝'],
+    ['mixed', '多来源'],
+    ['generic', '通用格式'],
+    [undefined, '通用格式'],
+  ] as const)('%s is labelled %s', (source, label) => {
+    expect(importSourceLabel(source)).toBe(label);
+  });
+});
+
+describe('reading a choice of files', () => {
+  const file = (name: string) => new File(['x'], name);
+
+  it('reads one file after another and lists each failure by name', async () => {
+    const order: string[] = [];
+    const progress: string[] = [];
+    const outcome = await readChosenFiles(
+      [file('a.csv'), file('b.pdf'), file('c.csv'), file('d.csv')],
+      async (chosen) => {
+        order.push(`start ${chosen.name}`);
+        await Promise.resolve();
+        order.push(`end ${chosen.name}`);
+        if (chosen.name === 'b.pdf') throw new Error('暂不支持这种文件，请选择 CSV 或 Excel 文件');
+        if (chosen.name === 'd.csv') throw new Error('');
+        return table([LUNCH], chosen.name);
+      },
+      (step) => progress.push(`${step.index}/${step.total} ${step.fileName}`),
+    );
+    expect(order).toEqual([
+      'start a.csv',
+      'end a.csv',
+      'start b.pdf',
+      'end b.pdf',
+      'start c.csv',
+      'end c.csv',
+      'start d.csv',
+      'end d.csv',
+    ]);
+    expect(progress).toEqual(['1/4 a.csv', '2/4 b.pdf', '3/4 c.csv', '4/4 d.csv']);
+    expect(outcome?.tables.map((t) => t.fileName)).toEqual(['a.csv', 'c.csv']);
+    expect(outcome?.errors).toEqual([
+      { fileName: 'b.pdf', message: '暂不支持这种文件，请选择 CSV 或 Excel 文件' },
+      { fileName: 'd.csv', message: '文件读取失败' },
+    ]);
+  });
+
+  it('takes every table a workbook gives, and stops once cancelled', async () => {
+    let cancelled = false;
+    const read = vi.fn(async (chosen: File) => {
+      cancelled = true;
+      return [table([LUNCH], chosen.name), table([BUS], chosen.name)];
+    });
+    expect(
+      await readChosenFiles([file('a.xlsx'), file('b.xlsx')], read, undefined, () => cancelled),
+    ).toBeUndefined();
+    expect(read).toHaveBeenCalledTimes(1);
+    const outcome = await readChosenFiles([file('a.xlsx')], async (chosen) => [
+      table([LUNCH], chosen.name),
+      table([BUS], chosen.name),
+    ]);
+    expect(outcome?.tables).toHaveLength(2);
+  });
+});
+
+describe('stages', () => {
+  it('goes start → loading → preview, and a remap needs exactly one table', () => {
+    const result = convertImport([table([LUNCH])]);
+    let state = initialImportFilesState;
+    expect(importStage(state)).toBe('start');
+    state = importFilesReducer(state, { type: 'read-start', total: 2 });
+    expect(importStage(state)).toBe('loading');
+    state = importFilesReducer(state, {
+      type: 'read-progress',
+      progress: { index: 2, total: 2, fileName: 'b.csv' },
+    });
+    expect(state.loading).toEqual({ index: 2, total: 2, fileName: 'b.csv' });
+    state = importFilesReducer(state, {
+      type: 'read-done',
+      tables: [table([LUNCH]), table([BUS])],
+      result,
+      errors: [],
+    });
+    expect(importStage(state)).toBe('preview');
+    expect(importFilesReducer(state, { type: 'remap', result: convertImport([table([BUS])]) })).toBe(state);
+    const failed = importFilesReducer(state, {
+      type: 'read-done',
+      tables: [],
+      result: null,
+      errors: [{ fileName: 'x', message: 'y' }],
+    });
+    expect(importStage(failed)).toBe('start');
+  });
+});

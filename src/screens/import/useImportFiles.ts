@@ -1,0 +1,75 @@
+// The import screen's reading of a choice of files: the 20-file limit, one file after another with progress,
+// the conversion of every table read, and nothing kept once the screen is left.
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { convertImport } from '../../import';
+import type { ImportResult } from '../../import';
+import { useToast } from '../../shell';
+import { importFilesReducer, initialImportFilesState } from './importState';
+import type { ImportFilesState } from './importState';
+import { MAX_FILES_PER_CHOICE, readChosenFiles } from './readFiles';
+import type { ReadImportFile } from './readFiles';
+
+export interface ImportFiles {
+  state: ImportFilesState;
+  /** Reads a new choice of files; a choice made while files are read is not taken. */
+  choose(files: readonly File[]): Promise<void>;
+  /** Replaces the result of the one table read, after its mapping was changed by hand. */
+  remap(result: ImportResult): void;
+}
+
+export function useImportFiles(read: ReadImportFile): ImportFiles {
+  const [state, dispatch] = useReducer(importFilesReducer, initialImportFilesState);
+  const { showToast } = useToast();
+  // Each choice holds a ticket; leaving the screen moves the ticket on, so a reading that finishes later
+  // finds itself outdated and drops what it read.
+  const ticket = useRef(0);
+  const reading = useRef(false);
+
+  useEffect(
+    () => () => {
+      ticket.current += 1;
+      reading.current = false;
+    },
+    [],
+  );
+
+  const choose = useCallback(
+    async (files: readonly File[]) => {
+      if (files.length === 0 || reading.current) return;
+      if (files.length > MAX_FILES_PER_CHOICE) {
+        showToast(`一次最多选择 ${MAX_FILES_PER_CHOICE} 个文件`, 'error');
+        return;
+      }
+      ticket.current += 1;
+      const mine = ticket.current;
+      const outdated = () => ticket.current !== mine;
+      reading.current = true;
+      dispatch({ type: 'read-start', total: files.length });
+      const outcome = await readChosenFiles(
+        files,
+        read,
+        (progress) => {
+          if (!outdated()) dispatch({ type: 'read-progress', progress });
+        },
+        outdated,
+      );
+      if (!outcome || outdated()) return;
+      reading.current = false;
+      let result: ImportResult | null = null;
+      if (outcome.tables.length > 0) {
+        try {
+          result = convertImport(outcome.tables);
+        } catch {
+          result = null;
+        }
+      }
+      dispatch({ type: 'read-done', tables: result ? outcome.tables : [], result, errors: outcome.errors });
+      if (!result) showToast('这些文件暂时读不出来，请检查格式', 'error');
+    },
+    [read, showToast],
+  );
+
+  const remap = useCallback((result: ImportResult) => dispatch({ type: 'remap', result }), []);
+
+  return { state, choose, remap };
+}
