@@ -1,5 +1,6 @@
 // The web build offline: the worker serves the app once it has been visited, and leaves other requests alone.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { phoneContext } from './browser';
 import type { Page } from './browser';
 import { useApp, waitUntilReady } from './fixture';
 
@@ -86,8 +87,20 @@ describe('offline worker', () => {
     }
   });
 
-  it('passes a 404 page load through without keeping it', async () => {
-    const { page } = await visitOnce();
+  it('passes a 404 page load through without keeping it, and drops older caches', async () => {
+    const context = await phoneContext(app.browser);
+    onTestFinished(() => context.close());
+    // A cache left by an older worker version, made before this worker activates.
+    await context.addInitScript(() => {
+      if (location.protocol !== 'http:' || localStorage.getItem('e2e-old-cache')) return;
+      localStorage.setItem('e2e-old-cache', '1');
+      void caches.open('tovrin-ledger-v2').then((cache) => cache.put('/old', new Response('old')));
+    });
+    const page = await context.newPage();
+    await page.goto(app.server.url);
+    await waitForWorker(page);
+    await page.reload();
+    await waitUntilReady(page);
     const response = await page.goto(app.server.url + 'no-such-page');
     expect(response?.status()).toBe(404);
     const kept = await page.evaluate(async () => {

@@ -7,7 +7,8 @@ export interface ConfirmDialogProps {
   title: string;
   description?: ReactNode;
   confirmLabel?: string;
-  tone?: 'danger' | 'primary';
+  /** "danger" (the default) draws the confirm button in the danger style; any other tone in the primary style. */
+  tone?: string;
   onConfirm: () => void;
   onClose: () => void;
 }

@@ -35,16 +35,22 @@ function isSuccess(response) {
   return response.status >= 200 && response.status <= 299;
 }
 
-function pageLoad(request) {
-  return fetch(request).then(
+// Stores a copy without holding up the answer; waitUntil only keeps the worker alive until the copy is written
+// (it is called while the answer is still pending, which keeps it valid).
+function keepCopy(event, key, response) {
+  const copy = response.clone();
+  event.waitUntil(
+    caches
+      .open(CACHE_NAME)
+      .then((cache) => cache.put(key, copy))
+      .catch(() => undefined),
+  );
+}
+
+function pageLoad(event) {
+  return fetch(event.request).then(
     (response) => {
-      if (isSuccess(response)) {
-        const copy = response.clone();
-        caches
-          .open(CACHE_NAME)
-          .then((cache) => cache.put(ROOT, copy))
-          .catch(() => undefined);
-      }
+      if (isSuccess(response)) keepCopy(event, ROOT, response);
       return response;
     },
     (failure) =>
@@ -55,17 +61,12 @@ function pageLoad(request) {
   );
 }
 
-function cachedFile(request) {
+function cachedFile(event) {
+  const request = event.request;
   return caches.match(request, { cacheName: CACHE_NAME }).then((cached) => {
     if (cached) return cached;
     return fetch(request).then((response) => {
-      if (isSuccess(response)) {
-        const copy = response.clone();
-        caches
-          .open(CACHE_NAME)
-          .then((cache) => cache.put(request, copy))
-          .catch(() => undefined);
-      }
+      if (isSuccess(response)) keepCopy(event, request, response);
       return response;
     });
   });
@@ -75,5 +76,5 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   if (new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(request.mode === 'navigate' ? pageLoad(request) : cachedFile(request));
+  event.respondWith(request.mode === 'navigate' ? pageLoad(event) : cachedFile(event));
 });
