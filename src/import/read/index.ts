@@ -32,6 +32,12 @@ export {
   sheetRowsToCells,
 } from './workbook';
 export type { WorkbookSheet } from './workbook';
-export { checkZipSizes, declaredUnzippedSize, MAX_UNZIPPED_BYTES, MAX_ZIP_RATIO } from './zipGuard';
+export {
+  checkZipContent,
+  checkZipSizes,
+  declaredUnzippedSize,
+  MAX_UNZIPPED_BYTES,
+  MAX_ZIP_RATIO,
+} from './zipGuard';
 export { acceptImportFile, fileExtension, readImportBytes, readImportFile, readTextTable } from './file';
 export type { ImportFileKind, ImportFileLike } from './file';

@@ -3,7 +3,7 @@
 // without one.
 import { isHeaderLikeRow } from './header';
 import { buildImportTable } from './table';
-import { BROKEN_WORKBOOK_MESSAGE, checkZipSizes, looksLikeZip } from './zipGuard';
+import { BROKEN_WORKBOOK_MESSAGE, checkZipContent, looksLikeZip } from './zipGuard';
 import { ImportReadError } from './types';
 import type { ImportCell, ImportTable } from './types';
 import type * as XLSX from '@e965/xlsx';
@@ -110,7 +110,7 @@ function readerFailure(error: unknown): ImportReadError {
 
 /** The table of a workbook file's bytes, from its best sheet. */
 export async function readWorkbookTable(fileName: string, bytes: Uint8Array): Promise<ImportTable> {
-  if (looksLikeZip(bytes)) checkZipSizes(bytes);
+  if (looksLikeZip(bytes)) await checkZipContent(bytes);
   const reader = await loadSpreadsheetReader();
   let sheets: WorkbookSheet[];
   try {

@@ -1,7 +1,7 @@
 import { readImportFile } from './file';
 import { fileOf, fixtureBytes } from './testFiles';
 import { ImportReadError } from './types';
-import { checkZipSizes, declaredUnzippedSize, MAX_UNZIPPED_BYTES } from './zipGuard';
+import { checkZipContent, checkZipSizes, declaredUnzippedSize, MAX_UNZIPPED_BYTES } from './zipGuard';
 
 const TOO_LARGE = '这个 Excel 文件解压后过大，请拆分后再导入';
 
@@ -49,5 +49,95 @@ describe('zip size guard', () => {
     const bytes = fixtureBytes('suishouji-cover.xlsx').slice();
     new DataView(bytes.buffer).setUint32(entries(bytes)[0]!.central + 42, 0x7fffffff, true);
     expect(() => checkZipSizes(bytes)).toThrow('Excel 文件已损坏或不完整，无法读取');
+  });
+});
+
+async function deflate(data: Uint8Array): Promise<Uint8Array> {
+  const stream = new ReadableStream<BufferSource>({
+    start(controller) {
+      controller.enqueue(data as Uint8Array<ArrayBuffer>);
+      controller.close();
+    },
+  }).pipeThrough(new CompressionStream('deflate-raw'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/** A one-entry zip written the streaming way: sizes 0 in the local header, the central record's sizes given. */
+function streamedZip(data: Uint8Array, centralSize: number): Uint8Array {
+  const name = new TextEncoder().encode('xl/worksheets/sheet1.xml');
+  const bytes = new Uint8Array(30 + name.length + data.length + 46 + name.length + 22);
+  const view = new DataView(bytes.buffer);
+  const header = (at: number, values: [number, 2 | 4][]) => {
+    for (const [value, size] of values) {
+      if (size === 2) view.setUint16(at, value, true);
+      else view.setUint32(at, value, true);
+      at += size;
+    }
+  };
+  header(0, [
+    [0x04034b50, 4],
+    [20, 2],
+    [8, 2],
+    [8, 2],
+    [0, 4],
+    [0, 4],
+    [0, 4],
+    [0, 4],
+    [name.length, 2],
+    [0, 2],
+  ]);
+  bytes.set(name, 30);
+  bytes.set(data, 30 + name.length);
+  const central = 30 + name.length + data.length;
+  header(central, [
+    [0x02014b50, 4],
+    [20, 2],
+    [20, 2],
+    [8, 2],
+    [8, 2],
+    [0, 4],
+    [0, 4],
+    [data.length, 4],
+    [centralSize, 4],
+    [name.length, 2],
+    [0, 2],
+    [0, 2],
+    [0, 2],
+    [0, 2],
+    [0, 4],
+    [0, 4],
+  ]);
+  bytes.set(name, central + 46);
+  const end = central + 46 + name.length;
+  header(end, [
+    [0x06054b50, 4],
+    [0, 2],
+    [0, 2],
+    [1, 2],
+    [1, 2],
+    [46 + name.length, 4],
+    [central, 4],
+    [0, 2],
+  ]);
+  return bytes;
+}
+
+describe('zip content check for entries whose sizes follow the data', () => {
+  it('inflates and refuses an entry that declares far less than it holds', async () => {
+    const data = await deflate(new Uint8Array(3_000_000));
+    const zip = streamedZip(data, 10);
+    expect(() => checkZipSizes(zip)).not.toThrow();
+    await expect(checkZipContent(zip)).rejects.toThrow(TOO_LARGE);
+    await expect(readImportFile(fileOf('bomb.xlsx', zip))).rejects.toThrow(TOO_LARGE);
+  });
+
+  it('lets an honest entry through and refuses broken deflate data as damaged', async () => {
+    const content = new TextEncoder().encode('<worksheet>' + '<row/>'.repeat(100) + '</worksheet>');
+    await expect(
+      checkZipContent(streamedZip(await deflate(content), content.length)),
+    ).resolves.toBeUndefined();
+    await expect(checkZipContent(streamedZip(Uint8Array.of(0xff, 0xff, 0xff, 0xff), 4))).rejects.toThrow(
+      'Excel 文件已损坏或不完整，无法读取',
+    );
   });
 });

@@ -56,18 +56,23 @@ function zip64Size(bytes: Uint8Array, start: number, length: number): number {
   return largest;
 }
 
-/**
- * The uncompressed size that the zip's entries declare in all, taking for each entry the largest of the
- * sizes in its central record, its local header and their zip64 fields. Fails when the directory cannot
- * be read.
- */
-export function declaredUnzippedSize(bytes: Uint8Array): number {
+interface ZipEntry {
+  /** The largest uncompressed size any record of the entry declares. */
+  declared: number;
+  /** The uncompressed size the local header declares (with its zip64 field); the reader sizes output by it. */
+  localSize: number;
+  method: number;
+  compressedSize: number;
+  dataStart: number;
+}
+
+function readEntries(bytes: Uint8Array): ZipEntry[] {
   const end = findEndRecord(bytes);
   if (end < 0) throw new ImportReadError(BROKEN_WORKBOOK_MESSAGE);
-  const entries = u16(bytes, end + 8);
+  const count = u16(bytes, end + 8);
   let at = u32(bytes, end + 16);
-  let total = 0;
-  for (let n = 0; n < entries; n += 1) {
+  const entries: ZipEntry[] = [];
+  for (let n = 0; n < count; n += 1) {
     if (at + 46 > bytes.length || u32(bytes, at) !== CENTRAL_SIGNATURE) {
       throw new ImportReadError(BROKEN_WORKBOOK_MESSAGE);
     }
@@ -78,21 +83,90 @@ export function declaredUnzippedSize(bytes: Uint8Array): number {
     if (local + 30 > bytes.length || u32(bytes, local) !== LOCAL_SIGNATURE) {
       throw new ImportReadError(BROKEN_WORKBOOK_MESSAGE);
     }
-    total += Math.max(
-      u32(bytes, at + 24),
+    const localNameLength = u16(bytes, local + 26);
+    const localExtraLength = u16(bytes, local + 28);
+    const localSize = Math.max(
       u32(bytes, local + 22),
-      zip64Size(bytes, at + 46 + nameLength, extraLength),
-      zip64Size(bytes, local + 30 + u16(bytes, local + 26), u16(bytes, local + 28)),
+      zip64Size(bytes, local + 30 + localNameLength, localExtraLength),
     );
+    const centralSize = Math.max(u32(bytes, at + 24), zip64Size(bytes, at + 46 + nameLength, extraLength));
+    entries.push({
+      declared: Math.max(localSize, centralSize),
+      localSize,
+      method: u16(bytes, local + 8),
+      compressedSize: Math.max(u32(bytes, at + 20), u32(bytes, local + 18)),
+      dataStart: local + 30 + localNameLength + localExtraLength,
+    });
     at += 46 + nameLength + extraLength + commentLength;
   }
-  return total;
+  return entries;
+}
+
+/**
+ * The uncompressed size that the zip's entries declare in all, taking for each entry the largest of the
+ * sizes in its central record, its local header and their zip64 fields. Fails when the directory cannot
+ * be read.
+ */
+export function declaredUnzippedSize(bytes: Uint8Array): number {
+  return readEntries(bytes).reduce((total, entry) => total + entry.declared, 0);
+}
+
+function refuseOver(total: number, fileLength: number): void {
+  if (total > MAX_UNZIPPED_BYTES || total > MAX_ZIP_RATIO * fileLength) {
+    throw new ImportReadError(ZIP_TOO_LARGE_MESSAGE);
+  }
 }
 
 /** Refuses a zip whose declared content is over 250 MB or over 200 times the file's size. */
 export function checkZipSizes(bytes: Uint8Array): void {
-  const total = declaredUnzippedSize(bytes);
-  if (total > MAX_UNZIPPED_BYTES || total > MAX_ZIP_RATIO * bytes.length) {
-    throw new ImportReadError(ZIP_TOO_LARGE_MESSAGE);
+  refuseOver(declaredUnzippedSize(bytes), bytes.length);
+}
+
+/** Inflated length of one deflated entry, stopping early once it passes the limit. */
+async function inflatedLength(data: Uint8Array, limit: number): Promise<number> {
+  let length = 0;
+  let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | undefined;
+  try {
+    const source = new ReadableStream<BufferSource>({
+      start(controller) {
+        controller.enqueue(data as Uint8Array<ArrayBuffer>);
+        controller.close();
+      },
+    });
+    reader = source.pipeThrough(new DecompressionStream('deflate-raw')).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return length;
+      length += value.byteLength;
+      if (length > limit) return length;
+    }
+  } catch {
+    throw new ImportReadError(BROKEN_WORKBOOK_MESSAGE);
+  } finally {
+    void reader?.cancel().catch(() => undefined);
+  }
+}
+
+/**
+ * The declared-size check, and for entries written with their sizes after the data (local size 0, which
+ * leaves the reader growing its buffer as far as the data goes) the data is inflated here, counting bytes
+ * and stopping at the limit, so a stream that lies about its size is refused too. Where the platform has
+ * no DecompressionStream only the declared sizes are checked.
+ */
+export async function checkZipContent(bytes: Uint8Array): Promise<void> {
+  const entries = readEntries(bytes);
+  let total = entries.reduce((sum, entry) => sum + entry.declared, 0);
+  refuseOver(total, bytes.length);
+  if (typeof DecompressionStream === 'undefined') return;
+  const limit = Math.min(MAX_UNZIPPED_BYTES, MAX_ZIP_RATIO * bytes.length);
+  for (const entry of entries) {
+    if (entry.method !== 8 || entry.localSize > 0 || entry.compressedSize === 0) continue;
+    const data = bytes.subarray(
+      entry.dataStart,
+      Math.min(bytes.length, entry.dataStart + entry.compressedSize),
+    );
+    const length = await inflatedLength(data, limit - total + entry.declared);
+    total += Math.max(0, length - entry.declared);
+    refuseOver(total, bytes.length);
   }
 }
