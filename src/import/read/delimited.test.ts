@@ -134,4 +134,18 @@ describe('parseDelimitedText', () => {
       { numRuns: 3000 },
     );
   });
+
+  it('returns rows of non-blank text for any text at all', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 400 }), (text) => {
+        const { rows, delimiter } = parseDelimitedText(text);
+        expect([',', '\t', ';', '|']).toContain(delimiter);
+        for (const row of rows) {
+          expect(row.every((cell) => typeof cell === 'string')).toBe(true);
+          expect(row.some((cell) => !isBlankImportText(cell))).toBe(true);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
