@@ -1,5 +1,6 @@
 // The screen drawn for each route. One import and one entry per screen.
 import type { ComponentType } from 'react';
+import { ImportScreen } from '../screens/import/ImportScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 
 export type ScreenName =
@@ -10,7 +11,7 @@ export const SCREENS: Record<ScreenName, ComponentType> = {
   stats: placeholderScreen('统计'),
   search: placeholderScreen('搜索'),
   settings: placeholderScreen('我的'),
-  import: placeholderScreen('导入账单'),
+  import: ImportScreen,
   categories: placeholderScreen('分类管理'),
   accounts: placeholderScreen('账户管理'),
   calendar: placeholderScreen('账单日历'),
