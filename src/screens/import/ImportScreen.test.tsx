@@ -1,0 +1,268 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readActiveMonth } from '../../figures';
+import { readImportFile } from '../../import';
+import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../../ledger';
+import type { LedgerPersistence, LedgerState, LedgerStore } from '../../ledger';
+import { ToastProvider } from '../../shell';
+import { ImportScreen } from './ImportScreen';
+import type { ReadImportFile } from './readFiles';
+
+const SHARK = [
+  '鲨鱼记账账单导出',
+  '日期,收支类型,类别,金额,备注',
+  '2024-01-05 14:20,支出,餐饮,28.50,午饭',
+  '2024-01-06,支出,交通,4,地铁',
+  '2024-01-10,收入,工资,8000,一月工资',
+  '2024-01-12,支出,购物,199.9,',
+].join('\n');
+const ODD = ['when,how much,what', '2024-02-01,12.5,咖啡', '2024-02-02,30,午饭'].join('\n');
+
+function csv(name: string, text: string): File {
+  return new File([text], name, { type: 'text/csv' });
+}
+
+const memory = (ledger: LedgerState = createDefaultLedger()): LedgerPersistence => ({
+  load: async () => ({ ledger, unreadable: false }),
+  save: async () => undefined,
+  requestPersistentStorage: () => undefined,
+});
+
+/** Reads through the engine in-process; jsdom's File has no arrayBuffer, so the bytes come from FileReader. */
+const readInProcess: ReadImportFile = (file) =>
+  readImportFile({
+    name: file.name,
+    size: file.size,
+    type: file.type,
+    arrayBuffer: () =>
+      new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result as ArrayBuffer);
+        reader.onerror = () => reject(reader.error);
+        reader.readAsArrayBuffer(file);
+      }),
+  });
+
+async function renderScreen(options: { store?: LedgerStore; readFile?: ReadImportFile } = {}) {
+  const store =
+    options.store ?? createLedgerStore({ persistence: memory(), onPageHidden: () => () => undefined });
+  const view = render(
+    <LedgerProvider store={store}>
+      <ToastProvider>
+        <ImportScreen readFile={options.readFile ?? readInProcess} />
+      </ToastProvider>
+    </LedgerProvider>,
+  );
+  await act(async () => {});
+  const input = view.container.querySelector<HTMLInputElement>('input[type=file]')!;
+  const user = userEvent.setup({ applyAccept: false });
+  const choose = async (...files: File[]) => {
+    await user.upload(input, files);
+    await screen.findByRole('button', { name: /导入 \d+ 笔|没有可导入账单/ }).catch(() => undefined);
+  };
+  return { store, user, input, choose, ...view };
+}
+
+function notice() {
+  return screen.getByRole('status', { name: '' }).textContent ?? '';
+}
+
+describe('ImportScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2024-05-09T10:00:00+08:00'), shouldAdvanceTime: true });
+    window.location.hash = '#/import';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('previews a shark export and commits it once, landing home on its month', async () => {
+    const { store, user, choose } = await renderScreen();
+    expect(screen.getByRole('heading', { name: '导入旧账单' })).toBeInTheDocument();
+    await choose(csv('鲨鱼记账-2024.csv', SHARK));
+
+    expect(screen.getByText('鲨鱼记账-2024.csv')).toBeInTheDocument();
+    expect(screen.getByText('鲨鱼记账', { selector: '.imp-source' })).toBeInTheDocument();
+    expect(screen.getByText('1 个文件 · 4 行')).toBeInTheDocument();
+    const figures = within(screen.getByRole('region', { name: '识别结果' }));
+    expect(figures.getByText('4 笔')).toBeInTheDocument();
+    expect(figures.getByText('¥232.40')).toBeInTheDocument();
+    expect(figures.getByText('¥8,000.00')).toBeInTheDocument();
+    expect(figures.getByText('2024年1月5日 — 12日')).toBeInTheDocument();
+    expect(figures.getByText('全部识别成功')).toBeInTheDocument();
+    expect(screen.getByText('2024.01.05 14:20 · 午饭')).toBeInTheDocument();
+    expect(screen.getByText('−¥28.50')).toBeInTheDocument();
+    expect(screen.getByText('+¥8,000.00')).toBeInTheDocument();
+    expect(screen.getByText('账户：未关联')).toBeInTheDocument();
+    expect(screen.getByText('重复导入会自动提醒')).toBeInTheDocument();
+
+    const button = screen.getByRole('button', { name: '导入 4 笔' });
+    await user.dblClick(button);
+    expect(store.state.transactions).toHaveLength(4);
+    expect(store.state.importBatches).toHaveLength(1);
+    expect(store.state.importBatches[0]).toMatchObject({
+      fileName: '鲨鱼记账-2024.csv',
+      fileCount: 1,
+      count: 4,
+    });
+    expect(notice()).toBe('已导入 4 笔账单');
+    expect(readActiveMonth()).toBe('2024-01');
+    expect(window.location.hash).toBe('#/');
+  });
+
+  it('finds every bill of a file imported before, and lets the user take them again', async () => {
+    const first = await renderScreen();
+    await first.choose(csv('a.csv', SHARK));
+    await first.user.click(screen.getByRole('button', { name: '导入 4 笔' }));
+    first.unmount();
+
+    // A fresh screen over the ledger that now holds the bills, as a second visit would be.
+    const { user, choose } = await renderScreen({ store: first.store });
+    await choose(csv('a.csv', SHARK));
+    const card = screen.getByRole('region', { name: '重复检查' });
+    expect(within(card).getByText('发现 4 笔疑似重复')).toBeInTheDocument();
+    expect(within(card).getByText('这个文件在 2024/5/9 已经导入过。')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '没有可导入账单' })).toBeDisabled();
+    expect(screen.getByText('已排除 4 笔重复')).toBeInTheDocument();
+    await user.click(within(card).getByRole('switch', { name: '跳过重复项' }));
+    expect(screen.getByRole('switch', { name: '跳过重复项' })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('button', { name: '导入 4 笔' })).toBeEnabled();
+    expect(screen.getByText('重复导入会自动提醒')).toBeInTheDocument();
+  });
+
+  it('an overlapping export: only new bills are pending, and the card does not name a date', async () => {
+    const first = await renderScreen();
+    await first.choose(csv('a.csv', SHARK));
+    await first.user.click(screen.getByRole('button', { name: '导入 4 笔' }));
+    first.unmount();
+    const { choose } = await renderScreen({ store: first.store });
+    await choose(csv('b.csv', `${SHARK}\n2024-01-20,支出,餐饮,66,晚饭`));
+    expect(screen.getByText('和账本里已有的导入记录内容相同。')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '导入 1 笔' })).toBeEnabled();
+  });
+
+  it('keeps the preview when more than 20 files are chosen', async () => {
+    const { choose } = await renderScreen();
+    await choose(csv('a.csv', SHARK));
+    await choose(...Array.from({ length: 21 }, (_, at) => csv(`${at}.csv`, SHARK)));
+    expect(notice()).toBe('一次最多选择 20 个文件');
+    expect(screen.getByText('a.csv')).toBeInTheDocument();
+  });
+
+  it('lists a file that cannot be read beside the two that were', async () => {
+    const { choose } = await renderScreen();
+    await choose(
+      csv('a.csv', SHARK),
+      new File(['%PDF'], 'scan.pdf', { type: 'application/pdf' }),
+      csv('b.csv', ODD),
+    );
+    const errors = within(screen.getByRole('list', { name: '未能读取的文件' }));
+    expect(errors.getByText('scan.pdf')).toBeInTheDocument();
+    expect(errors.getByText('暂不支持这种文件，请选择 CSV 或 Excel 文件')).toBeInTheDocument();
+    expect(screen.getByText('a.csv、b.csv')).toBeInTheDocument();
+    expect(screen.getByText('2 个文件 · 6 行')).toBeInTheDocument();
+    const files = within(screen.getByRole('region', { name: '文件明细' }));
+    expect(files.getByText('4 笔')).toBeInTheDocument();
+    expect(files.getByText('0 笔 · 跳过 2')).toBeInTheDocument();
+    expect(screen.getByText(/多文件导入使用自动识别/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '调整字段' })).toBeDisabled();
+  });
+
+  it('goes back to the start with the reasons when no file can be read', async () => {
+    const { choose } = await renderScreen();
+    await choose(new File(['%PDF'], 'a.pdf'), csv('empty.csv', ''));
+    expect(notice()).toBe('这些文件暂时读不出来，请检查格式');
+    expect(screen.getByRole('button', { name: '选择账单文件' })).toBeInTheDocument();
+    expect(screen.getByText('表格里没有可读取的内容')).toBeInTheDocument();
+  });
+
+  it('maps unrecognised columns by hand, and can go back to the automatic mapping', async () => {
+    const { user, choose } = await renderScreen();
+    await choose(csv('odd.csv', ODD));
+    expect(screen.getByText('没有识别到可导入的账单')).toBeInTheDocument();
+    expect(screen.getByText('暂无可用预览')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '调整字段' }));
+    const sheet = within(screen.getByRole('dialog', { name: '调整字段识别' }));
+    await user.selectOptions(sheet.getByRole('combobox', { name: '日期列' }), 'when');
+    await user.selectOptions(sheet.getByRole('combobox', { name: '支出金额列' }), 'how much');
+    await user.selectOptions(sheet.getByRole('combobox', { name: '金额列' }), 'how much');
+    expect(sheet.getByRole('combobox', { name: '支出金额列' })).toHaveValue('');
+    await user.selectOptions(sheet.getByRole('combobox', { name: '分类列' }), 'what');
+    await user.click(sheet.getByRole('button', { name: '应用设置' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(notice()).toBe('已重新识别 2 笔账单');
+    expect(within(screen.getByRole('region', { name: '预览前几笔' })).getByText('咖啡')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '导入 2 笔' })).toBeEnabled();
+
+    await user.click(screen.getByRole('button', { name: '调整字段' }));
+    const again = within(screen.getByRole('dialog', { name: '调整字段识别' }));
+    expect(again.getByRole('combobox', { name: '金额列' })).toHaveValue('how much');
+    await user.click(again.getByRole('button', { name: '恢复自动识别' }));
+    expect(again.getByRole('combobox', { name: '日期列' })).toHaveValue('');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '没有可导入账单' })).toBeDisabled();
+
+    await user.selectOptions(again.getByRole('combobox', { name: '金额列' }), 'how much');
+    await user.click(again.getByRole('button', { name: '应用设置' }));
+    expect(notice()).toBe('还是没能识别出账单，请检查日期和金额列');
+    await user.click(screen.getByRole('button', { name: '查看跳过原因' }));
+    const issue = screen.getByText('请选择日期列').closest('li')!;
+    expect(issue).toHaveTextContent(/^odd\.csv请选择日期列$/);
+  });
+
+  it('shows which file is being read, and drops the reading when the screen is left', async () => {
+    const pending: ((value: never) => void)[] = [];
+    const read = vi.fn<ReadImportFile>(() => new Promise((resolve) => pending.push(resolve as never)));
+    const { input, unmount } = await renderScreen({ readFile: read });
+    const user = userEvent.setup({ applyAccept: false });
+    await user.upload(input, [csv('a.csv', SHARK), csv('b.csv', SHARK), csv('c.csv', SHARK)]);
+    expect(screen.getByText('正在读账单…')).toBeInTheDocument();
+    expect(screen.getByText('第 1 / 3 份')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '选择账单文件' })).not.toBeInTheDocument();
+    await act(async () => pending[0]!((await readInProcess(csv('a.csv', SHARK))) as never));
+    expect(screen.getByText('第 2 / 3 份')).toBeInTheDocument();
+    unmount();
+    await act(async () => pending[1]!((await readInProcess(csv('b.csv', SHARK))) as never));
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed commit and lets the user try again', async () => {
+    const real = createLedgerStore({ persistence: memory(), onPageHidden: () => () => undefined });
+    let fail = true;
+    let base: LedgerStore | undefined;
+    let view: LedgerStore | undefined;
+    const store: LedgerStore = {
+      ...real,
+      getSnapshot() {
+        const next = real.getSnapshot();
+        if (next !== base || !view) {
+          base = next;
+          view = {
+            ...next,
+            commitImport: (records, info) => {
+              if (fail) throw new Error('存储空间不足');
+              return real.commitImport(records, info);
+            },
+          };
+        }
+        return view;
+      },
+    };
+    const { user, choose } = await renderScreen({ store });
+    await choose(csv('a.csv', SHARK));
+    await user.click(screen.getByRole('button', { name: '导入 4 笔' }));
+    expect(notice()).toBe('存储空间不足');
+    expect(real.state.transactions).toHaveLength(0);
+    fail = false;
+    await user.click(screen.getByRole('button', { name: '导入 4 笔' }));
+    expect(real.state.transactions).toHaveLength(4);
+  });
+
+  it('shows the export guides of each app', async () => {
+    const { user } = await renderScreen();
+    expect(screen.getByText('打开「我的」')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: '支付宝' }));
+    expect(screen.getByRole('tab', { name: '支付宝' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText(/先用密码解压/)).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: '随手记' }));
+    expect(screen.getByText('备份与同步')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { convertImport } from '../../import';
+import { IssueList } from './IssueList';
+import { CategoriesPanel } from './PreviewPanels';
+
+describe('IssueList', () => {
+  it('opens on tap and lists the first 12 issues, the whole-file one without a row', async () => {
+    const issues = [
+      { file: 'a.csv', row: 0, reason: '请选择日期列' },
+      ...Array.from({ length: 12 }, (_, at) => ({ file: 'a.csv', row: at + 2, reason: '日期无法识别' })),
+    ];
+    render(<IssueList issues={issues} />);
+    const toggle = screen.getByRole('button', { name: '查看跳过原因' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
+    await userEvent.click(toggle);
+    const items = screen.getAllByRole('listitem');
+    expect(items).toHaveLength(12);
+    expect(items[0]).toHaveTextContent(/^a\.csv请选择日期列$/);
+    expect(items[1]).toHaveTextContent(/^a\.csv 第 2 行日期无法识别$/);
+    expect(screen.getByText('仅显示前 12 条问题，其余行已跳过。')).toBeInTheDocument();
+  });
+
+  it('draws nothing without issues', () => {
+    const { container } = render(<IssueList issues={[]} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('CategoriesPanel', () => {
+  it('shows 16 chips and a "+N" chip for the rest, and every account', () => {
+    const rows = Array.from({ length: 17 }, (_, at) => [
+      '2024-01-05',
+      '-1',
+      `分类${at + 1}`,
+      at % 2 ? '微信' : '现金',
+    ]);
+    const { summary } = convertImport([
+      { fileName: 'a.csv', headers: ['日期', '金额', '分类', '账户'], rows, headerRow: 0 },
+    ]);
+    render(<CategoriesPanel summary={summary} />);
+    const chips = screen.getAllByRole('listitem');
+    expect(chips).toHaveLength(17);
+    expect(chips.at(-1)).toHaveTextContent('+1');
+    expect(screen.getByText('17 个')).toBeInTheDocument();
+    expect(screen.getByText(/^账户：/)).toHaveTextContent(/^账户：(现金、微信|微信、现金)$/);
+  });
+});
