@@ -1,7 +1,9 @@
 // The size guard for zip-based workbooks (.xlsx): before the spreadsheet reader opens one, the central
 // directory and each entry's local header are read, and a file whose entries declare more than 250 MB in
 // all, or more than 200 times the file's own size, is refused. The reader sizes its output buffers from
-// these declared sizes, so a tiny file could otherwise claim gigabytes of memory.
+// these declared sizes, so a tiny file could otherwise claim gigabytes of memory. Entries written with their
+// sizes after the data (as LibreOffice and other streaming writers do) leave the reader growing its buffer
+// as far as the data goes, so those are inflated here first, counting bytes and stopping at the limit.
 import { ImportReadError } from './types';
 
 export const ZIP_TOO_LARGE_MESSAGE = '这个 Excel 文件解压后过大，请拆分后再导入';
