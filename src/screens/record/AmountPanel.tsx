@@ -1,0 +1,52 @@
+// The amount panel: the kind's label and category chip, the typed amount, its result line and the entry's line.
+import { formatMoney, shortDayTimeLabel } from '../../figures';
+import type { Account, Category } from '../../ledger';
+import { evaluateAmountExpression, formatAmountExpression, isAmountExpression } from './keypad';
+import type { RecordForm } from './recordForm';
+
+const AMOUNT_LABELS = { expense: '支出金额', income: '收入金额', transfer: '转账金额' } as const;
+
+export interface AmountPanelProps {
+  form: RecordForm;
+  category?: Category;
+  account?: Account;
+  toAccount?: Account;
+}
+
+export function AmountPanel({ form, category, account, toAccount }: AmountPanelProps) {
+  const transfer = form.kind === 'transfer';
+  const value = evaluateAmountExpression(form.amount);
+  const accounts = transfer
+    ? `${account?.name ?? '账户'} → ${toAccount?.name ?? '账户'}`
+    : (account?.name ?? '请选择账户');
+  return (
+    <section className="amount-panel">
+      <div className="amount-label-row">
+        <span className="amount-label">{AMOUNT_LABELS[form.kind]}</span>
+        {!transfer && category ? (
+          <span className="amount-category">
+            <span className="amount-category-dot" style={{ background: category.color }} aria-hidden="true" />
+            {category.name}
+          </span>
+        ) : null}
+      </div>
+      <p
+        className={`amount-line num amount-line-${form.kind}`}
+        aria-live="polite"
+        aria-label={`金额 ${form.amount || '0'} 元`}
+        data-testid="amount-line"
+      >
+        <span className="amount-currency">¥</span>
+        {formatAmountExpression(form.amount)}
+      </p>
+      {isAmountExpression(form.amount) ? (
+        <p className={value === undefined ? 'amount-result amount-result-pending' : 'amount-result'}>
+          {value === undefined ? '= …' : `= ¥${formatMoney(value)}`}
+        </p>
+      ) : null}
+      <p className="amount-meta">
+        {shortDayTimeLabel(form.date, form.time)} · {accounts}
+      </p>
+    </section>
+  );
+}

@@ -1,0 +1,335 @@
+// The record screen: a new entry at "/record", an existing one at "/record/<id>". The form opens from the route,
+// the amount is typed on the keypad, and a save runs its checks in order before the store is called once.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ledgerIndex, rememberActiveMonth, summarize, topCategories } from '../../figures';
+import { useLedger } from '../../ledger';
+import type { TransactionType } from '../../ledger';
+import { armLeaveWarning } from '../../platform/leaveWarning';
+import {
+  ConfirmDialog,
+  EmptyState,
+  Icon,
+  SegmentedControl,
+  TopBar,
+  goBackOrHome,
+  navigate,
+  useRoute,
+  useToast,
+} from '../../shell';
+import { AccountSheet } from './AccountSheet';
+import type { AccountSheetMode } from './AccountSheet';
+import { AmountPanel } from './AmountPanel';
+import { CategoryGrid } from './CategoryGrid';
+import { CategorySheet } from './CategorySheet';
+import { DateSheet } from './DateSheet';
+import { applyKeypadKey } from './keypad';
+import type { KeypadKey } from './keypad';
+import { Keypad } from './Keypad';
+import { ContextStrip, MetaChips } from './MetaChips';
+import { NoteSheet } from './NoteSheet';
+import {
+  CATEGORY_GRID_SIZE,
+  amountValue,
+  categoryGridCells,
+  isFormChanged,
+  openRecordForm,
+  recordInput,
+  recordProblem,
+  savedNotice,
+  switchKind,
+} from './recordForm';
+import type { RecordForm } from './recordForm';
+import { useRecordKeyboard } from './recordKeyboard';
+import { tapFeedback } from './tapFeedback';
+import { TransferSection } from './TransferSection';
+import './record.css';
+
+const KIND_OPTIONS: readonly { value: TransactionType; label: string }[] = [
+  { value: 'expense', label: '支出' },
+  { value: 'income', label: '收入' },
+  { value: 'transfer', label: '转账' },
+];
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export function RecordScreen() {
+  const route = useRoute();
+  const { state } = useLedger();
+  // The form opens once, from the route and the ledger as they are on entry.
+  const [opening] = useState(() => openRecordForm(state, route.segments[1], route.query));
+  if (!opening.found) return <RecordNotFound />;
+  return <RecordEditor opening={opening} />;
+}
+
+function RecordNotFound() {
+  return (
+    <main className="page record-page">
+      <TopBar title="编辑账单" />
+      <EmptyState
+        icon="receipt"
+        title="找不到这笔账单"
+        description="它可能已经被删除了。"
+        action={
+          <button type="button" className="button button-primary" onClick={() => navigate('/')}>
+            回到明细
+          </button>
+        }
+      />
+    </main>
+  );
+}
+
+type Opening = Extract<ReturnType<typeof openRecordForm>, { found: true }>;
+
+function RecordEditor({ opening }: { opening: Opening }) {
+  const store = useLedger();
+  const { transactions, categories, accounts } = store.state;
+  const { showToast } = useToast();
+  const { editing, snapshot, fromCalendar } = opening;
+
+  const [form, setForm] = useState<RecordForm>(opening.form);
+  const [categorySheet, setCategorySheet] = useState(false);
+  const [accountSheet, setAccountSheet] = useState<AccountSheetMode | null>(null);
+  const [noteText, setNoteText] = useState<string | null>(null);
+  const [dateSheet, setDateSheet] = useState(false);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const [confirmDiscard, setConfirmDiscard] = useState(false);
+  const saving = useRef(false);
+
+  const transfer = form.kind === 'transfer';
+  const value = amountValue(form.amount);
+  const changed = isFormChanged(form, snapshot);
+  const anyOpen =
+    categorySheet ||
+    accountSheet !== null ||
+    noteText !== null ||
+    dateSheet ||
+    confirmDelete ||
+    confirmDiscard;
+
+  const categoryById = useMemo(() => new Map(categories.map((item) => [item.id, item])), [categories]);
+  const accountById = useMemo(() => new Map(accounts.map((item) => [item.id, item])), [accounts]);
+  const gridKind = form.kind === 'income' ? 'income' : 'expense';
+  const top = useMemo(
+    () => topCategories(transactions, categories, gridKind, CATEGORY_GRID_SIZE),
+    [transactions, categories, gridKind],
+  );
+  const cells = useMemo(
+    () => categoryGridCells(top, form.categoryId, categories, form.kind),
+    [top, form.categoryId, categories, form.kind],
+  );
+  const kindCategories = useMemo(
+    () => categories.filter((category) => category.type === gridKind),
+    [categories, gridKind],
+  );
+  const monthExpense = useMemo(() => {
+    const list = ledgerIndex(transactions).byMonth.get(form.date.slice(0, 7));
+    return list ? summarize(list).expense : 0;
+  }, [transactions, form.date]);
+  const dayCount = useMemo(
+    () => ledgerIndex(transactions).byDate.get(form.date)?.length ?? 0,
+    [transactions, form.date],
+  );
+
+  useEffect(() => (changed ? armLeaveWarning() : undefined), [changed]);
+
+  const update = useCallback(
+    (changes: Partial<RecordForm>) => setForm((current) => ({ ...current, ...changes })),
+    [],
+  );
+  const pressKey = useCallback((key: KeypadKey) => {
+    tapFeedback();
+    setForm((current) => ({ ...current, amount: applyKeypadKey(current.amount, key) }));
+  }, []);
+
+  function leaveAfterChange(date: string) {
+    if (fromCalendar) navigate(`/calendar?month=${date.slice(0, 7)}&day=${date}`, true);
+    else navigate('/', true);
+  }
+
+  function saveRecord() {
+    if (saving.current) return;
+    const problem = recordProblem(form);
+    if (problem) {
+      showToast(problem, 'error');
+      return;
+    }
+    saving.current = true;
+    try {
+      const input = recordInput(form);
+      if (editing) store.updateTransaction(editing.id, input);
+      else store.addTransaction(input);
+      showToast(savedNotice(form.kind, editing !== undefined), 'success');
+      rememberActiveMonth(form.date.slice(0, 7));
+      leaveAfterChange(form.date);
+    } catch (error) {
+      showToast(messageOf(error, '保存失败'), 'error');
+    } finally {
+      saving.current = false;
+    }
+  }
+
+  function deleteRecord() {
+    if (!editing) return;
+    try {
+      store.deleteTransaction(editing.id);
+    } catch (error) {
+      showToast(messageOf(error, '删除失败'), 'error');
+      return;
+    }
+    showToast('账单已删除', 'default');
+    leaveAfterChange(form.date);
+  }
+
+  function goBack() {
+    if (changed) setConfirmDiscard(true);
+    else goBackOrHome();
+  }
+
+  useRecordKeyboard({ enabled: !anyOpen, onKey: pressKey, onSave: saveRecord, onBack: goBack });
+
+  const account = accountById.get(form.accountId);
+  const toAccount = accountById.get(form.toAccountId);
+  const category = form.categoryId ? categoryById.get(form.categoryId) : undefined;
+
+  return (
+    <main className="page record-page">
+      <TopBar
+        title={editing ? '编辑账单' : '记一笔'}
+        onBack={goBack}
+        right={
+          <>
+            {editing ? (
+              <button
+                type="button"
+                className="icon-button record-delete"
+                aria-label="删除账单"
+                onClick={() => setConfirmDelete(true)}
+              >
+                <Icon name="trash" size={19} />
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className="button button-primary button-small record-save"
+              disabled={value === 0}
+              onClick={saveRecord}
+            >
+              保存
+            </button>
+          </>
+        }
+      />
+      <SegmentedControl
+        label="账单类型"
+        value={form.kind}
+        options={KIND_OPTIONS}
+        onChange={(kind) => setForm((current) => switchKind(current, kind, categories, accounts))}
+        className="record-kinds"
+      />
+      <AmountPanel form={form} category={category} account={account} toAccount={toAccount} />
+      {transfer ? (
+        <TransferSection
+          account={account}
+          toAccount={toAccount}
+          onPick={setAccountSheet}
+          onSwap={() =>
+            setForm((current) => ({
+              ...current,
+              accountId: current.toAccountId,
+              toAccountId: current.accountId,
+            }))
+          }
+        />
+      ) : (
+        <CategoryGrid
+          cells={cells}
+          selectedId={form.categoryId}
+          onSelect={(id) => update({ categoryId: id })}
+          onShowAll={() => setCategorySheet(true)}
+        />
+      )}
+      <MetaChips
+        form={form}
+        account={account}
+        onDate={() => setDateSheet(true)}
+        onAccount={() => setAccountSheet('account')}
+        onNote={() => setNoteText(form.note)}
+      />
+      <ContextStrip monthExpense={monthExpense} dayCount={dayCount} />
+      <p className="record-quiet" aria-hidden="true">
+        <span>把日子，轻轻收好。</span>
+      </p>
+      <Keypad onKey={pressKey} />
+
+      <CategorySheet
+        open={categorySheet}
+        categories={kindCategories}
+        selectedId={form.categoryId}
+        onSelect={(id) => {
+          update({ categoryId: id });
+          setCategorySheet(false);
+        }}
+        onManage={() => {
+          setCategorySheet(false);
+          navigate('/categories');
+        }}
+        onClose={() => setCategorySheet(false)}
+      />
+      <AccountSheet
+        mode={accountSheet}
+        transfer={transfer}
+        accounts={accounts}
+        accountId={form.accountId}
+        toAccountId={form.toAccountId}
+        onSelect={(mode, id) => {
+          update(mode === 'toAccount' ? { toAccountId: id } : { accountId: id });
+          setAccountSheet(null);
+        }}
+        onManage={() => {
+          setAccountSheet(null);
+          navigate('/accounts');
+        }}
+        onClose={() => setAccountSheet(null)}
+      />
+      <NoteSheet
+        open={noteText !== null}
+        text={noteText ?? ''}
+        onText={setNoteText}
+        onDone={() => {
+          update({ note: (noteText ?? '').trim() });
+          setNoteText(null);
+        }}
+        onClose={() => setNoteText(null)}
+      />
+      <DateSheet
+        open={dateSheet}
+        date={form.date}
+        time={form.time}
+        onDate={(date) => update({ date })}
+        onTime={(time) => update({ time })}
+        onClose={() => setDateSheet(false)}
+      />
+      <ConfirmDialog
+        open={confirmDelete}
+        title="删除这笔账单？"
+        description="删除后无法恢复。"
+        confirmLabel="删除"
+        tone="danger"
+        onConfirm={deleteRecord}
+        onClose={() => setConfirmDelete(false)}
+      />
+      <ConfirmDialog
+        open={confirmDiscard}
+        title="放弃这次编辑？"
+        description="还没保存的内容会丢失。"
+        confirmLabel="放弃"
+        tone="danger"
+        onConfirm={goBackOrHome}
+        onClose={() => setConfirmDiscard(false)}
+      />
+    </main>
+  );
+}
