@@ -136,3 +136,29 @@ describe('frame', () => {
     expect(await narrow.getByText('过成生活。').isVisible()).toBe(false);
   });
 });
+
+describe('month sheet in the browser', () => {
+  it('opens from the home month button, locks the page, closes on Escape, and reports "上一月"', async () => {
+    const { page } = await app.open();
+    await waitUntilReady(page);
+    const switcher = page.getByRole('button', { name: /账单月份/ });
+    const before = await switcher.innerText();
+    await switcher.click();
+    const sheet = page.getByRole('dialog', { name: '选择月份' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('sheet-open'))).toBe(true);
+    expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
+    await page.waitForTimeout(350);
+    await app.screenshot(page, 'shell-month-sheet');
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await page.evaluate(() => document.body.classList.contains('sheet-open'))).toBe(false);
+    expect(await switcher.innerText()).toBe(before);
+
+    await switcher.click();
+    await sheet.getByRole('button', { name: '上一月' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await switcher.innerText()).not.toBe(before);
+  });
+});
