@@ -45,7 +45,7 @@ function byId<T extends { id: string }>(items: readonly T[]): ReadonlyMap<string
 }
 
 export function HomeScreen() {
-  const { state, deleteTransaction, loadDemo } = useLedger();
+  const { state, deleteTransaction, loadDemo, flush } = useLedger();
   const { showToast } = useToast();
   const { transactions, categories, accounts } = state;
   const budget = state.settings.monthlyBudget;
@@ -106,6 +106,7 @@ export function HomeScreen() {
     if (pendingDelete === null) return;
     try {
       deleteTransaction(pendingDelete);
+      void flush();
     } catch (error) {
       showToast(error instanceof Error && error.message ? error.message : '删除失败', 'error');
       return;

@@ -142,7 +142,7 @@ export function TransactionRow({
   }
 
   return (
-    <div className="tx-row-wrap">
+    <div className={offset !== 0 ? 'tx-row-wrap tx-row-wrap-shifted' : 'tx-row-wrap'}>
       {swipeable ? (
         <div className="tx-actions" style={{ width: SWIPE_MAX_PX }} aria-hidden={open ? undefined : true}>
           <button
