@@ -86,8 +86,9 @@ describe('ImportScreen', () => {
     expect(figures.getByText('4 笔')).toBeInTheDocument();
     expect(figures.getByText('¥232.40')).toBeInTheDocument();
     expect(figures.getByText('¥8,000.00')).toBeInTheDocument();
-    expect(figures.getByText('2024年1月5日 — 12日')).toBeInTheDocument();
-    expect(figures.getByText('全部识别成功')).toBeInTheDocument();
+    expect(figures.getByText('时间跨度').parentElement).toHaveTextContent(
+      /^时间跨度2024年1月5日 — 12日全部识别成功$/,
+    );
     expect(screen.getByText('2024.01.05 14:20 · 午饭')).toBeInTheDocument();
     expect(screen.getByText('−¥28.50')).toBeInTheDocument();
     expect(screen.getByText('+¥8,000.00')).toBeInTheDocument();

@@ -92,13 +92,15 @@ function FileCard({
         <Icon name="file-spreadsheet" size={24} />
       </span>
       <div className="imp-file-main">
-        <p className="imp-file-name">
-          <span className="imp-file-title">{summary.fileName}</span>
-          <span className={`imp-source imp-source-${sourceTone(source)}`}>{importSourceLabel(source)}</span>
+        <p className="imp-file-name" title={summary.fileName}>
+          {summary.fileName}
         </p>
         <p className="imp-file-meta">
-          {summary.sheetName ? `${summary.sheetName} · ` : ''}
-          {summary.files.length} 个文件 · {summary.rowCount} 行
+          <span className={`imp-source imp-source-${sourceTone(source)}`}>{importSourceLabel(source)}</span>
+          <span>
+            {summary.sheetName ? `${summary.sheetName} · ` : ''}
+            {summary.files.length} 个文件 · {summary.rowCount} 行
+          </span>
         </p>
       </div>
       <button type="button" className="text-button imp-repick" onClick={onPick}>
@@ -128,7 +130,15 @@ function Figures({ summary }: { summary: ImportSummary }) {
       <div className="imp-figure">
         <p className="imp-figure-label">时间跨度</p>
         <p className="imp-figure-value imp-figure-range">
-          {dateRangeLabel(summary.minDate, summary.maxDate)}
+          {/* Each end of the span stays on one line; only the dash may break. */}
+          {dateRangeLabel(summary.minDate, summary.maxDate)
+            .split(' — ')
+            .map((part, at) => (
+              <span key={at} className="imp-range-part">
+                {at > 0 ? ' — ' : ''}
+                {part}
+              </span>
+            ))}
         </p>
         <p className="imp-figure-sub">
           {summary.skippedCount > 0 ? `跳过 ${summary.skippedCount} 行` : '全部识别成功'}
