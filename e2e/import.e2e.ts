@@ -171,6 +171,7 @@ describe('import screen', () => {
     await sheet.getByRole('combobox', { name: '金额列', exact: true }).selectOption('how much');
     await sheet.getByRole('combobox', { name: '分类列', exact: true }).selectOption('what');
     await sheet.getByRole('combobox', { name: '备注列', exact: true }).selectOption('memo');
+    await page.waitForTimeout(400); // the sheet has risen
     await app.screenshot(page, 'import-mapping-sheet');
     await sheet.getByRole('button', { name: '应用设置' }).click();
 

@@ -14,30 +14,32 @@ export function ActionBar({ pending, duplicateCount, skipDuplicates, committing,
   if (committing) label = '正在导入';
   else if (pending > 0) label = `导入 ${pending} 笔`;
   return (
-    <div className="imp-action-bar">
-      <div className="imp-action-text">
-        <p className="imp-pending">
-          <strong className="num">{pending}</strong> 笔待导入
-        </p>
-        <p className="imp-action-sub">
-          {duplicateCount > 0 && skipDuplicates ? `已排除 ${duplicateCount} 笔重复` : '重复导入会自动提醒'}
-        </p>
+    <div className="imp-action-dock">
+      <div className="imp-action-bar">
+        <div className="imp-action-text">
+          <p className="imp-pending">
+            <strong className="num">{pending}</strong> 笔待导入
+          </p>
+          <p className="imp-action-sub">
+            {duplicateCount > 0 && skipDuplicates ? `已排除 ${duplicateCount} 笔重复` : '重复导入会自动提醒'}
+          </p>
+        </div>
+        <button
+          type="button"
+          className="button button-primary imp-commit"
+          disabled={pending === 0 || committing}
+          aria-busy={committing || undefined}
+          onClick={onCommit}
+        >
+          <Icon
+            name={committing ? 'loader' : 'check'}
+            size={18}
+            strokeWidth={2.2}
+            className={committing ? 'imp-spin' : undefined}
+          />
+          <span>{label}</span>
+        </button>
       </div>
-      <button
-        type="button"
-        className="button button-primary imp-commit"
-        disabled={pending === 0 || committing}
-        aria-busy={committing || undefined}
-        onClick={onCommit}
-      >
-        <Icon
-          name={committing ? 'loader' : 'check'}
-          size={18}
-          strokeWidth={2.2}
-          className={committing ? 'imp-spin' : undefined}
-        />
-        <span>{label}</span>
-      </button>
     </div>
   );
 }
