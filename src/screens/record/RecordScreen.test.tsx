@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readActiveMonth } from '../../figures';
+import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
+import type { LedgerPersistence, LedgerState, LedgerStore, Transaction } from '../../ledger';
+import { setLeaveWarning } from '../../platform/leaveWarning';
+import { ToastProvider, useRoute } from '../../shell';
+import { RecordScreen } from './RecordScreen';
+
+const entry: Transaction = {
+  id: 'tx_1',
+  type: 'expense',
+  amount: 25,
+  categoryId: 'cat-food',
+  accountId: 'acc-wechat',
+  date: '2024-04-03',
+  note: '',
+  createdAt: '2024-04-03T00:30:00.000Z',
+  updatedAt: '2024-04-03T00:30:00.000Z',
+};
+
+function Routed() {
+  const route = useRoute();
+  const { ready } = useLedger();
+  if (!ready || route.segments[0] !== 'record') return <p>elsewhere {route.hash}</p>;
+  return <RecordScreen key={route.hash} />;
+}
+
+async function renderAt(hash: string, ledger: LedgerState = createDefaultLedger()) {
+  window.location.hash = hash;
+  const persistence: LedgerPersistence = {
+    load: async () => ({ ledger, unreadable: false }),
+    save: async () => undefined,
+    requestPersistentStorage: () => undefined,
+  };
+  const store: LedgerStore = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
+  render(
+    <LedgerProvider store={store}>
+      <ToastProvider>
+        <Routed />
+      </ToastProvider>
+    </LedgerProvider>,
+  );
+  await act(async () => undefined);
+  return store;
+}
+
+function amountLine() {
+  return screen.getByTestId('amount-line');
+}
+
+describe('RecordScreen', () => {
+  let arm: ReturnType<typeof vi.fn>;
+  let disarm: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    disarm = vi.fn();
+    arm = vi.fn(() => disarm);
+    setLeaveWarning({ arm });
+  });
+  afterEach(() => {
+    setLeaveWarning(null);
+    vi.restoreAllMocks();
+  });
+
+  it('types on the keypad and the keyboard, shows the result line, and saves once on a double tap', async () => {
+    const user = userEvent.setup();
+    const store = await renderAt('#/record');
+    const keypad = screen.getByRole('group', { name: '金额键盘' });
+    await user.click(screen.getByRole('button', { name: '1' }));
+    fireEvent.keyDown(window, { key: '2' });
+    fireEvent.keyDown(window, { key: '+' });
+    fireEvent.keyDown(window, { key: '8' });
+    fireEvent.keyDown(window, { key: 'X' });
+    await user.click(keypad.querySelector('[aria-label="3"]') as HTMLElement);
+    expect(amountLine()).toHaveTextContent('¥12 + 8 × 3');
+    expect(amountLine()).toHaveAccessibleName('金额 12+8*3 元');
+    expect(screen.getByText('= ¥36.00')).toBeInTheDocument();
+    await user.dblClick(screen.getByRole('button', { name: '保存' }));
+    expect(store.state.transactions).toHaveLength(1);
+    expect(store.state.transactions[0]).toMatchObject({
+      amount: 36,
+      categoryId: 'cat-food',
+      type: 'expense',
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('支出已记下');
+    expect(window.location.hash).toBe('#/');
+    store.dispose();
+  });
+
+  it('keeps "5-8" saveable by button but refuses it with "先输入金额吧"', async () => {
+    const user = userEvent.setup();
+    const store = await renderAt('#/record');
+    for (const key of ['5', '-', '8']) fireEvent.keyDown(window, { key });
+    expect(screen.getByText('= ¥-3.00')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    expect(screen.getByRole('status')).toHaveTextContent('先输入金额吧');
+    expect(store.state.transactions).toHaveLength(0);
+    store.dispose();
+  });
+
+  it('leaves without asking when nothing changed, even after typing and deleting a digit', async () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const store = await renderAt('#/record');
+    fireEvent.keyDown(window, { key: '7' });
+    expect(arm).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(window, { key: 'Backspace' });
+    expect(disarm).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(back).toHaveBeenCalledTimes(1);
+    store.dispose();
+  });
+
+  it('asks "放弃这次编辑？" after the note changed, and keeps the form on "取消"', async () => {
+    const user = userEvent.setup();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const store = await renderAt('#/record');
+    await user.click(screen.getByRole('button', { name: '添加备注' }));
+    const field = screen.getByRole('textbox', { name: '账单备注' });
+    // Keys typed into the note stay in the note.
+    await user.type(field, '12{Enter}');
+    expect(amountLine()).toHaveTextContent('¥0.00');
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(screen.getByRole('button', { name: '12' })).toBeInTheDocument();
+    expect(arm).toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByRole('dialog', { name: '放弃这次编辑？' })).toHaveTextContent(
+      '还没保存的内容会丢失。',
+    );
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    expect(back).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '12' })).toBeInTheDocument();
+    store.dispose();
+  });
+
+  it('reads no keys while a sheet is open', async () => {
+    const user = userEvent.setup();
+    const store = await renderAt('#/record');
+    await user.click(screen.getByRole('button', { name: /全部分类/ }));
+    fireEvent.keyDown(window, { key: '9' });
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    expect(amountLine()).toHaveTextContent('¥0.00');
+    expect(screen.queryByRole('status')).toBeEmptyDOMElement();
+    store.dispose();
+  });
+
+  it('saves an entry opened from the calendar back to the calendar day of its new date', async () => {
+    const user = userEvent.setup();
+    const ledger = { ...createDefaultLedger(), transactions: [entry] };
+    const store = await renderAt('#/record/tx_1?from=calendar&month=2024-04&day=2024-04-03', ledger);
+    expect(screen.getByRole('heading', { name: '编辑账单' })).toBeInTheDocument();
+    expect(amountLine()).toHaveTextContent('¥25');
+    await user.click(screen.getByRole('button', { name: '4月3日' }));
+    const dateField = document.querySelector('input[type="date"]') as HTMLInputElement;
+    fireEvent.change(dateField, { target: { value: '2024-05-20' } });
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    fireEvent.keyDown(window, { key: '0' });
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    expect(store.state.transactions[0]).toMatchObject({ id: 'tx_1', amount: 250, date: '2024-05-20' });
+    expect(screen.getByRole('status')).toHaveTextContent('账单已更新');
+    expect(window.location.hash).toBe('#/calendar?month=2024-05&day=2024-05-20');
+    expect(readActiveMonth()).toBe('2024-05');
+    store.dispose();
+  });
+
+  it('deletes an entry after the confirmation', async () => {
+    const user = userEvent.setup();
+    const ledger = { ...createDefaultLedger(), transactions: [entry] };
+    const store = await renderAt('#/record/tx_1', ledger);
+    await user.click(screen.getByRole('button', { name: '删除账单' }));
+    expect(screen.getByRole('dialog', { name: '删除这笔账单？' })).toHaveTextContent('删除后无法恢复。');
+    await user.click(screen.getByRole('button', { name: '删除' }));
+    expect(store.state.transactions).toHaveLength(0);
+    expect(screen.getByRole('status')).toHaveTextContent('账单已删除');
+    expect(window.location.hash).toBe('#/');
+    store.dispose();
+  });
+
+  it('shows "找不到这笔账单" for an id no entry has, and takes no keys there', async () => {
+    const store = await renderAt('#/record/tx_gone');
+    expect(screen.getByRole('heading', { name: '找不到这笔账单' })).toBeInTheDocument();
+    expect(screen.getByText('它可能已经被删除了。')).toBeInTheDocument();
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(store.state.transactions).toHaveLength(0);
+    expect(screen.queryByRole('group', { name: '金额键盘' })).not.toBeInTheDocument();
+    store.dispose();
+  });
+});
