@@ -162,4 +162,34 @@ describe('leaving and missing entries', () => {
     await page.getByRole('button', { name: '回到明细' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
   });
+
+  it('warns before the page is closed while the form is changed', async () => {
+    const { page } = await app.open('#/record');
+    await waitUntilReady(page);
+    await tap(page, '3');
+    const dialog = new Promise<string>((resolve) =>
+      page.once('dialog', (d) => {
+        resolve(d.type());
+        void d.accept();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await dialog).toBe('beforeunload');
+  });
+});
+
+describe('a short screen', () => {
+  it('keeps seven category cells and "全部" on a viewport of at most 760 px', async () => {
+    const { page } = await app.open('#/record', { height: 740 });
+    await waitUntilReady(page);
+    await expect.poll(() => page.getByRole('heading', { name: '记一笔' }).isVisible()).toBe(true);
+    const cells = page.locator('.category-grid .category-cell');
+    expect(await cells.count()).toBe(12);
+    const shown = await cells.evaluateAll((all) =>
+      all.filter((cell) => (cell as HTMLElement).offsetParent !== null).map((cell) => cell.textContent),
+    );
+    expect(shown).toHaveLength(8);
+    expect(shown.at(-1)).toBe('全部');
+    await app.screenshot(page, 'record-short');
+  });
 });
