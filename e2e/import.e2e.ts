@@ -1,7 +1,8 @@
 // The import screen in real Chromium: choosing and dropping bill files, the preview, duplicates, the mapping
 // sheet and the commit that lands on the home ledger.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOTS, readStoredLedger, useApp, waitUntilReady } from './fixture';
 import type { Page } from './browser';
@@ -155,6 +156,42 @@ describe('import screen', () => {
     expect(seen).toContain('正在读账单…');
     expect(seen).toMatch(/第 [123] \/ 3 份/);
     await fullShot(page, 'import-three-files');
+  });
+
+  it('shows which file of how many is being read, with the ring still turning', async () => {
+    // Twelve exports of 40,000 bills each, written for this test only.
+    const folder = mkdtempSync(join(tmpdir(), 'tovrin-import-'));
+    const lines = ['日期,收支类型,类别,金额,备注'];
+    for (let at = 0; at < 40_000; at += 1) {
+      lines.push(
+        `2024-${String((at % 12) + 1).padStart(2, '0')}-${String((at % 28) + 1).padStart(2, '0')},支出,餐饮,${(at % 500) + 1}.50,第${at}笔`,
+      );
+    }
+    const paths = Array.from({ length: 12 }, (_, at) => {
+      const path = join(folder, `账单-${at + 1}.csv`);
+      writeFileSync(path, `${lines.join('\n')}\n`);
+      return path;
+    });
+    const page = await openImport();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '选择账单文件' }).click(),
+    ]);
+    await chooser.setFiles(paths);
+    const progress = page.getByText(/^第 ([2-9]|1[0-2]) \/ 12 份$/);
+    await progress.waitFor();
+    expect(await page.getByText('正在读账单…').isVisible()).toBe(true);
+    expect(await page.getByText('一份一份来，不会等太久。').isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        document
+          .querySelector('.imp-spinner')
+          ?.getAnimations()
+          .some((animation) => animation.playState === 'running'),
+      ),
+    ).toBe(true);
+    await app.screenshot(page, 'import-loading');
+    await page.getByRole('button', { name: '导入 480000 笔' }).waitFor({ timeout: 45_000 });
   });
 
   it('reads a file with unknown columns after the user maps them in the sheet', async () => {

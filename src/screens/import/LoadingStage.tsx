@@ -13,6 +13,9 @@ export function LoadingStage({ progress }: { progress: ReadProgress }) {
             第 {progress.index} / {progress.total} 份
           </span>
           <span className="imp-loading-file">{progress.fileName}</span>
+          <span className="imp-loading-bar" aria-hidden="true">
+            <span style={{ width: `${Math.round(((progress.index - 0.5) / progress.total) * 100)}%` }} />
+          </span>
         </p>
       ) : null}
     </section>
