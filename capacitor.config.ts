@@ -1,16 +1,7 @@
 // The native phone shells (Android, iOS) wrap the production web build in dist/.
-// The shape is the Capacitor CLI's CapacitorConfig; it is spelled out here so that type checking does not
-// need the CLI package, which is only installed where the native projects are made.
-interface NativeShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  backgroundColor?: string;
-  android?: { backgroundColor?: string };
-  ios?: { backgroundColor?: string; contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: NativeShellConfig = {
+const config: CapacitorConfig = {
   appId: 'app.tovrin.ledger',
   appName: '汀禾账本',
   webDir: 'dist',

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 
@@ -69,7 +70,7 @@ export async function serveDist(port = 0): Promise<StaticServer> {
   };
 }
 
-async function answer(method: string, url: string, res: import('node:http').ServerResponse) {
+async function answer(method: string, url: string, res: ServerResponse) {
   if (method !== 'GET' && method !== 'HEAD') {
     res.writeHead(200, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
     res.end(`network ${method}`);
