@@ -68,6 +68,20 @@ describe('recording an expense', () => {
     expect(stored.transactions.map((record) => record.amount)).toEqual([42]);
   });
 
+  it('keeps an entry saved just before the tab is closed', async () => {
+    const { context, page } = await app.open('#/record');
+    await waitUntilReady(page);
+    await tap(page, '6', '6');
+    await page.keyboard.press('Enter');
+    await page.close({ runBeforeUnload: true });
+    const again = await context.newPage();
+    await again.goto(app.server.url);
+    await waitUntilReady(again);
+    await expect
+      .poll(() => again.getByRole('button', { name: '餐饮，支出 66.00 元' }).isVisible())
+      .toBe(true);
+  });
+
   it('edits the amount of an entry, then deletes it from the row strip on home', async () => {
     const { page } = await app.open('#/record');
     await waitUntilReady(page);

@@ -207,7 +207,7 @@ export function HomeScreen() {
             ) : null}
           </>
         ) : !hasRecords ? (
-          <div className="onboarding card">
+          <div className="onboarding">
             <EmptyState
               icon="fish"
               title="把第一笔，记在这里"
@@ -225,7 +225,7 @@ export function HomeScreen() {
             </button>
           </div>
         ) : (
-          <div className="card">
+          <div className="empty-month">
             <EmptyState
               icon="calendar"
               title={EMPTY_MONTH_TITLES[filter]}
