@@ -1,7 +1,7 @@
 // The import page: pick or drop bill files, see what they hold and what is already in the ledger, correct the
 // columns of a single file, and bring the new bills in.
 import { useMemo, useRef, useState } from 'react';
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, DragEvent } from 'react';
 import { convertImport, inferColumnMapping } from '../../import';
 import type { ColumnMapping } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
@@ -113,8 +113,15 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     }
   };
 
+  // A file dropped beside the drop zone would make the browser open it in place of the app.
+  const refuseStrayDrop = (event: DragEvent) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'none';
+  };
+
   return (
-    <main className="page imp-page">
+    <main className="page imp-page" onDragOver={refuseStrayDrop} onDrop={refuseStrayDrop}>
       <TopBar title="导入账单" subtitle="把旧日账单，安稳地搬进来" />
       <input
         ref={picker}
