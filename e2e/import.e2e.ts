@@ -251,6 +251,7 @@ describe('import screen', () => {
         .getByText('邮件附件是加密的 zip 压缩包：先用密码解压，再选中里面的 CSV / Excel 文件。')
         .isVisible(),
     ).toBe(true);
+    await page.waitForTimeout(300); // the tabs have faded over
     await app.screenshot(page, 'import-guide-wechat');
     await page.getByRole('tab', { name: '支付宝' }).click();
     expect(await page.getByText(/开具交易流水证明/).isVisible()).toBe(true);

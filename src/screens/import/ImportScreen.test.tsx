@@ -146,6 +146,16 @@ describe('ImportScreen', () => {
     await choose(...Array.from({ length: 21 }, (_, at) => csv(`${at}.csv`, SHARK)));
     expect(notice()).toBe('一次最多选择 20 个文件');
     expect(screen.getByText('a.csv')).toBeInTheDocument();
+    await choose(...Array.from({ length: 20 }, (_, at) => csv(`${at}.csv`, SHARK)));
+    expect(screen.getByText('20 个文件 · 80 行')).toBeInTheDocument();
+  });
+
+  it('lets the user adjust the columns when one of two files failed', async () => {
+    const { choose } = await renderScreen();
+    await choose(csv('a.csv', SHARK), new File(['%PDF'], 'scan.pdf'));
+    expect(screen.getByText('scan.pdf')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '调整字段' })).toBeEnabled();
+    expect(screen.queryByText(/多文件导入使用自动识别/)).not.toBeInTheDocument();
   });
 
   it('lists a file that cannot be read beside the two that were', async () => {
