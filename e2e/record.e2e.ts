@@ -34,6 +34,7 @@ describe('recording an expense', () => {
     expect(await page.getByRole('button', { name: '交通' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: '添加备注' }).click();
     await page.getByRole('textbox', { name: '账单备注' }).fill('  晚上打车回家 ');
+    await page.waitForTimeout(350);
     await app.screenshot(page, 'record-note-sheet');
     await page.getByRole('button', { name: '完成' }).click();
     expect(await page.getByRole('button', { name: '晚上打车回家' }).isVisible()).toBe(true);

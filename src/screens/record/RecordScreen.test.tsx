@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { Mock } from 'vitest';
 import { readActiveMonth } from '../../figures';
 import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
 import type { LedgerPersistence, LedgerState, LedgerStore, Transaction } from '../../ledger';
@@ -50,10 +51,10 @@ function amountLine() {
 }
 
 describe('RecordScreen', () => {
-  let arm: ReturnType<typeof vi.fn>;
-  let disarm: ReturnType<typeof vi.fn>;
+  let arm: Mock<() => () => void>;
+  let disarm: Mock<() => void>;
   beforeEach(() => {
-    disarm = vi.fn();
+    disarm = vi.fn<() => void>();
     arm = vi.fn(() => disarm);
     setLeaveWarning({ arm });
   });

@@ -1,13 +1,12 @@
 // The record screen: a new entry at "/record", an existing one at "/record/<id>". The form opens from the route,
 // the amount is typed on the keypad, and a save runs its checks in order before the store is called once.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ledgerIndex, rememberActiveMonth, summarize, topCategories } from '../../figures';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { rememberActiveMonth } from '../../figures';
 import { useLedger } from '../../ledger';
 import type { TransactionType } from '../../ledger';
 import { armLeaveWarning } from '../../platform/leaveWarning';
 import {
   ConfirmDialog,
-  EmptyState,
   Icon,
   SegmentedControl,
   TopBar,
@@ -27,10 +26,9 @@ import type { KeypadKey } from './keypad';
 import { Keypad } from './Keypad';
 import { ContextStrip, MetaChips } from './MetaChips';
 import { NoteSheet } from './NoteSheet';
+import { RecordNotFound } from './RecordNotFound';
 import {
-  CATEGORY_GRID_SIZE,
   amountValue,
-  categoryGridCells,
   isFormChanged,
   openRecordForm,
   recordInput,
@@ -39,6 +37,7 @@ import {
   switchKind,
 } from './recordForm';
 import type { RecordForm } from './recordForm';
+import { useRecordFigures } from './recordFigures';
 import { useRecordKeyboard } from './recordKeyboard';
 import { tapFeedback } from './tapFeedback';
 import { TransferSection } from './TransferSection';
@@ -61,24 +60,6 @@ export function RecordScreen() {
   const [opening] = useState(() => openRecordForm(state, route.segments[1], route.query));
   if (!opening.found) return <RecordNotFound />;
   return <RecordEditor opening={opening} />;
-}
-
-function RecordNotFound() {
-  return (
-    <main className="page record-page">
-      <TopBar title="编辑账单" />
-      <EmptyState
-        icon="receipt"
-        title="找不到这笔账单"
-        description="它可能已经被删除了。"
-        action={
-          <button type="button" className="button button-primary" onClick={() => navigate('/')}>
-            回到明细
-          </button>
-        }
-      />
-    </main>
-  );
 }
 
 type Opening = Extract<ReturnType<typeof openRecordForm>, { found: true }>;
@@ -109,28 +90,11 @@ function RecordEditor({ opening }: { opening: Opening }) {
     confirmDelete ||
     confirmDiscard;
 
-  const categoryById = useMemo(() => new Map(categories.map((item) => [item.id, item])), [categories]);
-  const accountById = useMemo(() => new Map(accounts.map((item) => [item.id, item])), [accounts]);
-  const gridKind = form.kind === 'income' ? 'income' : 'expense';
-  const top = useMemo(
-    () => topCategories(transactions, categories, gridKind, CATEGORY_GRID_SIZE),
-    [transactions, categories, gridKind],
-  );
-  const cells = useMemo(
-    () => categoryGridCells(top, form.categoryId, categories, form.kind),
-    [top, form.categoryId, categories, form.kind],
-  );
-  const kindCategories = useMemo(
-    () => categories.filter((category) => category.type === gridKind),
-    [categories, gridKind],
-  );
-  const monthExpense = useMemo(() => {
-    const list = ledgerIndex(transactions).byMonth.get(form.date.slice(0, 7));
-    return list ? summarize(list).expense : 0;
-  }, [transactions, form.date]);
-  const dayCount = useMemo(
-    () => ledgerIndex(transactions).byDate.get(form.date)?.length ?? 0,
-    [transactions, form.date],
+  const { categoryById, accountById, cells, kindCategories, monthExpense, dayCount } = useRecordFigures(
+    transactions,
+    categories,
+    accounts,
+    form,
   );
 
   useEffect(() => (changed ? armLeaveWarning() : undefined), [changed]);
