@@ -150,6 +150,54 @@ describe('ImportScreen', () => {
     expect(screen.getByText('20 个文件 · 80 行')).toBeInTheDocument();
   });
 
+  it('shows a workbook kept one sheet per kind as one file with its sheets', async () => {
+    const headers = [
+      '交易类型',
+      '日期',
+      '一级分类',
+      '二级分类',
+      '账户',
+      '金额',
+      '成员',
+      '商家',
+      '项目',
+      '备注',
+    ];
+    const sheet = (sheetName: string, rows: string[][]) => ({
+      fileName: '随手记.xlsx',
+      sheetName,
+      headers,
+      rows,
+      headerRow: 0,
+    });
+    const workbook = {
+      ...sheet('支出', [
+        ['支出', '2024-01-05 12:10', '食品酒水', '早午晚餐', '现金', '28.5', '', '麦当劳', '', '午饭'],
+        ['支出', '2024-01-06 08:05', '行车交通', '地铁', '招商银行', '4', '', '', '', ''],
+      ]),
+      sheetKind: 'expense' as const,
+      moreSheets: [
+        {
+          ...sheet('收入', [
+            ['收入', '2024-01-10 09:00', '职业收入', '工资收入', '招商银行', '8000', '', '', '', '一月工资'],
+          ]),
+          sheetKind: 'income' as const,
+        },
+      ],
+      skippedSheets: ['转账'],
+    };
+    const { choose } = await renderScreen({ readFile: async () => workbook });
+    await choose(new File(['PK'], '随手记.xlsx'));
+    expect(screen.getByText('随手记', { selector: '.imp-source' })).toBeInTheDocument();
+    expect(screen.getByText('支出、收入 · 1 个文件 · 3 行')).toBeInTheDocument();
+    const files = within(screen.getByRole('region', { name: '文件明细' }));
+    expect(files.getByText('随手记.xlsx · 支出')).toBeInTheDocument();
+    expect(files.getByText('随手记.xlsx · 收入')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '导入 3 笔' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '调整字段' })).toBeEnabled();
+    expect(screen.queryByText(/多文件导入使用自动识别/)).not.toBeInTheDocument();
+  });
+
   it('lets the user adjust the columns when one of two files failed', async () => {
     const { choose } = await renderScreen();
     await choose(csv('a.csv', SHARK), new File(['%PDF'], 'scan.pdf'));

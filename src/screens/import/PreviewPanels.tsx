@@ -93,8 +93,20 @@ export function CategoriesPanel({ summary }: { summary: ImportSummary }) {
   );
 }
 
+/** A file's name, with the sheet where one workbook gave several sheets of bills. */
+function fileRowNames(files: readonly ImportFileSummary[]): string[] {
+  const seen = new Map<string, number>();
+  for (const file of files) seen.set(file.fileName, (seen.get(file.fileName) ?? 0) + 1);
+  return files.map((file) =>
+    file.sheetName !== undefined && (seen.get(file.fileName) ?? 0) > 1
+      ? `${file.fileName} · ${file.sheetName}`
+      : file.fileName,
+  );
+}
+
 export function FilesPanel({ files }: { files: readonly ImportFileSummary[] }) {
   if (files.length <= 1) return null;
+  const names = fileRowNames(files);
   return (
     <section className="imp-panel" aria-labelledby="imp-files-heading">
       <h2 id="imp-files-heading" className="imp-panel-heading">
@@ -104,7 +116,7 @@ export function FilesPanel({ files }: { files: readonly ImportFileSummary[] }) {
         {files.map((file, at) => (
           <li key={at} className="imp-file-row">
             <Icon name="file-spreadsheet" size={18} />
-            <span className="imp-file-row-name">{file.fileName}</span>
+            <span className="imp-file-row-name">{names[at]}</span>
             <span className="imp-file-row-count num">
               {file.validCount} 笔{file.skippedCount > 0 ? ` · 跳过 ${file.skippedCount}` : ''}
             </span>

@@ -99,7 +99,7 @@ function FileCard({
           <span className={`imp-source imp-source-${sourceTone(source)}`}>{importSourceLabel(source)}</span>
           <span>
             {summary.sheetName ? `${summary.sheetName} · ` : ''}
-            {summary.files.length} 个文件 · {summary.rowCount} 行
+            {summary.fileCount} 个文件 · {summary.rowCount} 行
           </span>
         </p>
       </div>
