@@ -6,7 +6,6 @@ import { inferColumnMapping } from '../mapping/infer';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportTable } from '../read';
 import { batchHash } from './fingerprint';
-import type { SheetTable } from './rules';
 import { convertTable } from './table';
 import type { ImportFileSummary, ImportIssue, ImportResult, ImportSummary } from './types';
 
@@ -43,7 +42,7 @@ export function convertImport(tables: readonly ImportTable[], mapping?: ColumnMa
   let maxDate: DateKey | undefined;
 
   // A workbook kept one sheet per kind of bill comes as its first such sheet carrying the others.
-  const sheets = tables.flatMap((table: SheetTable) => [table, ...(table.moreSheets ?? [])]);
+  const sheets = tables.flatMap((table: ImportTable) => [table, ...(table.moreSheets ?? [])]);
   for (const table of sheets) {
     const given = tables.length === 1 && table === tables[0] ? mapping : undefined;
     const tableMapping = given ?? inferColumnMapping(table);

@@ -15,16 +15,6 @@ export const CLOSED_REASON = '交易关闭（已取消或已退款），已跳�
 export const REPAYMENT_REASON = '还款记录不计收支，已跳过';
 export const REFUNDED_REASON = '已全额退款，已跳过';
 
-/** A table as the reader gives it for workbooks kept one sheet per kind of bill. */
-export type SheetTable = ImportTable & {
-  /** Every row of this sheet is of this kind (the 支出 or 收入 sheet). */
-  sheetKind?: CategoryType;
-  /** Further expense and income sheets of the same workbook. */
-  moreSheets?: ImportTable[];
-  /** The workbook's other sheets, which hold no expenses or incomes. */
-  skippedSheets?: string[];
-};
-
 export interface RowRules {
   /** Reads a name or note cell; "/" is nothing in the exports that write it so. */
   text(row: readonly ImportCell[], column: number): string;
@@ -41,7 +31,7 @@ export interface RowRules {
 }
 
 /** The rules for one table under its mapping; a table of no known export gets plain rules that change nothing. */
-export function rowRules(table: SheetTable, mapping: ColumnMapping): RowRules {
+export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
   const format = billFormatOf(table.headers);
   const at = (name: string | undefined) =>
     name === undefined ? -1 : columnIndex(table, headerNamed(table.headers, name));

@@ -11,7 +11,7 @@ import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
 import { importFingerprint } from './fingerprint';
 import { REFUNDED_REASON, rowRules } from './rules';
-import type { RowRules, SheetTable } from './rules';
+import type { RowRules } from './rules';
 import type { ImportFileSummary, TableConversion } from './types';
 
 /** Issues listed per file; further skipped rows are counted only. */
@@ -109,7 +109,7 @@ function countName(counts: Map<string, number>, name: string): void {
 }
 
 /** The records and figures of one table. */
-export function convertTable(table: SheetTable, mapping: ColumnMapping): TableConversion {
+export function convertTable(table: ImportTable, mapping: ColumnMapping): TableConversion {
   const summary = emptySummary(table);
   for (const name of table.skippedSheets ?? []) {
     summary.issues.push({

@@ -90,10 +90,19 @@ export function hasContent(cells: readonly ImportCell[]): boolean {
 }
 
 const HEADER_SEARCH_ROWS = 20;
+/** How far down a long preamble (Alipay's statement, JD's bills: 20 to 30 lines of notes) is looked past. */
+const LONG_PREAMBLE_ROWS = 100;
+/** Past the first 20 rows, a header row needs this many keyword cells. */
+const LATE_HEADER_SCORE = 4;
+
+function hasDigit(cell: ImportCell): boolean {
+  return /[0-9]/.test(textFormOfCell(cell));
+}
 
 /**
  * The index of the header row: the best-scoring of the first 20 rows when it scores 2 or more (the
- * earlier on a tie), otherwise the first row with a non-blank cell, or -1 when there is none.
+ * earlier on a tie); otherwise the first plain header row further down (see below); otherwise the first
+ * row with a non-blank cell, or -1 when there is none.
  */
 export function findHeaderRow(rows: readonly (readonly ImportCell[])[]): number {
   let best = -1;
@@ -107,6 +116,14 @@ export function findHeaderRow(rows: readonly (readonly ImportCell[])[]): number 
     }
   }
   if (bestScore >= 2) return best;
+  // Some exports put more than 20 lines of notes above their header. Below the first 20 rows only a row that is
+  // plainly a header counts: four keyword cells or more and no digit anywhere, which no bill row can be, since
+  // every bill carries a date and an amount. A later row with fewer keywords still leaves the first row in place.
+  const far = Math.min(rows.length, LONG_PREAMBLE_ROWS);
+  for (let i = end; i < far; i += 1) {
+    const row = rows[i] ?? [];
+    if (headerRowScore(row) >= LATE_HEADER_SCORE && !row.some(hasDigit)) return i;
+  }
   return rows.findIndex((row) => hasContent(row));
 }
 

@@ -24,6 +24,7 @@ export { decodeImportText } from './decode';
 export { buildImportTable } from './table';
 export {
   chooseSheet,
+  kindSheetsTable,
   loadSpreadsheetReader,
   looksLikeText,
   looksLikeWorkbook,

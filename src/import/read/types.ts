@@ -17,6 +17,12 @@ export interface ImportTable {
   rows: ImportCell[][];
   /** Position of the header row among the non-blank rows the reader produced. */
   headerRow: number;
+  /** Every row of this sheet is of this kind: the 支出 or 收入 sheet of a workbook kept one sheet per kind. */
+  sheetKind?: 'expense' | 'income';
+  /** The further expense and income sheets of such a workbook, read after this one. */
+  moreSheets?: ImportTable[];
+  /** Names of such a workbook's other sheets (transfers, balances, debts), which hold no expenses or incomes. */
+  skippedSheets?: string[];
 }
 
 /** Largest bill file accepted, in bytes (25 MiB). */

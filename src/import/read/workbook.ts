@@ -72,6 +72,40 @@ export function chooseSheet(sheets: readonly WorkbookSheet[]): WorkbookSheet | u
   return held;
 }
 
+const SHEET_KINDS: Readonly<Record<string, 'expense' | 'income'>> = { 支出: 'expense', 收入: 'income' };
+
+/**
+ * Bookkeeping apps such as 随手记 and 挖财 export one sheet per kind of bill: 支出, 收入, 转账, 余额变更, …
+ * When a workbook has both a 支出 and a 收入 sheet, every one of those sheets is read, each typed by its
+ * sheet: the first as the table, the others in `moreSheets`; the other sheets with content are named in
+ * `skippedSheets`. Undefined for any other workbook, which is read from its best sheet.
+ */
+export function kindSheetsTable(fileName: string, sheets: readonly WorkbookSheet[]): ImportTable | undefined {
+  const names = new Set(sheets.map((sheet) => sheet.name.trim()));
+  if (!names.has('支出') || !names.has('收入')) return undefined;
+  const tables: ImportTable[] = [];
+  const skipped: string[] = [];
+  for (const sheet of sheets) {
+    const kind = SHEET_KINDS[sheet.name.trim()];
+    if (kind === undefined) {
+      if (sheet.rows.length > 0) skipped.push(sheet.name);
+      continue;
+    }
+    if (sheet.rows.length === 0) continue;
+    try {
+      tables.push({ ...buildImportTable(fileName, sheet.rows, sheet.name), sheetKind: kind });
+    } catch (error) {
+      // A kind sheet with a header and no bills simply holds none.
+      if (!(error instanceof ImportReadError)) throw error;
+    }
+  }
+  const [first, ...more] = tables;
+  if (!first) throw new ImportReadError('只找到了表头，没有账单数据');
+  if (more.length > 0) first.moreSheets = more;
+  if (skipped.length > 0) first.skippedSheets = skipped;
+  return first;
+}
+
 /** Bytes the spreadsheet reader understands: zip packages, compound files, old BIFF streams, XML or HTML. */
 export function looksLikeWorkbook(bytes: Uint8Array): boolean {
   if (looksLikeZip(bytes)) return true;
@@ -134,6 +168,8 @@ export async function readWorkbookTable(fileName: string, bytes: Uint8Array): Pr
   } catch (error) {
     throw readerFailure(error);
   }
+  const byKind = kindSheetsTable(fileName, sheets);
+  if (byKind) return byKind;
   const held = chooseSheet(sheets);
   if (!held) throw new ImportReadError('Excel 文件里没有可读取的内容');
   return buildImportTable(fileName, held.rows, held.name);
