@@ -84,6 +84,10 @@ describe('home on an empty ledger', () => {
     expect(await hero.innerText()).toContain('日均支出');
     expect(await page.locator('.day-group').count()).toBeGreaterThan(0);
 
+    await page.reload();
+    await waitUntilReady(page);
+    // The month chosen lasts for the run.
+    await expect.poll(() => hero.innerText()).toContain('当月结余');
   });
 });
 
