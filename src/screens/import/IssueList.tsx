@@ -30,21 +30,19 @@ export function IssueList({ issues }: { issues: readonly ImportIssue[] }) {
           className={open ? 'imp-chevron imp-chevron-open' : 'imp-chevron'}
         />
       </button>
-      {open ? (
-        <div id={listId}>
-          <ul className="imp-issue-list">
-            {issues.slice(0, ISSUES_SHOWN).map((issue, at) => (
-              <li key={at} className="imp-issue">
-                <span className="imp-issue-place">{issuePlace(issue)}</span>
-                <span className="imp-issue-reason">{issue.reason}</span>
-              </li>
-            ))}
-          </ul>
-          {issues.length > ISSUES_SHOWN ? (
-            <p className="imp-issue-more">仅显示前 12 条问题，其余行已跳过。</p>
-          ) : null}
-        </div>
-      ) : null}
+      <div id={listId} hidden={!open}>
+        <ul className="imp-issue-list">
+          {issues.slice(0, ISSUES_SHOWN).map((issue, at) => (
+            <li key={at} className="imp-issue">
+              <span className="imp-issue-place">{issuePlace(issue)}</span>
+              <span className="imp-issue-reason">{issue.reason}</span>
+            </li>
+          ))}
+        </ul>
+        {issues.length > ISSUES_SHOWN ? (
+          <p className="imp-issue-more">仅显示前 12 条问题，其余行已跳过。</p>
+        ) : null}
+      </div>
     </section>
   );
 }
