@@ -173,6 +173,58 @@ describe('convertTable', () => {
   });
 });
 
+describe('known exports', () => {
+  const WECHAT = [
+    '交易时间',
+    '交易类型',
+    '交易对方',
+    '商品',
+    '收/支',
+    '金额(元)',
+    '支付方式',
+    '当前状态',
+    '交易单号',
+    '备注',
+  ];
+  const wechatRow = (account: string): ImportCell[] => [
+    '2024-01-05 12:00',
+    '商户消费',
+    '店',
+    '/',
+    '支出',
+    '¥5',
+    account,
+    '支付成功',
+    '1',
+    '/',
+  ];
+
+  it.each([
+    ['零钱', '微信'],
+    ['/', '微信'],
+    ['constructor', 'constructor'],
+    ['招商银行(1234)', '招商银行(1234)'],
+  ])('names the WeChat account %s as %s', (account, expected) => {
+    const result = convertImport([table(WECHAT, [wechatRow(account)])]);
+    expect(result.records[0]).toMatchObject({ accountName: expected, note: '店', categoryName: '商户消费' });
+  });
+
+  it('skips "/" in a 收/支 column mapped by hand', () => {
+    const headers = ['日期', '收/支', '金额'];
+    const fields = mapping({ date: '日期', type: '收/支', amount: '金额' });
+    const result = convertRows(
+      [
+        ['2024-01-05', '/', '3'],
+        ['2024-01-05', '收入', '3'],
+      ],
+      fields,
+      headers,
+    );
+    expect(result.records.map((record) => record.type)).toEqual(['income']);
+    expect(result.summary.issues[0]?.reason).toBe('中性交易（充值、提现、理财等）不计收支，已跳过');
+  });
+});
+
 describe('convertImport', () => {
   const badDates = (name: string) =>
     table(

@@ -63,7 +63,8 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
     },
     sheetKind: table.sheetKind,
     account(value) {
-      const name = format?.walletAccounts?.[value] ?? value;
+      const wallets = format?.walletAccounts;
+      const name = wallets && Object.hasOwn(wallets, value) ? (wallets[value] ?? value) : value;
       return name === '' && format?.defaultAccount ? format.defaultAccount : name;
     },
     remark(row) {

@@ -52,6 +52,15 @@ describe('kindSheetsTable', () => {
     ]);
   });
 
+  it('takes a sheet named like an object member for an other sheet', () => {
+    const table = kindSheetsTable('a.xlsx', [
+      { name: '支出', rows: expense },
+      { name: '收入', rows: income },
+      { name: 'constructor', rows: expense },
+    ]);
+    expect(table?.skippedSheets).toEqual(['constructor']);
+  });
+
   it('passes over a kind sheet without bills', () => {
     const table = kindSheetsTable('a.xlsx', [
       { name: '支出', rows: [['日期', '金额']] },

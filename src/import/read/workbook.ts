@@ -86,7 +86,8 @@ export function kindSheetsTable(fileName: string, sheets: readonly WorkbookSheet
   const tables: ImportTable[] = [];
   const skipped: string[] = [];
   for (const sheet of sheets) {
-    const kind = SHEET_KINDS[sheet.name.trim()];
+    const name = sheet.name.trim();
+    const kind = Object.hasOwn(SHEET_KINDS, name) ? SHEET_KINDS[name] : undefined;
     if (kind === undefined) {
       if (sheet.rows.length > 0) skipped.push(sheet.name);
       continue;
