@@ -68,6 +68,7 @@ describe('routes', () => {
     await expect.poll(() => page.getByRole('heading', { name: '这一页走丢了' }).isVisible()).toBe(true);
     expect(await page.getByText('可能是一个旧链接，回到账本继续看看吧。').isVisible()).toBe(true);
     expect(await page.getByRole('navigation', { name: '主要导航' }).count()).toBe(0);
+    await page.waitForTimeout(300); // the page's fade-in
     await app.screenshot(page, 'shell-not-found');
     await page.getByRole('button', { name: '回到明细' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
@@ -115,9 +116,14 @@ describe('routes', () => {
       window.scrollTo(0, 1500);
     });
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-    await page.evaluate(() => {
+    // While the new page fades in it moves nothing: a transform would shift the screen's fixed bars.
+    const fading = await page.evaluate(async () => {
       location.hash = '#/calendar?month=2026-02';
+      await new Promise((done) => setTimeout(done, 30));
+      const view = document.querySelector('.route-view');
+      return view ? getComputedStyle(view).transform : null;
     });
+    expect(fading).toBe('none');
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   });
 });

@@ -107,3 +107,35 @@ describe('Icon', () => {
     expect(svg).toHaveAttribute('width', '20');
   });
 });
+
+describe('the shell entry', () => {
+  it('offers every shared name to the screens', async () => {
+    const shell = await import('./index');
+    const names = [
+      'AppShell',
+      'SplashScreen',
+      'NotFoundPage',
+      'BottomNav',
+      'NavTab',
+      'ToastProvider',
+      'useToast',
+      'useRoute',
+      'navigate',
+      'Sheet',
+      'ConfirmDialog',
+      'TopBar',
+      'SegmentedControl',
+      'EmptyState',
+      'Icon',
+      'CategoryAvatar',
+      'AccountAvatar',
+      'AppLogo',
+      'ICON_TABLE',
+      'CATEGORY_ICON_CHOICES',
+      'MONTH_NAMES',
+      'TABS',
+      'TAB_ROUTES',
+    ];
+    expect(names.filter((name) => !(name in shell))).toEqual([]);
+  });
+});

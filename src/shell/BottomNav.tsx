@@ -4,7 +4,8 @@ import type { TabInfo } from './constants';
 import { Icon } from './Icon';
 import { navigate, useRoute } from './router';
 
-function NavTab({ tab, active }: { tab: TabInfo; active: boolean }) {
+/** One tab of the bottom navigation: its icon and label, marked as the current page when active. */
+export function NavTab({ tab, active }: { tab: TabInfo; active: boolean }) {
   return (
     <button
       type="button"

@@ -43,6 +43,23 @@ describe('Sheet', () => {
     expect(within(dialog).getByRole('button', { name: '关闭' })).toBeInTheDocument();
   });
 
+  it('a title made of elements still names the panel', () => {
+    render(
+      <Sheet
+        open
+        title={
+          <span>
+            编辑 <b>早餐</b>
+          </span>
+        }
+        onClose={() => undefined}
+      >
+        <p>内容</p>
+      </Sheet>,
+    );
+    expect(screen.getByRole('dialog', { name: '编辑 早餐' })).toBeInTheDocument();
+  });
+
   it('without a title is named "面板" and has no header', () => {
     render(<Harness />);
     const dialog = screen.getByRole('dialog', { name: '面板' });

@@ -1,6 +1,6 @@
 // The bottom sheet: a modal panel over a dimmed backdrop that closes on Escape, the backdrop and its close button,
 // locks the page's scrolling while open, and rises above an on-screen keyboard.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { getViewport } from '../platform/viewport';
@@ -70,8 +70,8 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
     };
   }, [opener]);
 
-  const hasTitle = title !== undefined && title !== null && title !== '';
-  const name = typeof title === 'string' && title !== '' ? title : '面板';
+  const titleId = useId();
+  const hasTitle = title !== undefined && title !== null && title !== false && title !== '';
   const layerStyle: CSSProperties = { paddingBottom: layout.lift };
   const panelStyle: CSSProperties = { maxHeight: layout.maxHeight };
 
@@ -89,7 +89,9 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
         className={className ? `sheet-panel ${className}` : 'sheet-panel'}
         role="dialog"
         aria-modal="true"
-        aria-label={name}
+        // Named by its title (whatever it is made of), else "面板".
+        aria-labelledby={hasTitle ? titleId : undefined}
+        aria-label={hasTitle ? undefined : '面板'}
         tabIndex={-1}
         style={panelStyle}
       >
@@ -97,7 +99,9 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
         {hasTitle && (
           <header className="sheet-header">
             <div className="sheet-heading">
-              <h2 className="sheet-title">{title}</h2>
+              <h2 id={titleId} className="sheet-title">
+                {title}
+              </h2>
               {subtitle ? <p className="sheet-subtitle">{subtitle}</p> : null}
             </div>
             <button

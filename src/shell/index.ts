@@ -19,8 +19,11 @@ export { ICON_TABLE, isIconName, glyphFor } from './icons';
 export type { IconName } from './icons';
 export { CategoryAvatar, AccountAvatar } from './avatars';
 export { AppLogo } from './AppLogo';
-export { BottomNav } from './BottomNav';
+export { BottomNav, NavTab } from './BottomNav';
 export { NotFoundPage } from './NotFoundPage';
+export { SplashScreen } from './SplashScreen';
 export { TABS, TAB_ROUTES, CATEGORY_ICON_CHOICES, MONTH_NAMES } from './constants';
 export type { TabInfo, IconChoice } from './constants';
 export { isSheetOpen, SHEET_OPEN_CLASS } from './sheetStack';
+// The root screen last: it draws the screens, which import the names above from here.
+export { AppShell } from './AppShell';
