@@ -5,6 +5,7 @@
 import {
   LEDGER_FALLBACK_KEY,
   LEDGER_RECORD_KEY,
+  LEDGER_UNSAVED_KEY,
   browserLedgerStorage,
   requestPersistentStorage as requestPlatformPersistence,
 } from '../platform/storage';
@@ -18,6 +19,7 @@ export {
   LEDGER_FALLBACK_KEY,
   LEDGER_RECORD_KEY,
   LEDGER_STORE,
+  LEDGER_UNSAVED_KEY,
 } from '../platform/storage';
 export type { LedgerDatabase, LedgerStorage, TextStore } from '../platform/storage';
 
@@ -31,6 +33,8 @@ export interface LoadOutcome {
   ledger?: LedgerState;
   /** True when a stored record was there but could not be read (so a blank ledger is not a first start). */
   unreadable: boolean;
+  /** True when the ledger is the copy kept as the page went away before its last save was confirmed. */
+  unsaved?: boolean;
 }
 
 export interface LedgerPersistence {
@@ -38,6 +42,14 @@ export interface LedgerPersistence {
   /** Writes the whole ledger; fails with STORAGE_FULL_MESSAGE when neither store takes it. */
   save(state: LedgerState): Promise<void>;
   requestPersistentStorage(): void;
+  /**
+   * Writes the ledger synchronously to the text store as the unsaved copy. Used when the page goes away
+   * while a save is still pending or running: an IndexedDB write started then may never finish, a
+   * localStorage write cannot be cut short. Fails quietly (a big ledger may not fit).
+   */
+  keepUnsaved?(state: LedgerState): void;
+  /** Drops the unsaved copy once the ledger it holds (or a later one) is written. */
+  dropUnsaved?(): void;
 }
 
 function unreadableKey(key: string): string {
@@ -57,7 +69,7 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
     }
   }
 
-  async function load(): Promise<LoadOutcome> {
+  async function loadStored(): Promise<LoadOutcome> {
     let unreadable = false;
     const db = await openDatabase();
     if (db) {
@@ -103,6 +115,22 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
     return { unreadable };
   }
 
+  /** The unsaved copy, when there is one that reads as a ledger; it is newer than anything stored. */
+  function readUnsaved(): LedgerState | undefined {
+    try {
+      const text = storage.fallback.getItem(LEDGER_UNSAVED_KEY);
+      return text ? normalizeLedger(JSON.parse(text)) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function load(): Promise<LoadOutcome> {
+    const stored = await loadStored();
+    const unsaved = readUnsaved();
+    return unsaved ? { ledger: unsaved, unreadable: false, unsaved: true } : stored;
+  }
+
   async function save(state: LedgerState): Promise<void> {
     const db = await openDatabase();
     if (db) {
@@ -130,6 +158,20 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
     load,
     save,
     requestPersistentStorage: () => requestPlatformPersistence(storage),
+    keepUnsaved(state) {
+      try {
+        storage.fallback.setItem(LEDGER_UNSAVED_KEY, JSON.stringify(state));
+      } catch {
+        // No room: the database write started at the same moment is all there is.
+      }
+    },
+    dropUnsaved() {
+      try {
+        storage.fallback.removeItem(LEDGER_UNSAVED_KEY);
+      } catch {
+        // An unreachable text store holds no copy either.
+      }
+    },
   };
 }
 

@@ -80,6 +80,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   let timer: ReturnType<typeof setTimeout> | undefined;
   let saving: Promise<void> | undefined;
   let saveAgain = false;
+  // An unsaved copy is in the text store and must go once the latest ledger is written.
+  let unsavedKept = false;
   const listeners = new Set<() => void>();
   let snapshot: LedgerStore | undefined;
 
@@ -104,8 +106,13 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       saveAgain = true;
       return;
     }
-    const run = persistence.save(latest).then(
+    const saved = latest;
+    const run = persistence.save(saved).then(
       () => {
+        if (unsavedKept && saved === latest && timer === undefined && !saveAgain) {
+          unsavedKept = false;
+          persistence.dropUnsaved?.();
+        }
         if (disposed || saveError === null) return;
         saveError = null;
         emit();
@@ -150,12 +157,18 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     if (started || disposed) return;
     started = true;
     stopListening = (options.onPageHidden ?? subscribePageHidden)(() => {
+      // A database write started as the page closes may be cut off; keep a synchronous copy until it lands.
+      if (ready && !disposed && (timer !== undefined || saving !== undefined) && persistence.keepUnsaved) {
+        persistence.keepUnsaved(latest);
+        unsavedKept = true;
+      }
       void flush();
     });
     persistence.load().then(
       (outcome) => {
         if (disposed) return;
         if (outcome.ledger) latest = outcome.ledger;
+        if (outcome.unsaved) unsavedKept = true;
         else if (outcome.unreadable) readError = READ_FAILED_MESSAGE;
         ready = true;
         persistence.requestPersistentStorage();

@@ -7,6 +7,8 @@ export const LEDGER_DB_VERSION = 1;
 export const LEDGER_STORE = 'ledger';
 export const LEDGER_RECORD_KEY = 'current';
 export const LEDGER_FALLBACK_KEY = 'tovrin-ledger-state-v1';
+/** A copy of changes not yet confirmed written, made at once when the page goes away. */
+export const LEDGER_UNSAVED_KEY = 'tovrin-ledger-unsaved-v1';
 
 /** The open ledger database. */
 export interface LedgerDatabase {
@@ -24,6 +26,7 @@ export interface LedgerDatabase {
 export interface TextStore {
   getItem(key: string): string | null;
   setItem(key: string, text: string): void;
+  removeItem(key: string): void;
 }
 
 export interface LedgerStorage {
@@ -117,6 +120,7 @@ export function createLedgerStorage(env: BrowserStorageEnvironment): LedgerStora
     fallback: {
       getItem: (key) => reachText().getItem(key),
       setItem: (key, text) => reachText().setItem(key, text),
+      removeItem: (key) => reachText().removeItem(key),
     },
     persist: () => env.persist?.() ?? Promise.resolve(false),
   };
