@@ -82,6 +82,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   let saveAgain = false;
   // An unsaved copy is in the text store and must go once the latest ledger is written.
   let unsavedKept = false;
+  // The ledger last known to be in storage (as loaded, or as last written).
+  let confirmed: LedgerState | undefined;
   const listeners = new Set<() => void>();
   let snapshot: LedgerStore | undefined;
 
@@ -109,6 +111,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     const saved = latest;
     const run = persistence.save(saved).then(
       () => {
+        confirmed = saved;
         if (unsavedKept && saved === latest && timer === undefined && !saveAgain) {
           unsavedKept = false;
           persistence.dropUnsaved?.();
@@ -158,7 +161,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     started = true;
     stopListening = (options.onPageHidden ?? subscribePageHidden)(() => {
       // A database write started as the page closes may be cut off; keep a synchronous copy until it lands.
-      if (ready && !disposed && (timer !== undefined || saving !== undefined) && persistence.keepUnsaved) {
+      if (ready && !disposed && latest !== confirmed && persistence.keepUnsaved) {
         persistence.keepUnsaved(latest);
         unsavedKept = true;
       }
@@ -168,8 +171,9 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       (outcome) => {
         if (disposed) return;
         if (outcome.ledger) latest = outcome.ledger;
-        if (outcome.unsaved) unsavedKept = true;
         else if (outcome.unreadable) readError = READ_FAILED_MESSAGE;
+        if (outcome.unsaved) unsavedKept = true;
+        else confirmed = latest;
         ready = true;
         persistence.requestPersistentStorage();
         emit();

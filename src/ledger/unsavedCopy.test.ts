@@ -67,7 +67,7 @@ describe('changes made just before the page goes away', () => {
     third.dispose();
   });
 
-  it('keeps no copy when nothing is waiting to be written', async () => {
+  it('keeps no copy when nothing changed since the last load or write', async () => {
     const text = memoryText();
     let hide = () => {};
     const store = createLedgerStore({
@@ -77,6 +77,8 @@ describe('changes made just before the page goes away', () => {
       onPageHidden: (listener) => ((hide = listener), () => undefined),
     });
     await until(() => store.ready);
+    hide();
+    expect(text.getItem(LEDGER_UNSAVED_KEY)).toBeNull();
     store.addTransaction(entry);
     await store.flush();
     hide();
