@@ -87,7 +87,7 @@ describe('offline worker', () => {
     }
   });
 
-  it('passes a 404 page load through without keeping it, and drops older caches', async () => {
+  it('passes a 404 page load through without keeping it, keeps no file in place of the page, and drops older caches', async () => {
     const context = await phoneContext(app.browser);
     onTestFinished(() => context.close());
     // A cache left by an older worker version, made before this worker activates.
@@ -103,6 +103,9 @@ describe('offline worker', () => {
     await waitUntilReady(page);
     const response = await page.goto(app.server.url + 'no-such-page');
     expect(response?.status()).toBe(404);
+    // A file opened in the tab loads, but does not take the start page's place.
+    expect((await page.goto(app.server.url + 'manifest.webmanifest'))?.status()).toBe(200);
+    await page.waitForTimeout(300);
     const kept = await page.evaluate(async () => {
       const cached = await caches.match(new URL('./', location.href).href);
       return cached ? await cached.text() : '';

@@ -47,10 +47,16 @@ function keepCopy(event, key, response) {
   );
 }
 
+// Only a page can stand in for the start page: a file opened in the tab (the manifest, an icon) is not kept
+// under the root, where it would replace the app offline.
+function isPage(response) {
+  return (response.headers.get('content-type') || '').toLowerCase().startsWith('text/html');
+}
+
 function pageLoad(event) {
   return fetch(event.request).then(
     (response) => {
-      if (isSuccess(response)) keepCopy(event, ROOT, response);
+      if (isSuccess(response) && isPage(response)) keepCopy(event, ROOT, response);
       return response;
     },
     (failure) =>
