@@ -217,7 +217,7 @@ describe('storage failures', () => {
     expect(store.storageError).toBeNull();
   });
 
-  it('a failed database write goes to the fallback; on loading the database record wins', async () => {
+  it('a failed database write goes to the fallback, which wins on loading until a database write clears it', async () => {
     const text = memoryText();
     const idb = new IDBFactory();
     const good = createLedgerStorage({ indexedDB: idb, localStorage: () => text });
@@ -237,8 +237,11 @@ describe('storage failures', () => {
       settings: { monthlyBudget: 2, defaultAccountId: 'x' },
     });
     expect(JSON.parse(text.getItem(LEDGER_FALLBACK_KEY) ?? '').settings.monthlyBudget).toBe(2);
-    const outcome = await createLedgerPersistence(good).load();
-    expect(outcome.ledger?.settings.monthlyBudget).toBe(1);
+    const next = createLedgerPersistence(good);
+    expect((await next.load()).ledger?.settings.monthlyBudget).toBe(2);
+    await next.save({ ...createDefaultLedger(), settings: { monthlyBudget: 3, defaultAccountId: 'x' } });
+    expect(text.getItem(LEDGER_FALLBACK_KEY)).toBeNull();
+    expect((await createLedgerPersistence(good).load()).ledger?.settings.monthlyBudget).toBe(3);
   });
 
   it('a failure without a message text reads "保存失败，请导出备份。"', async () => {

@@ -1,5 +1,7 @@
 // Whole-ledger persistence: IndexedDB first, the localStorage text when the database cannot be used.
-// The fallback is written only when a database write failed, so on loading a database record always wins.
+// The fallback is written only when a database write failed, and it is removed again by the next database
+// write that succeeds; so a fallback text that is there on loading is newer than the database record and
+// wins over it (otherwise the changes of a run whose database writes failed would come back lost).
 // A stored record that is present but unreadable is never written over: the first save into its store
 // copies it aside under its own key.
 import {
@@ -60,6 +62,8 @@ function unreadableKey(key: string): string {
 export function createLedgerPersistence(storage: LedgerStorage = browserLedgerStorage()): LedgerPersistence {
   let databaseAside: string | undefined;
   let fallbackAside: { key: string; text: string } | undefined;
+  // A fallback text is there (found on loading or written this run) and goes after the next database write.
+  let fallbackPresent = false;
 
   async function openDatabase(): Promise<LedgerDatabase | undefined> {
     try {
@@ -77,7 +81,7 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
         const value = await db.read(LEDGER_RECORD_KEY);
         if (value !== undefined) {
           const ledger = normalizeLedger(value);
-          if (ledger) return { ledger, unreadable: false };
+          if (ledger) return { ledger: newerFallback() ?? ledger, unreadable: false };
           unreadable = true;
           databaseAside = unreadableKey(LEDGER_RECORD_KEY);
         }
@@ -101,7 +105,10 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
       } catch {
         ledger = undefined;
       }
-      if (ledger) return { ledger, unreadable: false };
+      if (ledger) {
+        fallbackPresent = true;
+        return { ledger, unreadable: false };
+      }
       unreadable = true;
       const key = unreadableKey(LEDGER_FALLBACK_KEY);
       try {
@@ -113,6 +120,18 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
       }
     }
     return { unreadable };
+  }
+
+  /** The fallback ledger left by a run whose database writes failed, when it reads as a ledger. */
+  function newerFallback(): LedgerState | undefined {
+    try {
+      const text = storage.fallback.getItem(LEDGER_FALLBACK_KEY);
+      const ledger = text ? normalizeLedger(JSON.parse(text)) : undefined;
+      if (ledger) fallbackPresent = true;
+      return ledger;
+    } catch {
+      return undefined;
+    }
   }
 
   /** The unsaved copy, when there is one that reads as a ledger; it is newer than anything stored. */
@@ -137,6 +156,15 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
       try {
         await db.write(LEDGER_RECORD_KEY, state, databaseAside);
         databaseAside = undefined;
+        if (fallbackPresent) {
+          fallbackPresent = false;
+          try {
+            storage.fallback.removeItem(LEDGER_FALLBACK_KEY);
+          } catch {
+            // Left in place, it would win over newer database writes: try again after the next one.
+            fallbackPresent = true;
+          }
+        }
         return;
       } catch {
         // Fall through to the text store.
@@ -149,6 +177,7 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
         fallbackAside = undefined;
       }
       storage.fallback.setItem(LEDGER_FALLBACK_KEY, text);
+      fallbackPresent = true;
     } catch {
       throw new Error(STORAGE_FULL_MESSAGE);
     }
