@@ -32,6 +32,7 @@ describe('start-up', () => {
     expect(seen).toContain('正在打开你的账本');
     expect(await page.getByText('正在打开你的账本').count()).toBe(0);
     expect(await nav.getByRole('button', { name: '明细' }).getAttribute('aria-current')).toBe('page');
+    await page.waitForTimeout(300); // the page's fade-in
     await app.screenshot(page, 'shell-home');
   });
 
