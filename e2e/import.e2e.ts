@@ -27,10 +27,11 @@ async function openImport(): Promise<Page> {
 
 /** Chooses files through the system file chooser that the given button opens. */
 async function chooseFiles(page: Page, button: string, names: string[]): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: button }).click(),
-  ]);
+  // Waiting for the chooser turns on its interception, which takes a moment: give it a frame before the tap.
+  const shown = page.waitForEvent('filechooser');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  await page.getByRole('button', { name: button }).click();
+  const chooser = await shown;
   expect(chooser.isMultiple()).toBe(true);
   await chooser.setFiles(names.map(fixture));
 }
@@ -173,11 +174,10 @@ describe('import screen', () => {
       return path;
     });
     const page = await openImport();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: '选择账单文件' }).click(),
-    ]);
-    await chooser.setFiles(paths);
+    const shown = page.waitForEvent('filechooser');
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    await page.getByRole('button', { name: '选择账单文件' }).click();
+    await (await shown).setFiles(paths);
     const progress = page.getByText(/^第 ([2-9]|1[0-2]) \/ 12 份$/);
     await progress.waitFor();
     expect(await page.getByText('正在读账单…').isVisible()).toBe(true);
@@ -245,6 +245,8 @@ describe('import screen', () => {
 
   it('opens the file chooser from the keyboard and shows the payment apps\u2019 export guides', async () => {
     const page = await openImport();
+    // Waiting for the chooser turns on its interception, which takes a moment: start it well before the key press.
+    const chooserShown = page.waitForEvent('filechooser');
     await page.getByRole('tab', { name: '微信' }).click();
     expect(
       await page
@@ -256,8 +258,8 @@ describe('import screen', () => {
     await page.getByRole('tab', { name: '支付宝' }).click();
     expect(await page.getByText(/开具交易流水证明/).isVisible()).toBe(true);
     await page.getByRole('button', { name: '选择账单文件' }).focus();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
-    await chooser.setFiles([fixture(SHARK)]);
+    await page.keyboard.press('Enter');
+    await (await chooserShown).setFiles([fixture(SHARK)]);
     await page.getByRole('button', { name: '导入 5 笔' }).waitFor();
   });
 
