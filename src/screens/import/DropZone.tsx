@@ -1,5 +1,5 @@
 // The tap-or-drop target of the start stage: opens the file picker, and takes files dragged onto it.
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { DragEvent } from 'react';
 import { Icon } from '../../shell';
 
@@ -17,6 +17,16 @@ export function DropZone({ onPick, onFiles }: DropZoneProps) {
   const titleId = useId();
   const detailId = useId();
 
+  // Entering one of the zone's own parts fires its enter before the zone's leave: count the depth, so passing
+  // over the icon or the title is not leaving the zone.
+  const depth = useRef(0);
+
+  const onDragEnter = (event: DragEvent<HTMLButtonElement>) => {
+    if (!carriesFiles(event)) return;
+    event.preventDefault();
+    depth.current += 1;
+    setDragActive(true);
+  };
   const onDragOver = (event: DragEvent<HTMLButtonElement>) => {
     if (!carriesFiles(event)) return;
     event.preventDefault();
@@ -24,13 +34,13 @@ export function DropZone({ onPick, onFiles }: DropZoneProps) {
     setDragActive(true);
   };
   const onDragLeave = (event: DragEvent<HTMLButtonElement>) => {
-    // Moving between the zone's own parts is not leaving it.
-    const next = event.relatedTarget;
-    if (next instanceof Node && event.currentTarget.contains(next)) return;
-    setDragActive(false);
+    if (!carriesFiles(event)) return;
+    depth.current = Math.max(0, depth.current - 1);
+    if (depth.current === 0) setDragActive(false);
   };
   const onDrop = (event: DragEvent<HTMLButtonElement>) => {
     event.preventDefault();
+    depth.current = 0;
     setDragActive(false);
     onFiles(Array.from(event.dataTransfer?.files ?? []));
   };
@@ -42,7 +52,7 @@ export function DropZone({ onPick, onFiles }: DropZoneProps) {
       aria-labelledby={titleId}
       aria-describedby={detailId}
       onClick={onPick}
-      onDragEnter={onDragOver}
+      onDragEnter={onDragEnter}
       onDragOver={onDragOver}
       onDragLeave={onDragLeave}
       onDrop={onDrop}

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { convertImport } from '../../import';
+import { DropZone } from './DropZone';
 import { IssueList } from './IssueList';
 import { CategoriesPanel } from './PreviewPanels';
 
@@ -45,5 +46,38 @@ describe('CategoriesPanel', () => {
     expect(chips.at(-1)).toHaveTextContent('+1');
     expect(screen.getByText('17 个')).toBeInTheDocument();
     expect(screen.getByText(/^账户：/)).toHaveTextContent(/^账户：(现金、微信|微信、现金)$/);
+  });
+});
+
+describe('DropZone', () => {
+  it('lights up while files are dragged over it, and takes the dropped files', async () => {
+    const onFiles = vi.fn();
+    const onPick = vi.fn();
+    render(<DropZone onPick={onPick} onFiles={onFiles} />);
+    const zone = screen.getByRole('button', { name: '选择账单文件' });
+    const file = new File(['x'], 'a.csv');
+    const dataTransfer = { types: ['Files'], files: [file], dropEffect: 'none' };
+    fireEvent.dragEnter(zone, { dataTransfer });
+    expect(zone).toHaveAccessibleName('松手，把账单放进来');
+    expect(zone).toHaveClass('imp-drop-active');
+    // Passing over the zone's own parts is not leaving it: the part's enter comes before the zone's leave.
+    fireEvent.dragEnter(zone.querySelector('.imp-drop-title')!, { dataTransfer });
+    fireEvent.dragLeave(zone, { dataTransfer });
+    expect(zone).toHaveClass('imp-drop-active');
+    fireEvent.dragLeave(zone.querySelector('.imp-drop-title')!, { dataTransfer });
+    expect(zone).toHaveAccessibleName('选择账单文件');
+    fireEvent.dragOver(zone, { dataTransfer });
+    fireEvent.drop(zone, { dataTransfer });
+    expect(zone).not.toHaveClass('imp-drop-active');
+    expect(onFiles).toHaveBeenCalledWith([file]);
+    await userEvent.click(zone);
+    expect(onPick).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores dragged text that is not a file', () => {
+    render(<DropZone onPick={() => undefined} onFiles={() => undefined} />);
+    const zone = screen.getByRole('button', { name: '选择账单文件' });
+    fireEvent.dragOver(zone, { dataTransfer: { types: ['text/plain'], files: [] } });
+    expect(zone).not.toHaveClass('imp-drop-active');
   });
 });
