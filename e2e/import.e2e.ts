@@ -213,6 +213,7 @@ describe('import screen', () => {
     await sheet.getByRole('button', { name: '应用设置' }).click();
 
     await page.getByText('已重新识别 3 笔账单').waitFor();
+    await app.screenshot(page, 'import-remapped');
     expect(await sheet.count()).toBe(0);
     const preview = page.getByRole('region', { name: '预览前几笔' });
     expect(await preview.getByText('2025.05.01 · 拿铁').isVisible()).toBe(true);
