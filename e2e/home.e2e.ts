@@ -108,6 +108,9 @@ describe('a month of 25 days', () => {
     await more.click();
     expect(await page.locator('.day-group').count()).toBe(25);
     expect(await more.count()).toBe(0);
+    // Pressing the filter already chosen changes nothing, so the loaded days stay.
+    await page.getByRole('group', { name: '筛选收支类型' }).getByRole('button', { name: '全部' }).click();
+    expect(await page.locator('.day-group').count()).toBe(25);
     await page.getByRole('group', { name: '筛选收支类型' }).getByRole('button', { name: '支出' }).click();
     expect(await page.locator('.day-group').count()).toBe(10);
     await page.getByRole('group', { name: '筛选收支类型' }).getByRole('button', { name: '收入' }).click();

@@ -95,6 +95,7 @@ describe('recording an expense', () => {
     await expect.poll(() => page.getByRole('heading', { name: '编辑账单' }).isVisible()).toBe(true);
     expect(await page.getByTestId('amount-line').innerText()).toBe('¥25');
     await tap(page, '退格', '退格', '9', '9');
+    await app.screenshot(page, 'record-edit');
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => toastText(page)).toContain('账单已更新');
     const edited = page.getByRole('button', { name: '餐饮，支出 99.00 元' });

@@ -78,14 +78,21 @@ export function HomeScreen() {
     [pendingDelete, transactions],
   );
 
-  const showMonth = useCallback((next: MonthKey) => {
-    setMonth(next);
-    setVisibleDays(DAY_GROUPS_FIRST_PAGE);
-    rememberActiveMonth(next);
-  }, []);
+  // The visible day count starts again only when the month or the filter really changes.
+  const showMonth = useCallback(
+    (next: MonthKey) => {
+      if (next !== month) {
+        setMonth(next);
+        setVisibleDays(DAY_GROUPS_FIRST_PAGE);
+      }
+      rememberActiveMonth(next);
+    },
+    [month],
+  );
   const askDelete = useCallback((transaction: Transaction) => setPendingDelete(transaction.id), []);
 
   function chooseFilter(next: HomeFilter) {
+    if (next === filter) return;
     setFilter(next);
     setVisibleDays(DAY_GROUPS_FIRST_PAGE);
   }

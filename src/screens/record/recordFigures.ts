@@ -27,10 +27,11 @@ export function useRecordFigures(
     () => categories.filter((category) => category.type === gridKind),
     [categories, gridKind],
   );
+  const month = form.date.slice(0, 7);
   const monthExpense = useMemo(() => {
-    const list = ledgerIndex(transactions).byMonth.get(form.date.slice(0, 7));
+    const list = ledgerIndex(transactions).byMonth.get(month);
     return list ? summarize(list).expense : 0;
-  }, [transactions, form.date]);
+  }, [transactions, month]);
   const dayCount = useMemo(
     () => ledgerIndex(transactions).byDate.get(form.date)?.length ?? 0,
     [transactions, form.date],
