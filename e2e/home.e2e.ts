@@ -102,6 +102,8 @@ describe('a month of 25 days', () => {
     expect(await page.locator('.day-group').count()).toBe(10);
     const more = page.getByRole('button', { name: /加载更早的明细/ });
     expect(await more.innerText()).toContain('还有 15 天 · 23 笔');
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await app.screenshot(page, 'home-load-more');
     await more.click();
     expect(await page.locator('.day-group').count()).toBe(20);
     expect(await more.innerText()).toContain('还有 5 天 · 8 笔');
@@ -151,6 +153,10 @@ describe('row swipes', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 185, y + 40, { steps: 6 });
     await page.mouse.up();
+    expect(await row.getAttribute('data-offset')).toBe('0');
+    // That press ended off the row; a mouse passing over the row afterwards, no button held, moves nothing.
+    await page.mouse.move(box.x + 200, y, { steps: 4 });
+    await page.mouse.move(box.x + 100, y, { steps: 6 });
     expect(await row.getAttribute('data-offset')).toBe('0');
 
     // The keyboard opens the record.

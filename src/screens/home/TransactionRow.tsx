@@ -90,6 +90,12 @@ export function TransactionRow({
   function onPointerMove(event: PointerEvent<HTMLDivElement>) {
     const press = gesture.current;
     if (!press.active) return;
+    // A mouse released off the row before the press became a swipe sends no release here: end the press now,
+    // or the row would follow a hovering mouse.
+    if (event.pointerType === 'mouse' && event.buttons === 0) {
+      onPointerEnd();
+      return;
+    }
     const dx = event.clientX - press.startX;
     const dy = event.clientY - press.startY;
     if (!press.horizontal) {
