@@ -131,6 +131,12 @@ describe('RecordScreen', () => {
     await user.click(screen.getByRole('button', { name: '取消' }));
     expect(back).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '12' })).toBeInTheDocument();
+    // "放弃" gives the changes up, so a back step out of the app must not warn a second time.
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await user.click(screen.getByRole('button', { name: '放弃' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(disarm).toHaveBeenCalled();
+    expect(disarm.mock.invocationCallOrder[0]).toBeLessThan(back.mock.invocationCallOrder[0] ?? 0);
     store.dispose();
   });
 

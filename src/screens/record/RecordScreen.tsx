@@ -97,7 +97,13 @@ function RecordEditor({ opening }: { opening: Opening }) {
     form,
   );
 
-  useEffect(() => (changed ? armLeaveWarning() : undefined), [changed]);
+  const disarmLeaveWarning = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (!changed) return undefined;
+    const disarm = armLeaveWarning();
+    disarmLeaveWarning.current = disarm;
+    return disarm;
+  }, [changed]);
 
   const update = useCallback(
     (changes: Partial<RecordForm>) => setForm((current) => ({ ...current, ...changes })),
@@ -294,7 +300,11 @@ function RecordEditor({ opening }: { opening: Opening }) {
         description="还没保存的内容会丢失。"
         confirmLabel="放弃"
         tone="danger"
-        onConfirm={goBackOrHome}
+        onConfirm={() => {
+          // The changes are given up already: going back out of the app must not ask a second time.
+          disarmLeaveWarning.current?.();
+          goBackOrHome();
+        }}
         onClose={() => setConfirmDiscard(false)}
       />
     </main>
