@@ -134,6 +134,8 @@ describe('recording a transfer', () => {
     await page.getByRole('button', { name: '转入账户', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '选择转入账户' });
     expect(await sheet.getByRole('button', { name: /微信/ }).isDisabled()).toBe(true);
+    await page.waitForTimeout(400); // the sheet's opening slide
+    await app.screenshot(page, 'record-account-sheet');
     await sheet.getByRole('button', { name: /银行卡/ }).click();
     await page.getByRole('button', { name: '转出账户', exact: true }).click();
     await page
@@ -207,5 +209,18 @@ describe('a short screen', () => {
     expect(shown).toHaveLength(8);
     expect(shown.at(-1)).toBe('全部');
     await app.screenshot(page, 'record-short');
+
+    await page.getByRole('button', { name: '全部', exact: true }).click();
+    const categories = page.getByRole('dialog', { name: '全部分类' });
+    await expect.poll(() => categories.isVisible()).toBe(true);
+    await page.waitForTimeout(400); // the sheet's opening slide
+    await app.screenshot(page, 'record-category-sheet');
+    await categories.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => categories.count()).toBe(0);
+    await page.getByRole('button', { name: /^今天/ }).click();
+    const dates = page.getByRole('dialog', { name: '日期和时间' });
+    await expect.poll(() => dates.isVisible()).toBe(true);
+    await page.waitForTimeout(400); // the sheet's opening slide
+    await app.screenshot(page, 'record-date-sheet');
   });
 });
