@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readActiveMonth } from '../../figures';
 import { readImportFile } from '../../import';
@@ -225,12 +225,25 @@ describe('ImportScreen', () => {
     expect(screen.getByRole('button', { name: '调整字段' })).toBeDisabled();
   });
 
-  it('goes back to the start with the reasons when no file can be read', async () => {
-    const { choose } = await renderScreen();
+  it('goes back to the start with the reasons when no file can be read, on the guide the user had open', async () => {
+    const { user, choose } = await renderScreen();
+    await user.click(screen.getByRole('tab', { name: '支付宝' }));
     await choose(new File(['%PDF'], 'a.pdf'), csv('empty.csv', ''));
     expect(notice()).toBe('这些文件暂时读不出来，请检查格式');
     expect(screen.getByRole('button', { name: '选择账单文件' })).toBeInTheDocument();
     expect(screen.getByText('表格里没有可读取的内容')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '支付宝' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('keeps the browser from opening a file dropped beside the drop zone, also outside the page', async () => {
+    const { unmount } = await renderScreen();
+    const dataTransfer = { types: ['Files'], files: [csv('a.csv', SHARK)], dropEffect: 'copy' };
+    // fireEvent answers false when the event's default action was prevented.
+    expect(fireEvent.dragOver(document.body, { dataTransfer })).toBe(false);
+    expect(dataTransfer.dropEffect).toBe('none');
+    expect(fireEvent.drop(document.body, { dataTransfer })).toBe(false);
+    unmount();
+    expect(fireEvent.drop(document.body, { dataTransfer })).toBe(true);
   });
 
   it('maps unrecognised columns by hand, and can go back to the automatic mapping', async () => {

@@ -1,7 +1,7 @@
 // The import page: pick or drop bill files, see what they hold and what is already in the ledger, correct the
 // columns of a single file, and bring the new bills in.
-import { useMemo, useRef, useState } from 'react';
-import type { ChangeEvent, DragEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ChangeEvent } from 'react';
 import { convertImport, inferColumnMapping } from '../../import';
 import type { ColumnMapping } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
@@ -17,6 +17,7 @@ import { setMappingColumn } from './mappingFields';
 import { PreviewStage } from './PreviewStage';
 import type { ReadImportFile } from './readFiles';
 import { combinedSource } from './sources';
+import type { GuideSource } from './sources';
 import { StartStage } from './StartStage';
 import { useImportFiles } from './useImportFiles';
 import './import.css';
@@ -43,6 +44,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [edited, setEdited] = useState<ColumnMapping | null>(null);
   const [committing, setCommitting] = useState(false);
+  const [guideSource, setGuideSource] = useState<GuideSource>('shark');
   // Set at once, before any redraw, so a second tap on "导入" finds it.
   const committingNow = useRef(false);
 
@@ -113,15 +115,24 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     }
   };
 
-  // A file dropped beside the drop zone would make the browser open it in place of the app.
-  const refuseStrayDrop = (event: DragEvent) => {
-    if (event.defaultPrevented) return;
-    event.preventDefault();
-    event.dataTransfer.dropEffect = 'none';
-  };
+  // A file dropped beside the drop zone, also in the margins beside the page on a wide screen, would make the
+  // browser open it in place of the app.
+  useEffect(() => {
+    const refuseStrayDrop = (event: DragEvent) => {
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      if (event.dataTransfer) event.dataTransfer.dropEffect = 'none';
+    };
+    window.addEventListener('dragover', refuseStrayDrop);
+    window.addEventListener('drop', refuseStrayDrop);
+    return () => {
+      window.removeEventListener('dragover', refuseStrayDrop);
+      window.removeEventListener('drop', refuseStrayDrop);
+    };
+  }, []);
 
   return (
-    <main className="page imp-page" onDragOver={refuseStrayDrop} onDrop={refuseStrayDrop}>
+    <main className="page imp-page">
       <TopBar title="导入账单" subtitle="把旧日账单，安稳地搬进来" />
       <input
         ref={picker}
@@ -137,6 +148,8 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       {stage === 'start' ? (
         <StartStage
           fileErrors={fileErrors}
+          guideSource={guideSource}
+          onGuideSourceChange={setGuideSource}
           onPick={openPicker}
           onFiles={(chosen) => void files.choose(chosen)}
         />

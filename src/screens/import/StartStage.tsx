@@ -1,6 +1,5 @@
 // The start stage: the intro, the drop zone, the files that could not be read, the export guides and the
 // format note.
-import { useState } from 'react';
 import { Icon, SegmentedControl } from '../../shell';
 import { DropZone } from './DropZone';
 import { FileErrors } from './FileErrors';
@@ -10,11 +9,20 @@ import type { GuideSource } from './sources';
 
 export interface StartStageProps {
   fileErrors: readonly ImportFileError[];
+  /** Which app's export guide is shown; kept by the screen, so a failed choice does not reset it. */
+  guideSource: GuideSource;
+  onGuideSourceChange: (source: GuideSource) => void;
   onPick: () => void;
   onFiles: (files: File[]) => void;
 }
 
-export function StartStage({ fileErrors, onPick, onFiles }: StartStageProps) {
+export function StartStage({
+  fileErrors,
+  guideSource,
+  onGuideSourceChange,
+  onPick,
+  onFiles,
+}: StartStageProps) {
   return (
     <div className="imp-stage">
       <section className="imp-intro">
@@ -37,7 +45,7 @@ export function StartStage({ fileErrors, onPick, onFiles }: StartStageProps) {
       </section>
       <DropZone onPick={onPick} onFiles={onFiles} />
       <FileErrors errors={fileErrors} />
-      <ExportGuide />
+      <ExportGuide source={guideSource} onSourceChange={onGuideSourceChange} />
       <section className="imp-format card-flat">
         <span className="imp-format-icon">
           <Icon name="file-spreadsheet" size={20} />
@@ -53,8 +61,13 @@ export function StartStage({ fileErrors, onPick, onFiles }: StartStageProps) {
   );
 }
 
-function ExportGuide() {
-  const [source, setSource] = useState<GuideSource>('shark');
+function ExportGuide({
+  source,
+  onSourceChange,
+}: {
+  source: GuideSource;
+  onSourceChange: (source: GuideSource) => void;
+}) {
   return (
     <section className="imp-panel imp-guide" aria-labelledby="imp-guide-heading">
       <div className="imp-panel-head">
@@ -66,7 +79,12 @@ function ExportGuide() {
         </div>
         <span className="imp-badge">4 步</span>
       </div>
-      <SegmentedControl label="选择导出教程" value={source} options={GUIDE_OPTIONS} onChange={setSource} />
+      <SegmentedControl
+        label="选择导出教程"
+        value={source}
+        options={GUIDE_OPTIONS}
+        onChange={onSourceChange}
+      />
       <ol className="imp-steps">
         {exportGuideSteps[source].map((step, at) => (
           <li key={step.title} className="imp-step">
