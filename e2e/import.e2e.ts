@@ -153,6 +153,9 @@ describe('import screen', () => {
     ).toBe(true);
     expect(await page.getByRole('button', { name: '调整字段' }).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: '导入 7 笔' }).isEnabled()).toBe(true);
+    const preview = page.getByRole('region', { name: '预览前几笔' });
+    expect(await preview.getByRole('listitem').count()).toBe(6);
+    expect(await preview.getByText('还有 1 笔未展示').isVisible()).toBe(true);
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
     expect(seen).toContain('正在读账单…');
     expect(seen).toMatch(/第 [123] \/ 3 份/);

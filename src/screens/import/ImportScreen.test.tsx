@@ -75,9 +75,15 @@ describe('ImportScreen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('previews a shark export and commits it once, landing home on its month', async () => {
-    const { store, user, choose } = await renderScreen();
+    const { store, user, input, choose } = await renderScreen();
     expect(screen.getByRole('heading', { name: '导入旧账单' })).toBeInTheDocument();
+    expect(input).toHaveAttribute(
+      'accept',
+      '.csv,.xlsx,.xls,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel',
+    );
     await choose(csv('鲨鱼记账-2024.csv', SHARK));
+    // The chooser's selection is cleared, so that picking the same file again is a new choice.
+    expect(input.files).toHaveLength(0);
 
     expect(screen.getByText('鲨鱼记账-2024.csv')).toBeInTheDocument();
     expect(screen.getByText('鲨鱼记账', { selector: '.imp-source' })).toBeInTheDocument();
