@@ -171,6 +171,19 @@ describe('convertTable', () => {
       { file: 'bills.csv', row: 0, reason: '请选择日期列；请选择金额列，或分别选择支出/收入金额列' },
     ]);
   });
+
+  it('keeps to 30 issues when a workbook names many other sheets', () => {
+    const skippedSheets = Array.from({ length: 40 }, (_, index) => `表${index + 1}`);
+    const lacking = convertTable({ ...table(BASIC, [['2024-01-05', '1']]), skippedSheets }, mapping({}));
+    expect(lacking.summary.issues).toHaveLength(30);
+    expect(lacking.summary.issues.at(-1)?.reason).toBe(
+      '请选择日期列；请选择金额列，或分别选择支出/收入金额列',
+    );
+    const rows = Array.from({ length: 5 }, () => ['昨天', '1']);
+    const skipped = convertTable({ ...table(BASIC, rows), skippedSheets }, basicMapping);
+    expect(skipped.summary.issues).toHaveLength(30);
+    expect(skipped.summary.skippedCount).toBe(5);
+  });
 });
 
 describe('known exports', () => {

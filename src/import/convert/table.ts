@@ -111,7 +111,8 @@ function countName(counts: Map<string, number>, name: string): void {
 /** The records and figures of one table. */
 export function convertTable(table: ImportTable, mapping: ColumnMapping): TableConversion {
   const summary = emptySummary(table);
-  for (const name of table.skippedSheets ?? []) {
+  // One place is kept for a problem of the whole file, so the list never exceeds its limit.
+  for (const name of (table.skippedSheets ?? []).slice(0, FILE_ISSUE_LIMIT - 1)) {
     summary.issues.push({
       file: table.fileName,
       row: 0,
