@@ -1,6 +1,7 @@
 // The sheet with every category of the current kind, in the ledger's order.
 import type { Category } from '../../ledger';
-import { CategoryAvatar, Icon, Sheet } from '../../shell';
+import { Icon, Sheet } from '../../shell';
+import { CategoryCell } from './CategoryCell';
 
 export interface CategorySheetProps {
   open: boolean;
@@ -22,28 +23,15 @@ export function CategorySheet({
   return (
     <Sheet open={open} onClose={onClose} title="全部分类" subtitle="选择这一笔的分类">
       <div className="sheet-category-grid">
-        {categories.map((category) => {
-          const selected = category.id === selectedId;
-          return (
-            <button
-              key={category.id}
-              type="button"
-              className={selected ? 'category-cell category-cell-selected' : 'category-cell'}
-              aria-pressed={selected}
-              onClick={() => onSelect(category.id)}
-            >
-              <span className="category-avatar">
-                <CategoryAvatar category={category} size={46} />
-                {selected ? (
-                  <span className="category-check" aria-hidden="true">
-                    <Icon name="check" size={11} strokeWidth={3} />
-                  </span>
-                ) : null}
-              </span>
-              <span className="category-name">{category.name}</span>
-            </button>
-          );
-        })}
+        {categories.map((category) => (
+          <CategoryCell
+            key={category.id}
+            category={category}
+            selected={category.id === selectedId}
+            avatarSize={46}
+            onSelect={onSelect}
+          />
+        ))}
       </div>
       <button type="button" className="text-button sheet-manage" onClick={onManage}>
         <Icon name="settings" size={15} /> 管理分类
