@@ -1,10 +1,21 @@
-// Converting a generated table of about 200,000 bill rows (text cells, as a CSV gives them) into import records.
-import { convertImport, inferColumnMapping } from '../src/import';
+// Converting a generated table of about 200,000 bill rows (text cells, as a CSV gives them) into import records,
+// and the merge step alone: what is left on the interface thread once the reading worker has converted the file.
+import { convertFileTable, convertImport, inferColumnMapping, mergeFileConversions } from '../src/import';
 import type { ImportCell, ImportTable } from '../src/import';
 
 const ROWS = 200_000;
 const CATEGORIES = ['餐饮', '交通', '购物', '工资', '娱乐', '医疗', '房租', '红包'];
 const ACCOUNTS = ['微信零钱', '支付宝', '招商银行', '现金'];
+
+function bestOf(runs: number, task: () => void): number {
+  let best = Infinity;
+  for (let run = 0; run < runs; run += 1) {
+    const start = performance.now();
+    task();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
 
 function generatedTable(): ImportTable {
   const rows: ImportCell[][] = [];
@@ -47,4 +58,13 @@ export async function run(): Promise<void> {
   console.log(
     `convert ${ROWS} rows: ${best.toFixed(0)} ms (best of ${runs}), ${rowsPerSecond.toLocaleString('en')} rows/s, ${validCount} records`,
   );
+
+  const converted = [convertFileTable(table, mapping)];
+  mergeFileConversions([table], converted);
+  const merge = bestOf(runs, () => mergeFileConversions([table], converted));
+  console.log(`merge ${ROWS} rows (left on the interface thread): ${merge.toFixed(0)} ms (best of ${runs})`);
+  // What the interface thread also pays: taking the worker's reply, table and conversion, out of its message.
+  const reply = { ok: true, table, converted: converted[0] };
+  const clone = bestOf(runs, () => structuredClone(reply));
+  console.log(`structured clone of the reply for ${ROWS} rows: ${clone.toFixed(0)} ms (best of ${runs})`);
 }

@@ -3,3 +3,6 @@ export * from './read';
 export * from './mapping';
 export * from './cells';
 export * from './convert';
+// The two steps of convertImport, for converting each file where it is read and merging them afterwards.
+export { convertFileTable, mergeFileConversions } from './convert/merge';
+export type { FileConversion } from './convert/merge';

@@ -2,7 +2,13 @@ import { handleImportRequest } from '../import/worker';
 import type { ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
 import { ImportReadError, readImportFile } from '../import/read';
 import { fileOf, fixtureFile } from '../import/read/testFiles';
-import { IMPORT_TIMEOUT_MESSAGE, readImportFileOffThread } from './importWorker';
+import { convertFileTable } from '../import';
+import {
+  IMPORT_TIMEOUT_MESSAGE,
+  readAndConvertOffThread,
+  readImportFileOffThread,
+  takeOffThreadConversion,
+} from './importWorker';
 import type { ImportWorkerLike } from './importWorker';
 
 /** A worker that runs the real handler and hands back a structured clone, as a real worker would. */
@@ -113,5 +119,38 @@ describe('readImportFileOffThread', () => {
     );
     expect(tables.every((table) => table.rows.length === 3)).toBe(true);
     expect(most).toBe(2);
+  });
+});
+
+describe('readAndConvertOffThread', () => {
+  it.each(FIXTURES)('gives %s with its conversion, through a worker as in-process', async (name) => {
+    const table = await readImportFile(fixtureFile(name));
+    const expected = { table, converted: convertFileTable(table) };
+    const worker = cloningWorker();
+    expect(await readAndConvertOffThread(fixtureFile(name), { createWorker: () => worker })).toEqual(
+      expected,
+    );
+    expect(await readAndConvertOffThread(fixtureFile(name), { createWorker: () => undefined })).toEqual(
+      expected,
+    );
+  });
+
+  it('gives the table alone when the worker could not convert it', async () => {
+    const worker = cloningWorker(async (request) => {
+      const reply = await handleImportRequest(request);
+      return reply.ok ? { ok: true, table: reply.table } : reply;
+    });
+    const read = await readAndConvertOffThread(fixtureFile('split-amounts.csv'), {
+      createWorker: () => worker,
+    });
+    expect(read).toEqual({ table: await readImportFile(fixtureFile('split-amounts.csv')) });
+  });
+
+  it('keeps the conversion of a table read by readImportFileOffThread for one taker', async () => {
+    const table = await readImportFileOffThread(fixtureFile('shark-preamble.csv'), {
+      createWorker: () => cloningWorker(),
+    });
+    expect(takeOffThreadConversion(table)).toEqual(convertFileTable(table));
+    expect(takeOffThreadConversion(table)).toBeUndefined();
   });
 });

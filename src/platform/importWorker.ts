@@ -1,22 +1,36 @@
-// Reading bill files off the interface thread.
+// Reading bill files off the interface thread, and converting each with its automatic mapping there too.
 //
+//   readAndConvertOffThread(file: ImportFileLike, options?: ReadOffThreadOptions): Promise<ReadAndConverted>
 //   readImportFileOffThread(file: ImportFileLike, options?: ReadOffThreadOptions): Promise<ImportTable>
+//   takeOffThreadConversion(table: ImportTable): FileConversion | undefined
 //
-// The import screen calls this in place of readImportFile: same argument (a File, or any object with
-// name, size, type and arrayBuffer()), same result, and it rejects with an ImportReadError whose message is
-// the text to show beside the file name. The size and kind checks run first, on this thread, so a file that
-// is refused is never read. The bytes are then decoded and parsed in a module Web Worker
-// (src/import/worker.ts); a worker still busy after 60 s is ended and the file fails with
-// "文件读取超时，请拆分后再导入". Where Worker does not exist (jsdom, Node) the same code runs in-process.
-// At most two files are read at a time, so choosing twenty large files does not hold twenty in memory.
-import { ImportReadError, acceptImportFile, readImportFile } from '../import/read';
+// readAndConvertOffThread takes a File, or any object with name, size, type and arrayBuffer(), and gives its
+// table with the file's conversion (convertFileTable, left out when that failed, so the caller converts it); it
+// rejects with an ImportReadError whose message is the text to show beside the file name. The size and kind
+// checks run first, on this thread, so a file that is refused is never read. The bytes are then decoded, parsed
+// and converted in a module Web Worker (src/import/worker.ts); a worker still busy after 60 s is ended and the
+// file fails with "文件读取超时，请拆分后再导入". Where Worker does not exist (jsdom, Node) the worker's own handler
+// runs in-process. At most two files are read at a time, so choosing twenty large files does not hold twenty in
+// memory.
+//
+// readImportFileOffThread gives the table alone, like readImportFile; the conversion made beside it waits for
+// takeOffThreadConversion(table), which hands it over once.
+import type { FileConversion } from '../import/convert/merge';
+import { ImportReadError, acceptImportFile } from '../import/read';
 import type { ImportFileLike, ImportTable } from '../import/read';
+import { handleImportRequest } from '../import/worker';
 import type { ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
 
 export const IMPORT_READ_TIMEOUT_MS = 60_000;
 export const IMPORT_TIMEOUT_MESSAGE = '文件读取超时，请拆分后再导入';
 const READ_FAILED = '文件读取失败';
 const MAX_PARALLEL_READS = 2;
+
+/** A file read: its table, and its conversion unless converting failed. */
+export interface ReadAndConverted {
+  table: ImportTable;
+  converted?: FileConversion;
+}
 
 /** The part of a Worker this module uses; tests hand in fakes. */
 export interface ImportWorkerLike {
@@ -78,8 +92,8 @@ function readInWorker(
   worker: ImportWorkerLike,
   request: ImportWorkerRequest,
   timeoutMs: number,
-): Promise<ImportTable> {
-  return new Promise<ImportTable>((resolve, reject) => {
+): Promise<ImportWorkerReply> {
+  return new Promise<ImportWorkerReply>((resolve, reject) => {
     let settled = false;
     const finish = (outcome: () => void) => {
       if (settled) return;
@@ -96,9 +110,7 @@ function readInWorker(
     );
     worker.onmessage = (event) => {
       const reply = event.data;
-      finish(() =>
-        reply.ok ? resolve(reply.table) : reject(new ImportReadError(reply.message || READ_FAILED)),
-      );
+      finish(() => resolve(reply));
     };
     worker.onerror = (event) => {
       event.preventDefault?.();
@@ -108,17 +120,42 @@ function readInWorker(
   });
 }
 
-/** Reads a bill file like readImportFile, decoding and parsing it in a Web Worker where there is one. */
+function fromReply(reply: ImportWorkerReply): ReadAndConverted {
+  if (!reply.ok) throw new ImportReadError(reply.message || READ_FAILED);
+  return reply.converted ? { table: reply.table, converted: reply.converted } : { table: reply.table };
+}
+
+/** Reads and converts a bill file, in a Web Worker where there is one. */
+export async function readAndConvertOffThread(
+  file: ImportFileLike,
+  options: ReadOffThreadOptions = {},
+): Promise<ReadAndConverted> {
+  acceptImportFile(file);
+  return withReadSlot(async () => {
+    const bytes = await readBytes(file);
+    const request: ImportWorkerRequest = { name: file.name, size: file.size, type: file.type, bytes };
+    const worker = (options.createWorker ?? spawnImportWorker)();
+    if (!worker) return fromReply(await handleImportRequest(request));
+    return fromReply(await readInWorker(worker, request, options.timeoutMs ?? IMPORT_READ_TIMEOUT_MS));
+  });
+}
+
+// Held only until taken, so a table kept on screen does not keep a second copy of its records alive.
+const conversionsWaiting = new WeakMap<ImportTable, FileConversion>();
+
+/** Reads a bill file like readImportFile; its conversion waits for takeOffThreadConversion. */
 export async function readImportFileOffThread(
   file: ImportFileLike,
   options: ReadOffThreadOptions = {},
 ): Promise<ImportTable> {
-  acceptImportFile(file);
-  return withReadSlot(async () => {
-    const bytes = await readBytes(file);
-    const { name, size, type } = file;
-    const worker = (options.createWorker ?? spawnImportWorker)();
-    if (!worker) return readImportFile({ name, size, type, arrayBuffer: () => Promise.resolve(bytes) });
-    return readInWorker(worker, { name, size, type, bytes }, options.timeoutMs ?? IMPORT_READ_TIMEOUT_MS);
-  });
+  const { table, converted } = await readAndConvertOffThread(file, options);
+  if (converted) conversionsWaiting.set(table, converted);
+  return table;
+}
+
+/** The conversion made beside a table that readImportFileOffThread gave; only the first call gets it. */
+export function takeOffThreadConversion(table: ImportTable): FileConversion | undefined {
+  const converted = conversionsWaiting.get(table);
+  conversionsWaiting.delete(table);
+  return converted;
 }

@@ -1,5 +1,6 @@
-// Converting all chosen tables into one import: records in file and row order, occurrences of repeated bills,
-// merged figures and the batch hash.
+// Converting all chosen tables into one import, in two steps: each file on its own (its sheets mapped and
+// converted; heavy, so the import screen runs it in the reading worker), then the merge of those files (records
+// in file and row order, occurrences of repeated bills, merged figures and the batch hash; cheap).
 import { roundMoney } from '../../figures/money';
 import type { DateKey, ImportRecord } from '../../ledger/types';
 import { inferColumnMapping } from '../mapping/infer';
@@ -7,7 +8,7 @@ import type { ColumnMapping } from '../mapping/types';
 import type { ImportTable } from '../read';
 import { batchHash } from './fingerprint';
 import { convertTable } from './table';
-import type { ImportFileSummary, ImportIssue, ImportResult, ImportSummary } from './types';
+import type { ImportFileSummary, ImportIssue, ImportResult, ImportSummary, TableConversion } from './types';
 
 /** Issues listed for a whole import. */
 export const IMPORT_ISSUE_LIMIT = 60;
@@ -21,17 +22,38 @@ function namesByCount(counts: Map<string, number>): string[] {
   return [...counts].sort((a, b) => b[1] - a[1]).map(([name]) => name);
 }
 
+/** One chosen file converted: each of its sheets in order, and the mapping used for the first. */
+export interface FileConversion {
+  sheets: TableConversion[];
+  mapping: ColumnMapping;
+}
+
 /**
- * The records and summary of the chosen tables. The mapping is used when exactly one table is passed; every other
- * table is mapped by inference.
+ * Converts one chosen file: the table and, for a workbook kept one sheet per kind of bill, its further sheets.
+ * The mapping, when given, is used for the first sheet; every other sheet is mapped by inference.
  */
-export function convertImport(tables: readonly ImportTable[], mapping?: ColumnMapping): ImportResult {
+export function convertFileTable(table: ImportTable, mapping?: ColumnMapping): FileConversion {
+  const first = mapping ?? inferColumnMapping(table);
+  const sheets = [convertTable(table, first)];
+  for (const sheet of table.moreSheets ?? []) sheets.push(convertTable(sheet, inferColumnMapping(sheet)));
+  return { sheets, mapping: first };
+}
+
+/**
+ * The records and summary of the chosen tables from their conversions, one per table in the same order. Each
+ * record comes out as a copy carrying its occurrence, so the conversions are left as they were.
+ */
+export function mergeFileConversions(
+  tables: readonly ImportTable[],
+  converted: readonly FileConversion[],
+): ImportResult {
+  if (converted.length !== tables.length) throw new Error('每个文件需要一份转换结果');
   const records: ImportRecord[] = [];
   const issues: ImportIssue[] = [];
   const files: ImportFileSummary[] = [];
   const categories = new Map<string, number>();
   const accounts = new Map<string, number>();
-  let usedMapping: ColumnMapping | undefined;
+  const seen = new Map<string, number>();
   let rowCount = 0;
   let skippedCount = 0;
   let expenseCount = 0;
@@ -41,15 +63,13 @@ export function convertImport(tables: readonly ImportTable[], mapping?: ColumnMa
   let minDate: DateKey | undefined;
   let maxDate: DateKey | undefined;
 
-  // A workbook kept one sheet per kind of bill comes as its first such sheet carrying the others.
-  const sheets = tables.flatMap((table: ImportTable) => [table, ...(table.moreSheets ?? [])]);
-  for (const table of sheets) {
-    const given = tables.length === 1 && table === tables[0] ? mapping : undefined;
-    const tableMapping = given ?? inferColumnMapping(table);
-    if (table === tables[0]) usedMapping = tableMapping;
-    const conversion = convertTable(table, tableMapping);
+  for (const conversion of converted.flatMap((file) => file.sheets)) {
     const summary = conversion.summary;
-    for (const record of conversion.records) records.push(record);
+    for (const record of conversion.records) {
+      const occurrence = (seen.get(record.fingerprint) ?? 0) + 1;
+      seen.set(record.fingerprint, occurrence);
+      records.push({ ...record, occurrence });
+    }
     issues.push(...summary.issues);
     files.push(summary);
     rowCount += summary.rowCount;
@@ -64,13 +84,6 @@ export function convertImport(tables: readonly ImportTable[], mapping?: ColumnMa
       maxDate = summary.maxDate;
     addCounts(categories, conversion.categories);
     addCounts(accounts, conversion.accounts);
-  }
-
-  const seen = new Map<string, number>();
-  for (const record of records) {
-    const occurrence = (seen.get(record.fingerprint) ?? 0) + 1;
-    seen.set(record.fingerprint, occurrence);
-    record.occurrence = occurrence;
   }
 
   const single = tables.length === 1 ? tables[0] : undefined;
@@ -90,10 +103,25 @@ export function convertImport(tables: readonly ImportTable[], mapping?: ColumnMa
     hash: batchHash(records.map((record) => record.fingerprint)),
     files,
   };
-  const sheetNames = sheets.flatMap((table) => (table.sheetName === undefined ? [] : [table.sheetName]));
+  // A workbook kept one sheet per kind of bill comes as its first such sheet carrying the others.
+  const sheetNames = tables
+    .flatMap((table) => [table, ...(table.moreSheets ?? [])])
+    .flatMap((table) => (table.sheetName === undefined ? [] : [table.sheetName]));
   if (single !== undefined && sheetNames.length > 0) summary.sheetName = sheetNames.join('、');
-  if (single !== undefined && usedMapping !== undefined) summary.mapping = usedMapping;
+  if (single !== undefined && converted[0] !== undefined) summary.mapping = converted[0].mapping;
   if (minDate !== undefined) summary.minDate = minDate;
   if (maxDate !== undefined) summary.maxDate = maxDate;
   return { records, summary };
+}
+
+/**
+ * The records and summary of the chosen tables. The mapping is used for the first sheet when exactly one table
+ * is passed; every other table is mapped by inference.
+ */
+export function convertImport(tables: readonly ImportTable[], mapping?: ColumnMapping): ImportResult {
+  const given = tables.length === 1 ? mapping : undefined;
+  return mergeFileConversions(
+    tables,
+    tables.map((table) => convertFileTable(table, given)),
+  );
 }

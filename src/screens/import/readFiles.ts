@@ -1,14 +1,21 @@
-// Reading a choice of bill files one after another: each file's table, or its name with the reason it failed,
-// with progress before each file and a way to stop when the screen is left.
-import type { ImportTable } from '../../import';
+// Reading a choice of bill files one after another: each file's table (with its conversion when the reader made
+// one), or its name with the reason it failed, with progress before each file and a way to stop when the screen
+// is left.
+import type { FileConversion, ImportTable } from '../../import';
 
 export interface ImportFileError {
   fileName: string;
   message: string;
 }
 
+/** A file read together with its conversion, made where it was read (off the interface thread). */
+export interface ConvertedFile {
+  table: ImportTable;
+  converted?: FileConversion;
+}
+
 /** Reads one file; a workbook may give one table per sheet of bills. */
-export type ReadImportFile = (file: File) => Promise<ImportTable | readonly ImportTable[]>;
+export type ReadImportFile = (file: File) => Promise<ImportTable | readonly ImportTable[] | ConvertedFile>;
 
 export interface ReadProgress {
   /** 1 for the first file. */
@@ -19,6 +26,8 @@ export interface ReadProgress {
 
 export interface ReadOutcome {
   tables: ImportTable[];
+  /** One place per table: its conversion, or undefined where it is still to be converted. */
+  converted: (FileConversion | undefined)[];
   errors: ImportFileError[];
 }
 
@@ -42,17 +51,23 @@ export async function readChosenFiles(
   isCancelled: () => boolean = () => false,
 ): Promise<ReadOutcome | undefined> {
   const tables: ImportTable[] = [];
+  const converted: (FileConversion | undefined)[] = [];
   const errors: ImportFileError[] = [];
+  const take = (table: ImportTable, conversion?: FileConversion) => {
+    tables.push(table);
+    converted.push(conversion);
+  };
   for (const [at, file] of files.entries()) {
     if (isCancelled()) return undefined;
     onProgress({ index: at + 1, total: files.length, fileName: file.name });
     try {
       const got = await read(file);
-      if (Array.isArray(got)) tables.push(...(got as readonly ImportTable[]));
-      else tables.push(got as ImportTable);
+      if (Array.isArray(got)) for (const table of got as readonly ImportTable[]) take(table);
+      else if ('table' in got) take(got.table, got.converted);
+      else take(got as ImportTable);
     } catch (error) {
       errors.push({ fileName: file.name, message: messageOf(error) });
     }
   }
-  return isCancelled() ? undefined : { tables, errors };
+  return isCancelled() ? undefined : { tables, converted, errors };
 }

@@ -1,8 +1,10 @@
 // The import screen's reading of a choice of files: the 20-file limit, one file after another with progress,
-// the conversion of every table read, and nothing kept once the screen is left.
+// the merge of every table read (each converted where it was read, off the interface thread, or here when it
+// came without its conversion), and nothing kept once the screen is left.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { convertImport } from '../../import';
+import { convertFileTable, mergeFileConversions } from '../../import';
 import type { ImportResult } from '../../import';
+import { takeOffThreadConversion } from '../../platform/importWorker';
 import { useToast } from '../../shell';
 import { importFilesReducer, initialImportFilesState } from './importState';
 import type { ImportFilesState } from './importState';
@@ -58,7 +60,10 @@ export function useImportFiles(read: ReadImportFile): ImportFiles {
       let result: ImportResult | null = null;
       if (outcome.tables.length > 0) {
         try {
-          result = convertImport(outcome.tables);
+          const converted = outcome.tables.map(
+            (table, at) => outcome.converted[at] ?? takeOffThreadConversion(table) ?? convertFileTable(table),
+          );
+          result = mergeFileConversions(outcome.tables, converted);
         } catch {
           result = null;
         }
