@@ -1,6 +1,7 @@
 // Converting all chosen tables into one import, in two steps: each file on its own (its sheets mapped and
-// converted; heavy, so the import screen runs it in the reading worker), then the merge of those files (records
-// in file and row order, occurrences of repeated bills, merged figures and the batch hash; about a fifth of the work).
+// converted; heavy, so the import screen runs it in the reading worker), then the merge of those files
+// (records in file and row order, occurrences of repeated bills, merged figures and the batch hash; about a
+// fifth of the work).
 import { roundMoney } from '../../figures/money';
 import type { DateKey, ImportRecord } from '../../ledger/types';
 import { inferColumnMapping } from '../mapping/infer';
