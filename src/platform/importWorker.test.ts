@@ -7,7 +7,6 @@ import {
   IMPORT_TIMEOUT_MESSAGE,
   readAndConvertOffThread,
   readImportFileOffThread,
-  takeOffThreadConversion,
 } from './importWorker';
 import type { ImportWorkerLike } from './importWorker';
 
@@ -144,13 +143,5 @@ describe('readAndConvertOffThread', () => {
       createWorker: () => worker,
     });
     expect(read).toEqual({ table: await readImportFile(fixtureFile('split-amounts.csv')) });
-  });
-
-  it('keeps the conversion of a table read by readImportFileOffThread for one taker', async () => {
-    const table = await readImportFileOffThread(fixtureFile('shark-preamble.csv'), {
-      createWorker: () => cloningWorker(),
-    });
-    expect(takeOffThreadConversion(table)).toEqual(convertFileTable(table));
-    expect(takeOffThreadConversion(table)).toBeUndefined();
   });
 });

@@ -2,7 +2,6 @@
 //
 //   readAndConvertOffThread(file: ImportFileLike, options?: ReadOffThreadOptions): Promise<ReadAndConverted>
 //   readImportFileOffThread(file: ImportFileLike, options?: ReadOffThreadOptions): Promise<ImportTable>
-//   takeOffThreadConversion(table: ImportTable): FileConversion | undefined
 //
 // readAndConvertOffThread takes a File, or any object with name, size, type and arrayBuffer(), and gives its
 // table with the file's conversion (convertFileTable, left out when that failed, so the caller converts it); it
@@ -13,8 +12,7 @@
 // runs in-process. At most two files are read at a time, so choosing twenty large files does not hold twenty in
 // memory.
 //
-// readImportFileOffThread gives the table alone, like readImportFile; the conversion made beside it waits for
-// takeOffThreadConversion(table), which hands it over once.
+// readImportFileOffThread gives the table alone, like readImportFile.
 import type { FileConversion } from '../import/convert/merge';
 import { ImportReadError, acceptImportFile } from '../import/read';
 import type { ImportFileLike, ImportTable } from '../import/read';
@@ -140,22 +138,10 @@ export async function readAndConvertOffThread(
   });
 }
 
-// Held only until taken, so a table kept on screen does not keep a second copy of its records alive.
-const conversionsWaiting = new WeakMap<ImportTable, FileConversion>();
-
-/** Reads a bill file like readImportFile; its conversion waits for takeOffThreadConversion. */
+/** Reads a bill file like readImportFile, in a Web Worker where there is one. */
 export async function readImportFileOffThread(
   file: ImportFileLike,
   options: ReadOffThreadOptions = {},
 ): Promise<ImportTable> {
-  const { table, converted } = await readAndConvertOffThread(file, options);
-  if (converted) conversionsWaiting.set(table, converted);
-  return table;
-}
-
-/** The conversion made beside a table that readImportFileOffThread gave; only the first call gets it. */
-export function takeOffThreadConversion(table: ImportTable): FileConversion | undefined {
-  const converted = conversionsWaiting.get(table);
-  conversionsWaiting.delete(table);
-  return converted;
+  return (await readAndConvertOffThread(file, options)).table;
 }

@@ -6,7 +6,7 @@ import { convertImport, inferColumnMapping } from '../../import';
 import type { ColumnMapping } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
 import { useLedger } from '../../ledger';
-import { readImportFileOffThread } from '../../platform/importWorker';
+import { readAndConvertOffThread } from '../../platform/importWorker';
 import { TopBar, navigate, useToast } from '../../shell';
 import { batchInfoOf, commitNotice, monthToShow } from './commitRules';
 import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';
@@ -25,7 +25,7 @@ import './import.css';
 export const IMPORT_ACCEPT =
   '.csv,.xlsx,.xls,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel';
 
-const readOffThread: ReadImportFile = (file) => readImportFileOffThread(file);
+const readOffThread: ReadImportFile = (file) => readAndConvertOffThread(file);
 
 export interface ImportScreenProps {
   /** Reads one chosen file; off the interface thread unless a test hands in another reader. */

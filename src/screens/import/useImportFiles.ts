@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { convertFileTable, mergeFileConversions } from '../../import';
 import type { ImportResult } from '../../import';
-import { takeOffThreadConversion } from '../../platform/importWorker';
 import { useToast } from '../../shell';
 import { importFilesReducer, initialImportFilesState } from './importState';
 import type { ImportFilesState } from './importState';
@@ -61,7 +60,7 @@ export function useImportFiles(read: ReadImportFile): ImportFiles {
       if (outcome.tables.length > 0) {
         try {
           const converted = outcome.tables.map(
-            (table, at) => outcome.converted[at] ?? takeOffThreadConversion(table) ?? convertFileTable(table),
+            (table, at) => outcome.converted[at] ?? convertFileTable(table),
           );
           result = mergeFileConversions(outcome.tables, converted);
         } catch {
