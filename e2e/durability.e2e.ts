@@ -1,10 +1,9 @@
 // What the user saw happen is still there when the app opens again, even when the page went away before
 // the debounced save: the sample ledger has no save of its own, so only the page-hide path keeps it.
 import { describe, expect, it } from 'vitest';
-import { useApp, waitUntilReady } from './fixture';
+import { setUpApp, waitUntilReady } from './fixture';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the browser harness, not a React hook
-const app = useApp();
+const app = setUpApp();
 
 describe('changes made just before the page goes away', () => {
   it('keeps the sample ledger loaded right before a reload', async () => {

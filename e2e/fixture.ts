@@ -18,7 +18,7 @@ export interface AppHarness {
   screenshot(page: Page, name: string): Promise<void>;
 }
 
-export function useApp(): AppHarness {
+export function setUpApp(): AppHarness {
   let server: StaticServer;
   let browser: Browser;
   const contexts: BrowserContext[] = [];

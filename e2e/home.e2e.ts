@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { createDefaultLedger } from '../src/ledger/model';
 import type { Transaction } from '../src/ledger/types';
 import type { Page } from './browser';
-import { useApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the browser harness, not a React hook
-const app = useApp();
+const app = setUpApp();
 
 function record(id: string, date: string, amount: number, note = ''): Transaction {
   return {

@@ -4,11 +4,10 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SCREENSHOTS, readStoredLedger, useApp, waitUntilReady } from './fixture';
+import { SCREENSHOTS, readStoredLedger, setUpApp, waitUntilReady } from './fixture';
 import type { Page } from './browser';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the browser harness, not a React hook
-const app = useApp();
+const app = setUpApp();
 const FIXTURES = resolve(import.meta.dirname, 'fixtures', 'import');
 const SHARK = '鲨鱼记账-2025年账单.csv';
 const WECHAT = '微信支付账单(20250601-20250630).csv';

@@ -2,10 +2,9 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { phoneContext } from './browser';
 import type { Page } from './browser';
-import { useApp, waitUntilReady } from './fixture';
+import { setUpApp, waitUntilReady } from './fixture';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the browser harness, not a React hook
-const app = useApp();
+const app = setUpApp();
 
 async function waitForWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 });

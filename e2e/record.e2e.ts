@@ -1,10 +1,9 @@
 // The record screen in real Chromium: typing an amount with taps and keys, saving, editing, deleting, transfers.
 import { describe, expect, it } from 'vitest';
 import type { Page } from './browser';
-import { readStoredLedger, useApp, waitUntilReady } from './fixture';
+import { readStoredLedger, setUpApp, waitUntilReady } from './fixture';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the browser harness, not a React hook
-const app = useApp();
+const app = setUpApp();
 
 function toastText(page: Page) {
   return page.locator('.toast').innerText();

@@ -1,10 +1,9 @@
 // The shell in real Chromium: splash, routes, the bottom navigation, the wide-screen panel, the stored ledger.
 import { describe, expect, it } from 'vitest';
 import { createDefaultLedger } from '../src/ledger/model';
-import { readStoredLedger, useApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- the browser harness, not a React hook
-const app = useApp();
+const app = setUpApp();
 
 function todayInShanghai(): string {
   const now = new Date();
