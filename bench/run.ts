@@ -11,6 +11,8 @@ const files = readdirSync(dir)
 
 for (const name of files) {
   console.log(`\n== ${name.replace(/\.bench\.ts$/, '')}`);
-  const module = (await import(pathToFileURL(resolve(dir, name)).href)) as { run?: () => Promise<void> | void };
+  const module = (await import(pathToFileURL(resolve(dir, name)).href)) as {
+    run?: () => Promise<void> | void;
+  };
   await module.run?.();
 }

@@ -3,11 +3,7 @@ import type { ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
 import { ImportReadError, readImportFile } from '../import/read';
 import { fileOf, fixtureFile } from '../import/read/testFiles';
 import { convertFileTable } from '../import';
-import {
-  IMPORT_TIMEOUT_MESSAGE,
-  readAndConvertOffThread,
-  readImportFileOffThread,
-} from './importWorker';
+import { IMPORT_TIMEOUT_MESSAGE, readAndConvertOffThread, readImportFileOffThread } from './importWorker';
 import type { ImportWorkerLike } from './importWorker';
 
 /** A worker that runs the real handler and hands back a structured clone, as a real worker would. */
