@@ -1,10 +1,17 @@
-// The worker's handler: what it posts back for a file read, a file refused and a conversion that fails.
+// The worker's handler: what it posts back for a file read, a file refused and a conversion that fails; and the
+// pieces a reply is posted in, which put back together give the very same reply.
 import { convertFileTable } from './convert/merge';
 import type * as Merge from './convert/merge';
 import { readImportFile } from './read';
 import { fileOf, fixtureBytes } from './read/testFiles';
-import { handleImportRequest } from './worker';
-import type { ImportWorkerRequest } from './worker';
+import {
+  REPLY_CHUNK_SIZE,
+  ReplyAssembler,
+  assembleReply,
+  handleImportRequest,
+  replyMessages,
+} from './worker';
+import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from './worker';
 
 vi.mock('./convert/merge', async (original) => {
   const actual = await original<typeof Merge>();
@@ -51,5 +58,102 @@ describe('handleImportRequest', () => {
     expect(reply.ok).toBe(true);
     expect(reply).not.toHaveProperty('converted');
     if (reply.ok) expect(reply.table.rows).toHaveLength(3);
+  });
+});
+
+// The app's type settings carry no Node types, so the file system is reached through an untyped import.
+const fs = (await import(/* @vite-ignore */ `node:${'fs'}`)) as { readdirSync(path: string): string[] };
+const ALL_FIXTURES = ['import', 'convert'].flatMap((folder) =>
+  fs
+    .readdirSync(`test/fixtures/${folder}`)
+    .filter((name) => /\.(csv|xlsx?)$/.test(name))
+    .map((name) => (folder === 'import' ? name : `../convert/${name}`)),
+);
+
+/** A CSV of the given number of bill rows, every tenth an income, some without a note. */
+function bigCsv(rows: number): Uint8Array {
+  const lines = ['日期,收支类型,类别,金额,备注'];
+  for (let at = 0; at < rows; at += 1) {
+    const day = String((at % 28) + 1).padStart(2, '0');
+    const kind = at % 10 === 0 ? '收入' : '支出';
+    lines.push(`2024-03-${day} 12:00,${kind},餐饮,${(at % 977) + 0.5},${at % 3 === 0 ? '' : `午饭${at}`}`);
+  }
+  return new TextEncoder().encode(lines.join('\n'));
+}
+
+/** Each piece as a real worker would post it, then put back together. */
+function roundTrip(reply: ImportWorkerReply): { messages: ImportWorkerMessage[]; back: ImportWorkerReply } {
+  const messages = [...replyMessages(reply)].map((message) => structuredClone(message));
+  return { messages, back: assembleReply(messages) };
+}
+
+function piecesOf(messages: ImportWorkerMessage[]): number[] {
+  return messages.map((message) =>
+    message.piece === 'rows' ? message.rows.length : message.piece === 'records' ? message.records.length : 0,
+  );
+}
+
+describe('replyMessages and assembleReply', () => {
+  it.each(ALL_FIXTURES)('give back the reply for %s exactly', async (path) => {
+    const reply = await handleImportRequest(fixtureRequest(path));
+    const { messages, back } = roundTrip(reply);
+    expect(back).toEqual(reply);
+    expect(messages[0]?.piece).toBe('head');
+    expect(messages.at(-1)?.piece).toBe('done');
+  });
+
+  it('carry every sheet of a workbook kept one sheet per kind, each with its own rows and records', async () => {
+    const reply = await handleImportRequest(fixtureRequest('../convert/suishouji-sheets.xlsx'));
+    if (!reply.ok) throw new Error('fixture not read');
+    expect(reply.table.moreSheets?.length).toBeGreaterThan(0);
+    const { messages, back } = roundTrip(reply);
+    expect(back).toEqual(reply);
+    const sheets = new Set(messages.flatMap((message) => ('sheet' in message ? [message.sheet] : [])));
+    expect(sheets.size).toBe(1 + (reply.table.moreSheets?.length ?? 0));
+    // The assembler fills the head it was given, so look at a fresh one.
+    const head = [...replyMessages(reply)][0];
+    if (head?.piece !== 'head' || !head.reply.ok) throw new Error('no head');
+    expect(head.reply.table.moreSheets?.every((sheet) => sheet.rows.length === 0)).toBe(true);
+    expect(head.reply.converted?.sheets.every((sheet) => sheet.records.length === 0)).toBe(true);
+  });
+
+  it('split a large table into messages of at most 10,000 rows or records, leaving the reply untouched', async () => {
+    const reply = await handleImportRequest(request('big.csv', bigCsv(45_001)));
+    if (!reply.ok) throw new Error('not read');
+    expect(reply.table.rows).toHaveLength(45_001);
+    const before = structuredClone(reply);
+    const { messages, back } = roundTrip(reply);
+    expect(back).toEqual(reply);
+    expect(reply).toEqual(before);
+    const sizes = piecesOf(messages);
+    expect(Math.max(...sizes)).toBe(REPLY_CHUNK_SIZE);
+    expect(messages.filter((message) => message.piece === 'rows')).toHaveLength(5);
+    expect(messages.filter((message) => message.piece === 'records')).toHaveLength(5);
+  });
+
+  it.each<[string, ImportWorkerReply]>([
+    ['a failed read', { ok: false, message: '文件读取失败' }],
+    [
+      'a table without its conversion',
+      { ok: true, table: { fileName: 'a.csv', headers: ['日期'], rows: [['1']], headerRow: 0 } },
+    ],
+    ['an empty table', { ok: true, table: { fileName: 'a.csv', headers: ['日期'], rows: [], headerRow: 0 } }],
+  ])('give back %s', (_name, reply) => {
+    expect(roundTrip(reply).back).toEqual(reply);
+  });
+
+  it('refuse pieces out of order', () => {
+    const [head, rows, done] = [
+      ...replyMessages(
+        { ok: true, table: { fileName: 'a.csv', headers: ['日期'], rows: [['1']], headerRow: 0 } },
+        1,
+      ),
+    ] as ImportWorkerMessage[];
+    expect(() => new ReplyAssembler().add(rows!)).toThrow();
+    expect(() => assembleReply([head!, rows!])).toThrow();
+    const assembler = new ReplyAssembler();
+    assembler.add(head!);
+    expect(() => assembler.add(head!)).toThrow();
+    expect(() => assembleReply([head!, { piece: 'rows', sheet: 3, rows: [] }, done!])).toThrow();
   });
 });

@@ -3,10 +3,15 @@
 // automatic mapping, and posts back the table with its conversion (Date cells, Maps and plain objects survive
 // structured cloning) or the failure's message. A conversion that fails leaves the table to be converted by the
 // receiver. src/platform/importWorker.ts spawns it.
+//
+// The reply goes out in pieces (replyMessages): a head carrying everything but the rows and records, then those
+// in chunks of at most 10,000, then a done message. Each piece is its own task on the receiving thread, so taking
+// in a 150,000-row file never blocks the page for the whole clone at once; assembleReply, or a ReplyAssembler fed
+// piece by piece, puts the reply back together exactly.
 import { convertFileTable } from './convert/merge';
 import type { FileConversion } from './convert/merge';
 import { ImportReadError, acceptImportFile, readImportBytes } from './read';
-import type { ImportTable } from './read';
+import type { ImportCell, ImportTable } from './read';
 
 export interface ImportWorkerRequest {
   name: string;
@@ -17,6 +22,16 @@ export interface ImportWorkerRequest {
 
 export type ImportWorkerReply =
   { ok: true; table: ImportTable; converted?: FileConversion } | { ok: false; message: string };
+
+/** One piece of a reply as posted. `sheet` counts the table itself as 0 and its further sheets from 1. */
+export type ImportWorkerMessage =
+  | { piece: 'head'; reply: ImportWorkerReply }
+  | { piece: 'rows'; sheet: number; rows: ImportCell[][] }
+  | { piece: 'records'; sheet: number; records: FileConversion['sheets'][number]['records'] }
+  | { piece: 'done' };
+
+/** Most rows or records one message carries. */
+export const REPLY_CHUNK_SIZE = 10_000;
 
 const READ_FAILED = '文件读取失败';
 
@@ -37,15 +52,91 @@ export async function handleImportRequest(request: ImportWorkerRequest): Promise
   }
 }
 
+/** The reply as pieces: the head without rows and records, those in chunks, then done. */
+export function* replyMessages(
+  reply: ImportWorkerReply,
+  chunkSize = REPLY_CHUNK_SIZE,
+): Generator<ImportWorkerMessage> {
+  if (!reply.ok) {
+    yield { piece: 'head', reply };
+    yield { piece: 'done' };
+    return;
+  }
+  const { table, converted } = reply;
+  const sheets = [table, ...(table.moreSheets ?? [])];
+  const bare = (sheet: ImportTable): ImportTable => ({ ...sheet, rows: [] });
+  const head: ImportTable = bare(table);
+  if (table.moreSheets) head.moreSheets = table.moreSheets.map(bare);
+  yield {
+    piece: 'head',
+    reply: converted
+      ? {
+          ok: true,
+          table: head,
+          converted: { ...converted, sheets: converted.sheets.map((sheet) => ({ ...sheet, records: [] })) },
+        }
+      : { ok: true, table: head },
+  };
+  for (const [at, sheet] of sheets.entries()) {
+    for (let from = 0; from < sheet.rows.length; from += chunkSize)
+      yield { piece: 'rows', sheet: at, rows: sheet.rows.slice(from, from + chunkSize) };
+  }
+  for (const [at, sheet] of (converted?.sheets ?? []).entries()) {
+    for (let from = 0; from < sheet.records.length; from += chunkSize)
+      yield { piece: 'records', sheet: at, records: sheet.records.slice(from, from + chunkSize) };
+  }
+  yield { piece: 'done' };
+}
+
+/** Puts a reply back together from its pieces, in the order they were posted. */
+export class ReplyAssembler {
+  private reply: ImportWorkerReply | undefined;
+
+  /** Takes one piece; gives the whole reply once the done message arrives. Throws on a piece out of order. */
+  add(message: ImportWorkerMessage): ImportWorkerReply | undefined {
+    if (message.piece === 'head') {
+      if (this.reply) throw new Error('reply head arrived twice');
+      this.reply = message.reply;
+      return undefined;
+    }
+    const reply = this.reply;
+    if (!reply) throw new Error('reply piece arrived before its head');
+    if (message.piece === 'done') return reply;
+    if (!reply.ok) throw new Error('a failed reply carries no rows');
+    if (message.piece === 'rows') {
+      const sheet = message.sheet === 0 ? reply.table : reply.table.moreSheets?.[message.sheet - 1];
+      if (!sheet) throw new Error('rows for a sheet the reply does not have');
+      for (const row of message.rows) sheet.rows.push(row);
+    } else {
+      const sheet = reply.converted?.sheets[message.sheet];
+      if (!sheet) throw new Error('records for a sheet the reply does not have');
+      for (const record of message.records) sheet.records.push(record);
+    }
+    return undefined;
+  }
+}
+
+/** The reply that a whole list of pieces makes up. */
+export function assembleReply(messages: Iterable<ImportWorkerMessage>): ImportWorkerReply {
+  const assembler = new ReplyAssembler();
+  for (const message of messages) {
+    const reply = assembler.add(message);
+    if (reply) return reply;
+  }
+  throw new Error('reply ended without its done message');
+}
+
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<ImportWorkerRequest>) => void): void;
-  postMessage(message: ImportWorkerReply): void;
+  postMessage(message: ImportWorkerMessage): void;
 }
 
 // Only a dedicated worker listens; imported elsewhere (tests), the module merely offers the handler.
 const scope = globalThis as unknown as Partial<WorkerScope> & { WorkerGlobalScope?: unknown };
 if (typeof scope.WorkerGlobalScope === 'function' && typeof scope.addEventListener === 'function') {
   scope.addEventListener('message', (event) => {
-    void handleImportRequest(event.data).then((reply) => scope.postMessage?.(reply));
+    void handleImportRequest(event.data).then((reply) => {
+      for (const message of replyMessages(reply)) scope.postMessage?.(message);
+    });
   });
 }

@@ -1,22 +1,35 @@
-import { handleImportRequest } from '../import/worker';
-import type { ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
+import { REPLY_CHUNK_SIZE, handleImportRequest, replyMessages } from '../import/worker';
+import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
 import { ImportReadError, readImportFile } from '../import/read';
 import { fileOf, fixtureFile } from '../import/read/testFiles';
 import { convertFileTable } from '../import';
 import { IMPORT_TIMEOUT_MESSAGE, readAndConvertOffThread, readImportFileOffThread } from './importWorker';
 import type { ImportWorkerLike } from './importWorker';
 
-/** A worker that runs the real handler and hands back a structured clone, as a real worker would. */
-function cloningWorker(reply?: (request: ImportWorkerRequest) => Promise<ImportWorkerReply | undefined>) {
-  const worker: ImportWorkerLike & { terminated: boolean } = {
+/**
+ * A worker that runs the real handler and posts its reply in pieces, each a structured clone delivered in a task
+ * of its own, as a real worker would; `pieces` lets a test post other pieces instead.
+ */
+function cloningWorker(
+  reply?: (request: ImportWorkerRequest) => Promise<ImportWorkerReply | undefined>,
+  pieces: (reply: ImportWorkerReply) => Iterable<ImportWorkerMessage> = (answer) => replyMessages(answer),
+) {
+  const worker: ImportWorkerLike & { terminated: boolean; posted: ImportWorkerMessage[] } = {
     onmessage: null,
     onerror: null,
     terminated: false,
+    posted: [],
     postMessage(message) {
       const request = structuredClone(message);
       void (reply ?? handleImportRequest)(request).then((answer) => {
-        if (answer && !worker.terminated)
-          worker.onmessage?.({ data: structuredClone(answer) } as MessageEvent);
+        if (!answer) return;
+        for (const piece of pieces(answer)) {
+          const data = structuredClone(piece);
+          worker.posted.push(data);
+          setTimeout(() => {
+            if (!worker.terminated) worker.onmessage?.({ data } as MessageEvent);
+          }, 0);
+        }
       });
     },
     terminate() {
@@ -74,6 +87,33 @@ describe('readImportFileOffThread', () => {
     }
   });
 
+  it('keeps the 60 s for the whole reply, ending a worker whose pieces stop coming', async () => {
+    vi.useFakeTimers();
+    try {
+      const worker = cloningWorker(undefined, (answer) => [...replyMessages(answer)].slice(0, -1));
+      const outcome = readImportFileOffThread(fixtureFile('shark-preamble.csv'), {
+        createWorker: () => worker,
+      }).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(worker.posted.length).toBeGreaterThan(1);
+      expect(worker.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual(new ImportReadError(IMPORT_TIMEOUT_MESSAGE));
+      expect(worker.terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails the file on a piece out of order', async () => {
+    const worker = cloningWorker(undefined, (answer) => [...replyMessages(answer)].slice(1));
+    const promise = readImportFileOffThread(fixtureFile('shark-preamble.csv'), {
+      createWorker: () => worker,
+    });
+    await expect(promise).rejects.toThrow(new ImportReadError('文件读取失败'));
+    expect(worker.terminated).toBe(true);
+  });
+
   it('fails the file when the worker itself breaks', async () => {
     const worker: ImportWorkerLike = cloningWorker(() => {
       queueMicrotask(() => worker.onerror?.({ preventDefault() {} } as ErrorEvent));
@@ -128,6 +168,20 @@ describe('readAndConvertOffThread', () => {
     expect(await readAndConvertOffThread(fixtureFile(name), { createWorker: () => undefined })).toEqual(
       expected,
     );
+  });
+
+  it('takes in a large file piece by piece, giving what in-process reading gives', async () => {
+    const lines = ['日期,收支类型,类别,金额,备注'];
+    for (let at = 0; at < 23_456; at += 1)
+      lines.push(`2024-03-${(at % 28) + 1} 08:00,支出,餐饮,${at + 1},早饭`);
+    const file = () => fileOf('big.csv', lines.join('\n'));
+    const worker = cloningWorker();
+    const read = await readAndConvertOffThread(file(), { createWorker: () => worker });
+    expect(read).toEqual(await readAndConvertOffThread(file(), { createWorker: () => undefined }));
+    expect(read.table.rows).toHaveLength(23_456);
+    expect(read.converted?.sheets[0]?.records).toHaveLength(23_456);
+    const rows = worker.posted.flatMap((piece) => (piece.piece === 'rows' ? [piece.rows.length] : []));
+    expect(rows).toEqual([REPLY_CHUNK_SIZE, REPLY_CHUNK_SIZE, 3_456]);
   });
 
   it('gives the table alone when the worker could not convert it', async () => {

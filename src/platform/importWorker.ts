@@ -8,7 +8,9 @@
 // rejects with an ImportReadError whose message is the text to show beside the file name. The size and kind
 // checks run first, on this thread, so a file that is refused is never read. The bytes are then decoded, parsed
 // and converted in a module Web Worker (src/import/worker.ts); a worker still busy after 60 s is ended and the
-// file fails with "文件读取超时，请拆分后再导入". Where Worker does not exist (jsdom, Node) the worker's own handler
+// file fails with "文件读取超时，请拆分后再导入". The worker posts its reply in pieces of at most 10,000 rows or
+// records, each taken in as its own task so the page paints and answers taps between them; the 60 s cover the
+// whole reply, and a piece out of order fails the file. Where Worker does not exist (jsdom, Node) the worker's own handler
 // runs in-process. At most two files are read at a time, so choosing twenty large files does not hold twenty in
 // memory.
 //
@@ -16,8 +18,8 @@
 import type { FileConversion } from '../import/convert/merge';
 import { ImportReadError, acceptImportFile } from '../import/read';
 import type { ImportFileLike, ImportTable } from '../import/read';
-import { handleImportRequest } from '../import/worker';
-import type { ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
+import { ReplyAssembler, handleImportRequest } from '../import/worker';
+import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
 
 export const IMPORT_READ_TIMEOUT_MS = 60_000;
 export const IMPORT_TIMEOUT_MESSAGE = '文件读取超时，请拆分后再导入';
@@ -32,7 +34,7 @@ export interface ReadAndConverted {
 
 /** The part of a Worker this module uses; tests hand in fakes. */
 export interface ImportWorkerLike {
-  onmessage: ((event: MessageEvent<ImportWorkerReply>) => void) | null;
+  onmessage: ((event: MessageEvent<ImportWorkerMessage>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: ImportWorkerRequest, transfer: Transferable[]): void;
   terminate(): void;
@@ -106,9 +108,17 @@ function readInWorker(
       () => finish(() => reject(new ImportReadError(IMPORT_TIMEOUT_MESSAGE))),
       timeoutMs,
     );
+    const assembler = new ReplyAssembler();
     worker.onmessage = (event) => {
-      const reply = event.data;
-      finish(() => resolve(reply));
+      let reply: ImportWorkerReply | undefined;
+      try {
+        reply = assembler.add(event.data);
+      } catch {
+        finish(() => reject(new ImportReadError(READ_FAILED)));
+        return;
+      }
+      const whole = reply;
+      if (whole) finish(() => resolve(whole));
     };
     worker.onerror = (event) => {
       event.preventDefault?.();

@@ -1,6 +1,7 @@
 // The import screen's reading of a choice of files: the 20-file limit, one file after another with progress,
 // the merge of every table read (each converted where it was read, off the interface thread, or here when it
-// came without its conversion), and nothing kept once the screen is left.
+// came without its conversion), and nothing kept once the screen is left. Before the merge, which takes a
+// moment on a large choice, the last file's progress is given a task to paint in.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { convertFileTable, mergeFileConversions } from '../../import';
 import type { ImportResult } from '../../import';
@@ -9,6 +10,11 @@ import { importFilesReducer, initialImportFilesState } from './importState';
 import type { ImportFilesState } from './importState';
 import { MAX_FILES_PER_CHOICE, readChosenFiles } from './readFiles';
 import type { ReadImportFile } from './readFiles';
+
+/** Resolves in a later task, after the page has had its chance to paint. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 export interface ImportFiles {
   state: ImportFilesState;
@@ -55,6 +61,8 @@ export function useImportFiles(read: ReadImportFile): ImportFiles {
         outdated,
       );
       if (!outcome || outdated()) return;
+      await nextTask();
+      if (outdated()) return;
       reading.current = false;
       let result: ImportResult | null = null;
       if (outcome.tables.length > 0) {
