@@ -11,6 +11,7 @@ import {
   saveLedger,
 } from './index';
 import type { LedgerPersistence, LedgerState, LedgerStore } from './index';
+import { memoryText } from './testing';
 
 const FULL = '本地存储空间不足，请先导出备份。';
 const UNREADABLE = '读取本地数据失败，已打开一个空白账本。';
@@ -23,20 +24,6 @@ async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !condition(); i += 1)
     await new Promise<void>((resolve) => realImmediate(() => resolve()));
   expect(condition()).toBe(true);
-}
-
-function memoryText(): Storage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => void map.set(key, String(value)),
-    removeItem: (key: string) => void map.delete(key),
-    clear: () => map.clear(),
-    key: (i: number) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
 }
 
 function fullText(base: Storage = memoryText()): Storage & { full: boolean } {

@@ -2,20 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { LEDGER_UNSAVED_KEY, createLedgerStorage } from '../platform/storage';
 import { createLedgerPersistence, createLedgerStore } from './index';
 import type { LedgerPersistence, LedgerStore } from './index';
-
-function memoryText(): Storage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => void map.set(key, String(value)),
-    removeItem: (key: string) => void map.delete(key),
-    clear: () => map.clear(),
-    key: (i: number) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
-}
+import { memoryText } from './testing';
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 2));
