@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/eslint-layers.js';
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator'].map(
   (name) => ({ name, message: 'Pure modules reach the browser only through src/platform.' }),
@@ -29,9 +30,15 @@ export default tseslint.config(
     },
   },
   {
+    // Every module under src/ imports one way through the layers.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/one-way': 'error' },
+  },
+  {
     // Computing modules stay pure: no React, no platform, no browser globals.
     files: ['src/figures/**/*.ts', 'src/import/**/*.ts', 'src/screens/record/keypad.ts'],
-    ignores: ['**/*.test.ts', 'src/import/worker*.ts', 'src/import/readInWorker.ts'],
+    ignores: ['**/*.test.ts', 'src/import/worker*.ts', 'src/import/offThread.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlinePrecache } from './scripts/offlinePrecache.ts';
 
 // Relative base so the same build serves from any folder and inside the native shell.
 export default defineConfig({
   base: './',
   publicDir: 'src/offline/public',
-  plugins: [react()],
+  plugins: [react(), offlinePrecache({ template: 'src/offline/sw.js', publicDir: 'src/offline/public' })],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

@@ -6,3 +6,11 @@ export * from './convert';
 // The two steps of convertImport, for converting each file where it is read and merging them afterwards.
 export { convertFileTable, mergeFileConversions } from './convert/merge';
 export type { FileConversion } from './convert/merge';
+// Reading a chosen file off the interface thread, in the engine's worker.
+export {
+  IMPORT_READ_TIMEOUT_MS,
+  IMPORT_TIMEOUT_MESSAGE,
+  readAndConvertOffThread,
+  readImportFileOffThread,
+} from './offThread';
+export type { ImportWorkerLike, ReadAndConverted, ReadOffThreadOptions } from './offThread';

@@ -2,7 +2,7 @@
 // size, media type and bytes, runs exactly the reading code used in-process and the per-file conversion with the
 // automatic mapping, and posts back the table with its conversion (Date cells, Maps and plain objects survive
 // structured cloning) or the failure's message. A conversion that fails leaves the table to be converted by the
-// receiver. src/platform/importWorker.ts spawns it.
+// receiver. The platform starts it; ./offThread.ts talks to it.
 //
 // The reply goes out in pieces (replyMessages): a head carrying everything but the rows and records, then those
 // in chunks of at most 10,000, then a done message. Each piece is its own task on the receiving thread, so taking

@@ -1,5 +1,5 @@
 // The sample ledger: 29 entries over the last 50 days, dated relative to today so this month always has data.
-import { addDays, dateKeyOf, todayKey } from '../figures';
+import { addDays, dateKeyOf, todayKey } from './dateKeys';
 import { createDefaultLedger, makeId } from './model';
 import type { CategoryType, DateKey, LedgerState, Transaction } from './types';
 

@@ -1,9 +1,35 @@
 import { act, render, screen } from '@testing-library/react';
+import { lazy } from 'react';
+import type { ComponentType } from 'react';
 import { LedgerProvider, createLedgerStore } from '../ledger';
 import type { LedgerPersistence } from '../ledger';
 import { AppShell } from './AppShell';
 import { Icon } from './Icon';
+import type { ScreenName, ScreenTable } from './routeTable';
 import { ToastProvider } from './toast';
+
+function stubScreen(name: string): ComponentType {
+  return function Stub() {
+    return (
+      <main>
+        <h1>{name}</h1>
+      </main>
+    );
+  };
+}
+
+const NAMES: ScreenName[] = [
+  'home',
+  'stats',
+  'search',
+  'settings',
+  'import',
+  'categories',
+  'accounts',
+  'calendar',
+  'record',
+];
+const STUBS = Object.fromEntries(NAMES.map((name) => [name, stubScreen(name)])) as unknown as ScreenTable;
 
 function pendingPersistence(): { persistence: LedgerPersistence; finish: () => void } {
   let finish = () => undefined as void;
@@ -21,12 +47,12 @@ function pendingPersistence(): { persistence: LedgerPersistence; finish: () => v
   return { persistence, finish };
 }
 
-async function openAt(hash: string) {
+async function openAt(hash: string, screens: ScreenTable = STUBS) {
   window.history.replaceState(null, '', `/${hash}`);
   render(
     <LedgerProvider>
       <ToastProvider>
-        <AppShell />
+        <AppShell screens={screens} />
       </ToastProvider>
     </LedgerProvider>,
   );
@@ -51,7 +77,7 @@ describe('AppShell', () => {
     render(
       <LedgerProvider store={store}>
         <ToastProvider>
-          <AppShell />
+          <AppShell screens={STUBS} />
         </ToastProvider>
       </LedgerProvider>,
     );
@@ -85,6 +111,44 @@ describe('AppShell', () => {
     });
     expect(screen.getByRole('main')).not.toBe(first);
     expect(vi.mocked(window.scrollTo).mock.calls.length).toBe(scrolls + 1);
+  });
+
+  it('waits quietly for a screen that is still loading, and draws it at once on the next visit', async () => {
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((done) => {
+      arrive = done;
+    });
+    const Stats = lazy(async () => {
+      await arrived;
+      return { default: stubScreen('stats') };
+    });
+    await openAt('#/', { ...STUBS, stats: Stats });
+    await settle(() => {
+      window.location.hash = '#/stats';
+    });
+    expect(screen.getByRole('status', { name: '正在打开' })).toBeInTheDocument();
+    await settle(() => arrive());
+    expect(screen.getByRole('heading', { name: 'stats' })).toBeInTheDocument();
+    await settle(() => {
+      window.location.hash = '#/';
+    });
+    await settle(() => {
+      window.location.hash = '#/stats';
+    });
+    expect(screen.queryByRole('status', { name: '正在打开' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'stats' })).toBeInTheDocument();
+  });
+
+  it('keeps the frame when a screen cannot be loaded, and offers to reload', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = lazy(() => Promise.reject(new Error('offline')));
+    await openAt('#/', { ...STUBS, stats: Broken });
+    await settle(() => {
+      window.location.hash = '#/stats';
+    });
+    expect(screen.getByRole('heading', { name: '这一页没能打开' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: '主要导航' })).toBeInTheDocument();
   });
 
   it('"回到明细" on the lost page leads home', async () => {

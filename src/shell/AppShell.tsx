@@ -1,27 +1,34 @@
 // The root screen: the splash until the ledger is read, then the frame with the route's screen, the bottom
-// navigation on the four tab routes, and the side panel on wide windows.
-import { useEffect, useLayoutEffect } from 'react';
+// navigation on the four tab routes, and the side panel on wide windows. Which component draws each screen is
+// handed in by the app; a screen still loading shows a quiet placeholder in its place.
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { useLedger } from '../ledger';
 import { getNativeShell } from '../platform/nativeShell';
 import { installBackButton } from './backButton';
 import { BottomNav } from './BottomNav';
 import { TAB_ROUTES } from './constants';
 import { NotFoundPage } from './NotFoundPage';
+import { RouteLoading } from './RouteLoading';
 import { screenFor } from './routeTable';
+import { ScreenBoundary } from './ScreenBoundary';
+import type { ScreenTable } from './routeTable';
 import { useRoute } from './router';
-import { SCREENS } from './screens';
 import { SidePanel } from './SidePanel';
 import { SplashScreen } from './SplashScreen';
+
+export interface AppShellProps {
+  screens: ScreenTable;
+}
 
 function scrollToTop() {
   window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
 }
 
-function Frame() {
+function Frame({ screens }: AppShellProps) {
   const route = useRoute();
   useLayoutEffect(scrollToTop, [route.hash]);
   const name = screenFor(route);
-  const Screen = name ? SCREENS[name] : NotFoundPage;
+  const Screen = name ? screens[name] : NotFoundPage;
   const withNav = TAB_ROUTES.has(route.path);
   return (
     <div className="app-stage">
@@ -29,7 +36,11 @@ function Frame() {
       <div className={withNav ? 'app-frame app-frame-nav' : 'app-frame'}>
         {/* Keyed by the whole fragment: every route change starts the screen afresh. */}
         <div key={route.hash} className="route-view">
-          <Screen />
+          <ScreenBoundary>
+            <Suspense fallback={<RouteLoading />}>
+              <Screen />
+            </Suspense>
+          </ScreenBoundary>
         </div>
         {withNav ? <BottomNav /> : null}
       </div>
@@ -37,8 +48,8 @@ function Frame() {
   );
 }
 
-export function AppShell() {
+export function AppShell({ screens }: AppShellProps) {
   const { ready } = useLedger();
   useEffect(() => installBackButton(getNativeShell()), []);
-  return ready ? <Frame /> : <SplashScreen />;
+  return ready ? <Frame screens={screens} /> : <SplashScreen />;
 }

@@ -25,5 +25,19 @@ export { SplashScreen } from './SplashScreen';
 export { TABS, TAB_ROUTES, CATEGORY_ICON_CHOICES, MONTH_NAMES } from './constants';
 export type { TabInfo, IconChoice } from './constants';
 export { isSheetOpen, SHEET_OPEN_CLASS } from './sheetStack';
-// The root screen last: it draws the screens, which import the names above from here.
+export {
+  TransactionRow,
+  SWIPE_CLICK_GUARD_MS,
+  SWIPE_MAX_PX,
+  SWIPE_SNAP_PX,
+  SWIPE_START_PX,
+} from './TransactionRow';
+export type { TransactionRowProps } from './TransactionRow';
+export { MonthSwitcher, MonthPickerSheet, YearSwitcher, yearChips, offeredYears } from './pickers';
+export type { MonthSwitcherProps, MonthPickerSheetProps, YearSwitcherProps } from './pickers';
+export { placeholderScreen } from './PlaceholderScreen';
+export { RouteLoading } from './RouteLoading';
+export { screenFor } from './routeTable';
+export type { ScreenName, ScreenTable } from './routeTable';
 export { AppShell } from './AppShell';
+export type { AppShellProps } from './AppShell';

@@ -1,6 +1,13 @@
 // Which screen a route shows: the table of paths, "record" by first segment, null for an unknown path.
+// The shell knows the names of the screens only; the app binds each name to its screen.
+import type { ComponentType } from 'react';
 import type { Route } from './router';
-import type { ScreenName } from './screens';
+
+export type ScreenName =
+  'home' | 'stats' | 'search' | 'settings' | 'import' | 'categories' | 'accounts' | 'calendar' | 'record';
+
+/** The screen drawn for each name. */
+export type ScreenTable = Readonly<Record<ScreenName, ComponentType>>;
 
 const BY_PATH: Readonly<Record<string, ScreenName>> = {
   '/': 'home',

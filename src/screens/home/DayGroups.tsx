@@ -3,8 +3,7 @@ import { memo } from 'react';
 import { dayHeading, formatMoney, todayKey } from '../../figures';
 import type { DayGroup } from '../../figures';
 import type { Account, Category, Transaction } from '../../ledger';
-import { navigate } from '../../shell';
-import { TransactionRow } from './TransactionRow';
+import { TransactionRow, navigate } from '../../shell';
 
 export interface DayGroupsProps {
   groups: readonly DayGroup[];

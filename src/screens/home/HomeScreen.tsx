@@ -18,8 +18,16 @@ import {
 import type { MonthKey } from '../../figures';
 import { useLedger } from '../../ledger';
 import type { Account, Category, Transaction } from '../../ledger';
-import { AppLogo, CategoryAvatar, ConfirmDialog, EmptyState, Icon, navigate, useToast } from '../../shell';
-import { MonthSwitcher } from '../pickers';
+import {
+  AppLogo,
+  CategoryAvatar,
+  ConfirmDialog,
+  EmptyState,
+  Icon,
+  MonthSwitcher,
+  navigate,
+  useToast,
+} from '../../shell';
 import { DayGroups } from './DayGroups';
 import { HeroCard } from './HeroCard';
 import { budgetFigures, filteredDayGroups, monthList, recordsFrom } from './homeFigures';

@@ -6,7 +6,7 @@ import { convertImport, inferColumnMapping } from '../../import';
 import type { ColumnMapping } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
 import { useLedger } from '../../ledger';
-import { readAndConvertOffThread } from '../../platform/importWorker';
+import { readAndConvertOffThread } from '../../import';
 import { TopBar, navigate, useToast } from '../../shell';
 import { batchInfoOf, commitNotice, monthToShow } from './commitRules';
 import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { convertFileTable, convertImport, inferColumnMapping, readImportFile } from '../../import';
 import type { ImportTable } from '../../import';
 import { fileOf } from '../../import/read/testFiles';
-import { readImportFileOffThread } from '../../platform/importWorker';
+import { readImportFileOffThread } from '../../import';
 import { ToastProvider } from '../../shell';
 import type { ReadImportFile } from './readFiles';
 import { useImportFiles } from './useImportFiles';

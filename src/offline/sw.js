@@ -1,5 +1,8 @@
 // Offline worker of the web build. Page loads: network first, the last good page kept under the app root.
 // Other same-origin GETs: cache first. Anything else (other methods, other origins) is left to the network.
+// Installing stores the core files and every file of the build, so the whole app (screens loaded later, the
+// import worker, the spreadsheet reader) works offline after one visit; a new build's worker drops what the
+// build before it left behind.
 const CACHE_NAME = 'tovrin-ledger-v3';
 const ROOT = new URL('./', self.location.href).href;
 const CORE_ASSETS = [
@@ -10,12 +13,16 @@ const CORE_ASSETS = [
   new URL('icons/icon-192.png', ROOT).href,
   new URL('icons/icon-512.png', ROOT).href,
 ];
+// Every file the build wrote, relative to the root; filled in when the build writes this worker.
+const BUILD_FILES = [];
+const PRECACHE = [...new Set([...CORE_ASSETS, ...BUILD_FILES.map((file) => new URL(file, ROOT).href)])];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE_NAME)
-      .then((cache) => cache.addAll(CORE_ASSETS))
+      // Past the browser's own cache: the files must be those of this build.
+      .then((cache) => cache.addAll(PRECACHE.map((url) => new Request(url, { cache: 'reload' }))))
       .then(() => self.skipWaiting()),
   );
 });
@@ -27,9 +34,26 @@ self.addEventListener('activate', (event) => {
       .then((names) =>
         Promise.all(names.filter((name) => name !== CACHE_NAME).map((name) => caches.delete(name))),
       )
+      .then(dropEarlierBuilds)
       .then(() => self.clients.claim()),
   );
 });
+
+// Files of an earlier build have other hashed names: only this build's files (and the start page) stay.
+function dropEarlierBuilds() {
+  const keep = new Set(PRECACHE);
+  return caches
+    .open(CACHE_NAME)
+    .then((cache) =>
+      cache
+        .keys()
+        .then((requests) =>
+          Promise.all(
+            requests.filter((request) => !keep.has(request.url)).map((request) => cache.delete(request)),
+          ),
+        ),
+    );
+}
 
 function isSuccess(response) {
   return response.status >= 200 && response.status <= 299;

@@ -1,10 +1,10 @@
-import { REPLY_CHUNK_SIZE, handleImportRequest, replyMessages } from '../import/worker';
-import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from '../import/worker';
-import { ImportReadError, readImportFile } from '../import/read';
-import { fileOf, fixtureFile } from '../import/read/testFiles';
-import { convertFileTable } from '../import';
-import { IMPORT_TIMEOUT_MESSAGE, readAndConvertOffThread, readImportFileOffThread } from './importWorker';
-import type { ImportWorkerLike } from './importWorker';
+import { REPLY_CHUNK_SIZE, handleImportRequest, replyMessages } from './worker';
+import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from './worker';
+import { ImportReadError, readImportFile } from './read';
+import { fileOf, fixtureFile } from './read/testFiles';
+import { convertFileTable } from './convert/merge';
+import { IMPORT_TIMEOUT_MESSAGE, readAndConvertOffThread, readImportFileOffThread } from './offThread';
+import type { ImportWorkerLike } from './offThread';
 
 /**
  * A worker that runs the real handler and posts its reply in pieces, each a structured clone delivered in a task

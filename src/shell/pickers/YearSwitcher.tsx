@@ -1,7 +1,8 @@
 // The compact year button and its sheet of year cells, newest first.
 import { useState } from 'react';
 import { todayKey } from '../../figures';
-import { Icon, Sheet } from '../../shell';
+import { Icon } from '../Icon';
+import { Sheet } from '../Sheet';
 import { offeredYears } from './pickerRules';
 
 export interface YearSwitcherProps {

@@ -2,7 +2,9 @@
 import { useState } from 'react';
 import { currentMonthKey, pad2, shiftMonth, yearText } from '../../figures';
 import type { MonthKey } from '../../figures';
-import { Icon, MONTH_NAMES, Sheet } from '../../shell';
+import { MONTH_NAMES } from '../constants';
+import { Icon } from '../Icon';
+import { Sheet } from '../Sheet';
 import { yearChips } from './pickerRules';
 
 export interface MonthPickerSheetProps {

@@ -2,9 +2,10 @@
 // A press becomes a swipe only after 7 px of mostly horizontal travel, so a vertical drag keeps scrolling the page.
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
-import { formatMoney } from '../../figures';
-import type { Account, Category, Transaction } from '../../ledger';
-import { CategoryAvatar, Icon } from '../../shell';
+import { formatMoney } from '../figures';
+import type { Account, Category, Transaction } from '../ledger';
+import { CategoryAvatar } from './avatars';
+import { Icon } from './Icon';
 import './transactionRow.css';
 
 export const SWIPE_START_PX = 7;

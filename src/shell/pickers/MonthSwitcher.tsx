@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { monthTitle } from '../../figures';
 import type { MonthKey } from '../../figures';
-import { Icon } from '../../shell';
+import { Icon } from '../Icon';
 import { MonthPickerSheet } from './MonthPickerSheet';
 
 export interface MonthSwitcherProps {

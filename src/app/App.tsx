@@ -1,0 +1,30 @@
+// The app put together: the ledger store around the notices around the shell, with the screens bound to routes.
+// Once the first screen is drawn, the code of the others is fetched in idle time so every tab opens at once.
+import { StrictMode, useEffect } from 'react';
+import { LedgerProvider, useLedger } from '../ledger';
+import type { LedgerStore } from '../ledger';
+import { whenIdle } from '../platform/idle';
+import { AppShell, ToastProvider } from '../shell';
+import { SCREENS, SCREEN_NAMES, preloadScreen } from './screens';
+
+function WarmScreens() {
+  const { ready } = useLedger();
+  useEffect(() => {
+    if (!ready) return undefined;
+    return whenIdle(() => SCREEN_NAMES.forEach(preloadScreen));
+  }, [ready]);
+  return null;
+}
+
+export function App({ store }: { store?: LedgerStore }) {
+  return (
+    <StrictMode>
+      <LedgerProvider store={store}>
+        <ToastProvider>
+          <AppShell screens={SCREENS} />
+          <WarmScreens />
+        </ToastProvider>
+      </LedgerProvider>
+    </StrictMode>
+  );
+}

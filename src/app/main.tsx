@@ -1,0 +1,22 @@
+// Start-up: the run's services wired, the screen of the opening route fetched while the ledger is read, the app
+// drawn, and the offline worker registered in the web build only.
+import { createRoot } from 'react-dom/client';
+import { setActiveMonthStore } from '../figures';
+import { getNativeShell } from '../platform/nativeShell';
+import { registerOfflineWorker } from '../platform/serviceWorker';
+import { sessionStore } from '../platform/sessionStore';
+import { currentRoute, screenFor } from '../shell';
+import '../shell/styles.css';
+import { App } from './App';
+import { preloadScreen } from './screens';
+
+// The month being looked at is remembered for the run, across reloads of the same tab.
+setActiveMonthStore(sessionStore);
+
+const opening = screenFor(currentRoute());
+if (opening) preloadScreen(opening);
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<App />);
+
+if (!getNativeShell().isNative()) registerOfflineWorker();

@@ -1,0 +1,2 @@
+// The bill import screen.
+export { ImportScreen } from './ImportScreen';
