@@ -77,3 +77,9 @@ export type {
   DateRange,
   DonutSlice,
 } from './records';
+
+// Statistics: a month against the month before, figures over the records of one kind, figures kept per list.
+export { monthOverMonth } from './periods';
+export { kindRecordFigures, largestIndex } from './kindFigures';
+export type { KindRecordFigures } from './kindFigures';
+export { cachedFigure } from './figureCache';

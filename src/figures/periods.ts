@@ -2,7 +2,7 @@
 // or year has passed, and day and month counts. "Today" is todayKey() at the moment of the call.
 import type { DateKey, MonthKey, Transaction } from '../ledger/types';
 import { currentMonthKey, daysInMonth, pad2, shiftMonth, todayKey, yearText } from './dates';
-import { amountOf, dateOf, yearTransactions } from './ledgerIndex';
+import { amountOf, dateOf, ledgerIndex, monthTransactions, yearTransactions } from './ledgerIndex';
 import { roundMoney } from './money';
 import type {
   DateRange,
@@ -80,23 +80,19 @@ export function monthlyTotals(transactions: readonly Transaction[], year: number
   }));
 }
 
-/** One record per year that has records, earliest first; no gaps are filled. */
+/**
+ * One record per year that has records, earliest first; no gaps are filled. Walks the index's year lists, which hold
+ * each year's records in input order, so the sums are those of one walk over the whole list.
+ */
 export function yearlyTotals(transactions: readonly Transaction[]): YearTotal[] {
-  const years = new Map<number, RunningTotal>();
-  for (const transaction of transactions) {
-    const text = dateOf(transaction).slice(0, 4);
+  const years: YearTotal[] = [];
+  for (const [text, records] of ledgerIndex(transactions).byYear) {
     if (!YEAR_SHAPE.test(text)) continue;
-    const year = Number(text);
-    let running = years.get(year);
-    if (!running) {
-      running = { expense: 0, income: 0, count: 0 };
-      years.set(year, running);
-    }
-    addTo(running, transaction);
+    const running: RunningTotal = { expense: 0, income: 0, count: 0 };
+    for (const transaction of records) addTo(running, transaction);
+    years.push({ year: Number(text), ...finish(running) });
   }
-  return [...years.keys()]
-    .sort((a, b) => a - b)
-    .map((year) => ({ year, ...finish(years.get(year) ?? { expense: 0, income: 0, count: 0 }) }));
+  return years.sort((a, b) => a.year - b.year);
 }
 
 /** The kind's sum over the year's records dated no later than the end date. */
@@ -140,6 +136,31 @@ export function yearOverYear(
   }
   const diff = roundMoney(current - previous);
   return { previous, diff, percentChange: previous > 0 ? (diff / previous) * 100 : undefined, label };
+}
+
+/**
+ * A month so far against the same days of the month before: the first `currentDays` days of each (as many as the
+ * earlier month has). A later month has no days yet and nothing to compare.
+ */
+export function monthOverMonth(
+  transactions: readonly Transaction[],
+  month: MonthKey,
+  kind: FigureKind,
+): PeriodComparison {
+  const { currentDays, previousMonth } = monthToDateWindow(month);
+  if (currentDays === 0) return { previous: 0, diff: 0, percentChange: undefined, label: '上月同期' };
+  const current = sumUpToDay(monthTransactions(transactions, month), kind, currentDays);
+  const previous = sumUpToDay(
+    monthTransactions(transactions, previousMonth),
+    kind,
+    Math.min(currentDays, daysInMonth(previousMonth)),
+  );
+  return {
+    previous,
+    diff: roundMoney(current - previous),
+    percentChange: previous > 0 ? ((current - previous) / previous) * 100 : undefined,
+    label: '较上月同期',
+  };
 }
 
 /** Days of the month that have passed: today's day this month, none for a later month, all for an earlier one. */
