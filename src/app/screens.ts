@@ -23,13 +23,13 @@ function ready(component: ComponentType): { component: ComponentType; preload: (
 
 const ENTRIES: Record<ScreenName, { component: ComponentType; preload: () => Promise<unknown> }> = {
   home: lazyScreen(() => import('../screens/home').then((m) => m.HomeScreen)),
-  stats: ready(placeholderScreen('统计')),
+  stats: lazyScreen(() => import('../screens/stats').then((m) => m.StatisticsScreen)),
   search: ready(placeholderScreen('搜索')),
   settings: ready(placeholderScreen('我的')),
   import: lazyScreen(() => import('../screens/import').then((m) => m.ImportScreen)),
   categories: ready(placeholderScreen('分类管理')),
   accounts: ready(placeholderScreen('账户管理')),
-  calendar: ready(placeholderScreen('账单日历')),
+  calendar: lazyScreen(() => import('../screens/calendar').then((m) => m.CalendarScreen)),
   record: lazyScreen(() => import('../screens/record').then((m) => m.RecordScreen)),
 };
 

@@ -1,0 +1,72 @@
+// The calendar card: weekday headings, one button per day tinted by its spending with its dots, and the legend.
+import { memo } from 'react';
+import { formatMoney, monthTitle, todayKey } from '../../figures';
+import { WEEKDAY_HEADERS, calendarIntensity, calendarTintOpacity } from './calendarGrid';
+import type { CalendarDay, CalendarMonth } from './calendarGrid';
+
+export interface CalendarGridProps {
+  grid: CalendarMonth;
+  dayShown: number;
+  onSelect: (day: number) => void;
+}
+
+function dayLabel(day: CalendarDay): string {
+  return `${day.date}，支出 ${formatMoney(day.expense)} 元，收入 ${formatMoney(day.income)} 元，${day.count} 笔`;
+}
+
+export const CalendarGrid = memo(function CalendarGrid({ grid, dayShown, onSelect }: CalendarGridProps) {
+  const today = todayKey();
+  return (
+    <section className="calendar-card" aria-label={`${monthTitle(grid.month)}账单日历`}>
+      <div className="calendar-weekdays" aria-hidden="true">
+        {WEEKDAY_HEADERS.map((name) => (
+          <span key={name}>{name}</span>
+        ))}
+      </div>
+      <div className="calendar-grid">
+        {grid.cells.map((day, position) => {
+          if (!day) return <span key={`blank-${position}`} className="calendar-blank" />;
+          const selected = day.day === dayShown;
+          const opacity = calendarTintOpacity(calendarIntensity(day.expense, grid.maxExpense));
+          const classes = ['calendar-day', selected && 'is-selected', day.date === today && 'is-today'];
+          return (
+            <button
+              key={day.date}
+              type="button"
+              className={classes.filter(Boolean).join(' ')}
+              aria-label={dayLabel(day)}
+              aria-pressed={selected}
+              aria-current={day.date === today ? 'date' : undefined}
+              onClick={() => onSelect(day.day)}
+            >
+              <span
+                className="calendar-day-face"
+                style={
+                  !selected && opacity > 0 ? { backgroundColor: `rgba(18, 107, 91, ${opacity})` } : undefined
+                }
+              >
+                <span className="calendar-day-number num">{day.day}</span>
+                <span className="calendar-dots" aria-hidden="true">
+                  {day.expense > 0 ? <span className="calendar-dot dot-expense" /> : null}
+                  {day.income > 0 ? <span className="calendar-dot dot-income" /> : null}
+                </span>
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <p className="calendar-legend">
+        <span>颜色越深，支出越多</span>
+        <span className="spacer" />
+        <span className="calendar-legend-item">
+          <span className="calendar-dot dot-expense" aria-hidden="true" />
+          支出
+        </span>
+        <span className="calendar-legend-item">
+          <span className="calendar-dot dot-income" aria-hidden="true" />
+          收入
+        </span>
+      </p>
+    </section>
+  );
+});

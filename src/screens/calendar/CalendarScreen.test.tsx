@@ -1,0 +1,137 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readActiveMonth } from '../../figures';
+import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
+import type { LedgerState, Transaction } from '../../ledger';
+import { ToastProvider } from '../../shell';
+import { CalendarScreen } from './CalendarScreen';
+
+function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
+  return {
+    id,
+    type: 'expense',
+    amount,
+    categoryId: 'cat-food',
+    accountId: 'acc-wechat',
+    date,
+    note: '',
+    createdAt: '2024-05-01T00:00:00.000Z',
+    updatedAt: '2024-05-01T00:00:00.000Z',
+    ...fields,
+  };
+}
+
+function Ready() {
+  return useLedger().ready ? <CalendarScreen /> : null;
+}
+
+async function renderAt(hash: string, transactions: Transaction[]) {
+  window.location.hash = hash;
+  const ledger: LedgerState = { ...createDefaultLedger(), transactions };
+  const store = createLedgerStore({
+    persistence: {
+      load: async () => ({ ledger, unreadable: false }),
+      save: async () => undefined,
+      requestPersistentStorage: () => undefined,
+    },
+    onPageHidden: () => () => undefined,
+  });
+  render(
+    <LedgerProvider store={store}>
+      <ToastProvider>
+        <Ready />
+      </ToastProvider>
+    </LedgerProvider>,
+  );
+  await act(async () => undefined);
+  return store;
+}
+
+const LEDGER = [
+  tx('a', '2024-04-03', 0.1, { note: '包子' }),
+  tx('b', '2024-04-03', 0.2, { time: '09:00' }),
+  tx('c', '2024-04-20', 40),
+  tx('d', '2024-04-20', 1200, { type: 'income', categoryId: 'cat-salary' }),
+  tx('e', '2024-04-25', 300, { type: 'transfer', categoryId: null, toAccountId: 'acc-bank' }),
+  tx('f', '2024-05-01', 9),
+];
+
+const day = (date: string) => screen.getByRole('button', { name: new RegExp(`^${date}，`) });
+
+describe('CalendarScreen (today 12 May 2024)', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 4, 12, 9), shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it("opens on the route's month and day, sums the month from its days, and remembers the month", async () => {
+    const store = await renderAt('#/calendar?month=2024-04&day=2024-04-03', LEDGER);
+    expect(screen.getByRole('heading', { name: '2024年4月' })).toBeInTheDocument();
+    const summary = screen.getByRole('region', { name: '本月日历概览' });
+    expect(summary).toHaveTextContent('支出¥40.30');
+    expect(summary).toHaveTextContent('收入¥1,200.00');
+    expect(summary).toHaveTextContent('记账3 天');
+    expect(day('2024-04-03')).toHaveAttribute('aria-pressed', 'true');
+    expect(day('2024-04-03')).toHaveAccessibleName('2024-04-03，支出 0.30 元，收入 0.00 元，2 笔');
+    const detail = screen.getByRole('region', { name: '4月3日 · 周三' });
+    expect(detail).toHaveTextContent('DAY DETAIL');
+    expect(detail).toHaveTextContent('支出 ¥0.30');
+    expect(detail).toHaveTextContent('2 笔');
+    // The timed record comes first.
+    const rows = within(detail).getAllByRole('button', { name: /^餐饮，支出/ });
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+      '餐饮，支出 0.20 元',
+      '餐饮，支出 0.10 元',
+    ]);
+    expect(readActiveMonth()).toBe('2024-04');
+    store.dispose();
+  });
+
+  it('shows a day of transfers only without dots or tint, and an empty day invites a record on it', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const store = await renderAt('#/calendar?month=2024-04', LEDGER);
+    // A past month without a chosen day opens on its most expensive day.
+    expect(day('2024-04-20')).toHaveAttribute('aria-pressed', 'true');
+    const transfers = day('2024-04-25');
+    expect(transfers.querySelector('.calendar-dot')).toBeNull();
+    expect((transfers.firstElementChild as HTMLElement).style.backgroundColor).toBe('');
+    expect(day('2024-04-03').querySelectorAll('.calendar-dot')).toHaveLength(1);
+    expect((day('2024-04-03').firstElementChild as HTMLElement).style.backgroundColor).not.toBe('');
+    await user.click(transfers);
+    expect(screen.getByRole('button', { name: '转账，转账 300.00 元' })).toBeInTheDocument();
+
+    await user.click(day('2024-04-09'));
+    expect(screen.getByRole('heading', { name: '这一天还没有账单' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '记一笔' }));
+    expect(window.location.hash).toBe('#/record?date=2024-04-09&from=calendar');
+    store.dispose();
+  });
+
+  it("opens this month on today; a new month clears the chosen day; a row edits with the calendar's keys", async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const store = await renderAt('#/calendar?month=2024-05&day=2024-04-03', LEDGER);
+    expect(day('2024-05-12')).toHaveAttribute('aria-pressed', 'true');
+    expect(day('2024-05-12')).toHaveAttribute('aria-current', 'date');
+    expect(screen.getByText('TODAY')).toBeInTheDocument();
+    await user.click(day('2024-05-01'));
+    await user.click(screen.getByRole('button', { name: /日历月份/ }));
+    await user.click(screen.getByRole('button', { name: '上一月' }));
+    expect(screen.getByRole('heading', { name: '2024年4月' })).toBeInTheDocument();
+    expect(day('2024-04-20')).toHaveAttribute('aria-pressed', 'true');
+    expect(readActiveMonth()).toBe('2024-04');
+    await user.click(screen.getByRole('button', { name: '餐饮，支出 40.00 元' }));
+    expect(window.location.hash).toBe('#/record/c?from=calendar&month=2024-04&day=2024-04-20');
+    store.dispose();
+  });
+
+  it('asks before deleting a record of the day and announces "账单已删除"', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const store = await renderAt('#/calendar?month=2024-04&day=2024-04-03', LEDGER);
+    await user.click(screen.getAllByRole('button', { name: '删除', hidden: true })[1] as HTMLElement);
+    const dialog = screen.getByRole('dialog', { name: '删除这笔账单？' });
+    expect(dialog).toHaveTextContent('包子 · ¥0.10，删除后无法恢复。');
+    await user.click(within(dialog).getByRole('button', { name: '删除' }));
+    expect(store.state.transactions.map((t) => t.id)).not.toContain('a');
+    expect(screen.getByRole('status')).toHaveTextContent('账单已删除');
+    expect(day('2024-04-03')).toHaveAccessibleName('2024-04-03，支出 0.20 元，收入 0.00 元，1 笔');
+    store.dispose();
+  });
+});

@@ -1,0 +1,166 @@
+// The calendar: one month as a grid of days shaded by spending, the month's totals, and the records of the shown day
+// with a way to record on that day. The month and the first day come from the route; the month shown is remembered
+// as the active month, so home and statistics open on it.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  formatMoney,
+  ledgerIndex,
+  monthTitle,
+  monthTransactions,
+  pad2,
+  rememberActiveMonth,
+  sortTransactions,
+  sumMoney,
+} from '../../figures';
+import type { MonthKey } from '../../figures';
+import { useLedger } from '../../ledger';
+import type { Transaction } from '../../ledger';
+import { ConfirmDialog, Icon, MonthSwitcher, TopBar, navigate, useRoute, useToast } from '../../shell';
+import { CalendarGrid } from './CalendarGrid';
+import { DayDetail } from './DayDetail';
+import { buildCalendarMonth, calendarStart, defaultCalendarDay } from './calendarGrid';
+import type { CalendarMonth } from './calendarGrid';
+import './calendar.css';
+
+const NO_RECORDS: readonly Transaction[] = Object.freeze([]);
+
+function byId<T extends { id: string }>(items: readonly T[]): ReadonlyMap<string, T> {
+  return new Map(items.map((item) => [item.id, item]));
+}
+
+function monthSummary(grid: CalendarMonth) {
+  return {
+    expense: sumMoney(grid.days.map((day) => day.expense)),
+    income: sumMoney(grid.days.map((day) => day.income)),
+    recordedDays: grid.days.filter((day) => day.count > 0).length,
+  };
+}
+
+export function CalendarScreen() {
+  const { state, deleteTransaction, flush } = useLedger();
+  const { showToast } = useToast();
+  const { query } = useRoute();
+  const { transactions, categories, accounts } = state;
+
+  const [start] = useState(() => calendarStart(query.get('month'), query.get('day')));
+  const [month, setMonth] = useState<MonthKey>(start.month);
+  const [selectedDay, setSelectedDay] = useState<number | null>(start.day);
+  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+
+  useEffect(() => rememberActiveMonth(month), [month]);
+
+  const index = useMemo(() => ledgerIndex(transactions), [transactions]);
+  const monthRecords = useMemo(() => monthTransactions(transactions, month), [transactions, month]);
+  const grid = useMemo(() => buildCalendarMonth(monthRecords, month), [monthRecords, month]);
+  const summary = useMemo(() => monthSummary(grid), [grid]);
+  const dayShown = selectedDay ?? defaultCalendarDay(grid);
+  const dateShown = `${month}-${pad2(dayShown)}`;
+  const dayRecord = grid.days[dayShown - 1] ?? grid.days[0];
+  const dayList = useMemo(
+    () => sortTransactions(index.byDate.get(dateShown) ?? NO_RECORDS),
+    [index, dateShown],
+  );
+  const categoryById = useMemo(() => byId(categories), [categories]);
+  const accountById = useMemo(() => byId(accounts), [accounts]);
+  const pending = useMemo(
+    () => (pendingDelete ? transactions.find((record) => record.id === pendingDelete) : undefined),
+    [pendingDelete, transactions],
+  );
+
+  const chooseMonth = useCallback((next: MonthKey) => {
+    setMonth(next);
+    setSelectedDay(null);
+  }, []);
+  const recordOnDay = () => navigate(`/record?date=${dateShown}&from=calendar`);
+  const edit = (transaction: Transaction) =>
+    navigate(`/record/${transaction.id}?from=calendar&month=${month}&day=${dateShown}`);
+  const askDelete = useCallback((transaction: Transaction) => setPendingDelete(transaction.id), []);
+
+  function confirmDelete() {
+    if (pendingDelete === null) return;
+    try {
+      deleteTransaction(pendingDelete);
+      void flush();
+    } catch (error) {
+      showToast(error instanceof Error && error.message ? error.message : '删除失败', 'error');
+      return;
+    }
+    showToast('账单已删除', 'default');
+  }
+
+  return (
+    <main className="page calendar-page">
+      <TopBar
+        title="账单日历"
+        subtitle="按天翻看你的生活"
+        right={
+          <button
+            type="button"
+            className="icon-button calendar-add"
+            aria-label="在选中日期记一笔"
+            onClick={recordOnDay}
+          >
+            <Icon name="plus" size={22} strokeWidth={2.2} />
+          </button>
+        }
+      />
+
+      <section className="calendar-heading">
+        <div>
+          <p className="calendar-kicker">CALENDAR</p>
+          <h2 className="calendar-title">{monthTitle(month)}</h2>
+        </div>
+        <MonthSwitcher
+          month={month}
+          monthsWithData={index.monthSet}
+          label="日历月份"
+          onChange={chooseMonth}
+        />
+      </section>
+
+      <section aria-label="本月日历概览">
+        <dl className="calendar-summary">
+          <div>
+            <dt>支出</dt>
+            <dd className="num">¥{formatMoney(summary.expense)}</dd>
+          </div>
+          <div>
+            <dt>收入</dt>
+            <dd className="num amount-income">¥{formatMoney(summary.income)}</dd>
+          </div>
+          <div>
+            <dt>记账</dt>
+            <dd className="num">{summary.recordedDays} 天</dd>
+          </div>
+        </dl>
+      </section>
+
+      <CalendarGrid grid={grid} dayShown={dayShown} onSelect={setSelectedDay} />
+
+      <DayDetail
+        date={dateShown}
+        day={dayRecord}
+        records={dayList}
+        categories={categoryById}
+        accounts={accountById}
+        onRecord={recordOnDay}
+        onEdit={edit}
+        onDelete={askDelete}
+      />
+
+      <ConfirmDialog
+        open={pendingDelete !== null}
+        title="删除这笔账单？"
+        description={
+          pending
+            ? `${pending.note || '这笔账单'} · ¥${formatMoney(pending.amount)}，删除后无法恢复。`
+            : '删除后无法恢复。'
+        }
+        confirmLabel="删除"
+        tone="danger"
+        onConfirm={confirmDelete}
+        onClose={() => setPendingDelete(null)}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,77 @@
+// The shown day under the grid: its heading, its totals, and its records, or a quiet card inviting the first one.
+import { formatMoney, todayKey, weekdayLabel } from '../../figures';
+import type { DateKey } from '../../figures';
+import type { Account, Category, Transaction } from '../../ledger';
+import { EmptyState, Icon, TransactionRow } from '../../shell';
+import type { CalendarDay } from './calendarGrid';
+
+export interface DayDetailProps {
+  date: DateKey;
+  day: CalendarDay | undefined;
+  records: readonly Transaction[];
+  categories: ReadonlyMap<string, Category>;
+  accounts: ReadonlyMap<string, Account>;
+  onRecord: () => void;
+  onEdit: (transaction: Transaction) => void;
+  onDelete: (transaction: Transaction) => void;
+}
+
+export function DayDetail({
+  date,
+  day,
+  records,
+  categories,
+  accounts,
+  onRecord,
+  onEdit,
+  onDelete,
+}: DayDetailProps) {
+  const title = `${Number(date.slice(5, 7))}月${Number(date.slice(8, 10))}日 · ${weekdayLabel(date)}`;
+  return (
+    <section className="day-detail" aria-label={title}>
+      <header className="day-detail-head">
+        <div>
+          <p className="calendar-kicker">{date === todayKey() ? 'TODAY' : 'DAY DETAIL'}</p>
+          <h2 className="day-detail-title">{title}</h2>
+        </div>
+        <button type="button" className="text-button day-detail-add" onClick={onRecord}>
+          <Icon name="plus" size={16} strokeWidth={2.2} />
+          在这天记一笔
+        </button>
+      </header>
+      <p className="day-detail-totals num">
+        <span>支出 ¥{formatMoney(day?.expense ?? 0)}</span>
+        <span className="amount-income">收入 ¥{formatMoney(day?.income ?? 0)}</span>
+        <span className="spacer" />
+        <span className="muted">{records.length} 笔</span>
+      </p>
+      {records.length > 0 ? (
+        <div className="day-detail-rows">
+          {records.map((transaction) => (
+            <TransactionRow
+              key={transaction.id}
+              transaction={transaction}
+              category={transaction.categoryId ? categories.get(transaction.categoryId) : undefined}
+              account={accounts.get(transaction.accountId)}
+              toAccount={transaction.toAccountId ? accounts.get(transaction.toAccountId) : undefined}
+              onEdit={() => onEdit(transaction)}
+              onDelete={() => onDelete(transaction)}
+            />
+          ))}
+        </div>
+      ) : (
+        <EmptyState
+          icon="calendar"
+          title="这一天还没有账单"
+          description="日子还长，想起什么，随手记下来。"
+          action={
+            <button type="button" className="button button-primary" onClick={onRecord}>
+              <Icon name="plus" size={18} />
+              记一笔
+            </button>
+          }
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,3 @@
+// The calendar screen and its grid rules.
+export { CalendarScreen } from './CalendarScreen';
+export * from './calendarGrid';

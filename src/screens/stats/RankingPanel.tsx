@@ -1,0 +1,63 @@
+// The category ranking: up to eight categories, largest first, each with its share as a bar, its count and its
+// average, and a line for the categories left out.
+import { formatMoney, formatNumber } from '../../figures';
+import type { CategoryTotal } from '../../figures';
+import type { StatsScope } from './statsFigures';
+import { RANKING_LIMIT, rankingRest } from './statsText';
+
+export interface RankingPanelProps {
+  breakdown: readonly CategoryTotal[];
+  scope: StatsScope;
+}
+
+const TITLES: Readonly<Record<StatsScope, string>> = {
+  all: '累计分类排行',
+  year: '年度分类排行',
+  month: '分类排行',
+};
+
+export function RankingPanel({ breakdown, scope }: RankingPanelProps) {
+  const rows = breakdown.slice(0, RANKING_LIMIT);
+  const rest = rankingRest(breakdown);
+  return (
+    <section className="stats-panel ranking-panel" aria-label={TITLES[scope]}>
+      <header className="panel-head">
+        <div>
+          <p className="panel-kicker">RANKING</p>
+          <h2 className="panel-title">{TITLES[scope]}</h2>
+        </div>
+        <span className="panel-badge">TOP {rows.length}</span>
+      </header>
+      <ol className="ranking-list">
+        {rows.map((row, place) => (
+          <li key={row.category.id} className="ranking-row">
+            <span className="ranking-place num">{String(place + 1).padStart(2, '0')}</span>
+            <div className="ranking-main">
+              <div className="ranking-line">
+                <span className="ranking-name">
+                  <span
+                    className="legend-swatch"
+                    style={{ backgroundColor: row.category.color }}
+                    aria-hidden="true"
+                  />
+                  {row.category.name}
+                </span>
+                <span className="ranking-figure num">
+                  ¥{formatMoney(row.total)}{' '}
+                  <span className="ranking-share">{formatNumber(row.percent, 1)}%</span>
+                </span>
+              </div>
+              <span className="ranking-bar" aria-hidden="true">
+                <span style={{ width: `${row.percent}%`, backgroundColor: row.category.color }} />
+              </span>
+              <span className="ranking-sub num">
+                {row.count} 笔 · 平均 ¥{formatMoney(row.total / row.count)}
+              </span>
+            </div>
+          </li>
+        ))}
+      </ol>
+      {rest ? <p className="ranking-rest">{rest}</p> : null}
+    </section>
+  );
+}
