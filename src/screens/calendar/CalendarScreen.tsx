@@ -126,7 +126,7 @@ export function CalendarScreen() {
           </div>
           <div>
             <dt>收入</dt>
-            <dd className="num amount-income">¥{formatMoney(summary.income)}</dd>
+            <dd className="num calendar-income">¥{formatMoney(summary.income)}</dd>
           </div>
           <div>
             <dt>记账</dt>

@@ -41,7 +41,7 @@ export function DayDetail({
       </header>
       <p className="day-detail-totals num">
         <span>支出 ¥{formatMoney(day?.expense ?? 0)}</span>
-        <span className="amount-income">收入 ¥{formatMoney(day?.income ?? 0)}</span>
+        <span className="calendar-income">收入 ¥{formatMoney(day?.income ?? 0)}</span>
         <span className="spacer" />
         <span className="muted">{records.length} 笔</span>
       </p>

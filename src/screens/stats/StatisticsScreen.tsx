@@ -36,8 +36,8 @@ export function StatisticsScreen() {
   const [month, setMonth] = useState<MonthKey>(readActiveMonth);
   const [year, setYear] = useState(() => month.slice(0, 4));
   const [kind, setKind] = useState<FigureKind>('expense');
-  // The bar picked in the chart now shown; it counts only for the figures it was picked on, so a new period, kind
-  // or top bar brings the default back.
+  // The bar picked in the chart now shown. A new scope, period or kind clears it; it also counts only for the
+  // figures it was picked on, so new figures of the same period (another ledger, another day) bring the default back.
   const [picked, setPicked] = useState<{ on: ScopeFigures; key: number } | null>(null);
 
   const index = useMemo(() => ledgerIndex(transactions), [transactions]);
@@ -52,7 +52,13 @@ export function StatisticsScreen() {
     setPicked(null);
   }
 
+  function showKind(next: FigureKind) {
+    setKind(next);
+    setPicked(null);
+  }
+
   function showMonth(next: MonthKey) {
+    setPicked(null);
     setMonth(next);
     setYear(next.slice(0, 4));
     rememberActiveMonth(next);
@@ -60,6 +66,7 @@ export function StatisticsScreen() {
 
   function showYear(next: string) {
     const sameMonth = `${next}-${month.slice(5, 7)}`;
+    setPicked(null);
     setYear(next);
     setMonth(sameMonth);
     rememberActiveMonth(sameMonth);
@@ -107,7 +114,7 @@ export function StatisticsScreen() {
 
       <div className="stats-toolbar">
         <SegmentedControl label="统计周期" value={scope} options={SCOPES} onChange={showScope} />
-        <SegmentedControl label="统计类型" value={kind} options={KINDS} onChange={setKind} />
+        <SegmentedControl label="统计类型" value={kind} options={KINDS} onChange={showKind} />
       </div>
 
       <StatsHero figures={figures} scope={scope} month={month} year={year} kind={kind} />

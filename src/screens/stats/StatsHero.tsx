@@ -35,20 +35,22 @@ export function StatsHero({ figures, scope, month, year, kind }: StatsHeroProps)
         <span>{line.text}</span>
       </p>
       {figures.scope === 'all' ? (
-        <dl className="stats-hero-cumulative" role="group" aria-label="全部账单累计收支">
-          <div>
-            <dt>累计支出</dt>
-            <dd className="num">¥{formatMoney(figures.totals.expense)}</dd>
-          </div>
-          <div>
-            <dt>累计收入</dt>
-            <dd className="num">¥{formatMoney(figures.totals.income)}</dd>
-          </div>
-          <div>
-            <dt>累计结余</dt>
-            <dd className="num">¥{formatMoney(figures.totals.balance)}</dd>
-          </div>
-        </dl>
+        <div role="group" aria-label="全部账单累计收支">
+          <dl className="stats-hero-cumulative">
+            <div>
+              <dt>累计支出</dt>
+              <dd className="num">¥{formatMoney(figures.totals.expense)}</dd>
+            </div>
+            <div>
+              <dt>累计收入</dt>
+              <dd className="num">¥{formatMoney(figures.totals.income)}</dd>
+            </div>
+            <div>
+              <dt>累计结余</dt>
+              <dd className="num">¥{formatMoney(figures.totals.balance)}</dd>
+            </div>
+          </dl>
+        </div>
       ) : null}
       <dl className="stats-hero-figures">
         {smallFigures(figures, kind).map((figure) => (
