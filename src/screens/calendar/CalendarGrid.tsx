@@ -25,13 +25,14 @@ export const CalendarGrid = memo(function CalendarGrid({ grid, dayShown, onSelec
       </div>
       <div className="calendar-grid">
         {grid.cells.map((day, position) => {
-          if (!day) return <span key={`blank-${position}`} className="calendar-blank" />;
+          // Cells are keyed by place, so a new month updates the same buttons instead of making new ones.
+          if (!day) return <span key={position} className="calendar-blank" />;
           const selected = day.day === dayShown;
           const opacity = calendarTintOpacity(calendarIntensity(day.expense, grid.maxExpense));
           const classes = ['calendar-day', selected && 'is-selected', day.date === today && 'is-today'];
           return (
             <button
-              key={day.date}
+              key={position}
               type="button"
               className={classes.filter(Boolean).join(' ')}
               aria-label={dayLabel(day)}

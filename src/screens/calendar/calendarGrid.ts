@@ -2,7 +2,7 @@
 // chosen, how deeply a day is tinted by its spending, and which month and day a route opens on. Pure.
 import { daysInMonth, dateFromKey, pad2, readActiveMonth, roundMoney, todayKey } from '../../figures';
 import type { DateKey, MonthKey } from '../../figures';
-import type { Transaction } from '../../ledger';
+import type { Transaction } from '../../ledger/types';
 
 export const WEEKDAY_HEADERS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 

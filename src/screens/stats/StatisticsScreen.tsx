@@ -1,18 +1,26 @@
 // The statistics tab: where the money went, or came from, over a month, a year or all time. The screen keeps the
 // scope, the period, the kind and the bar picked in the trend chart; every figure comes from statsFigures, made
 // once per list, period and kind. Transfers are in no figure.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ledgerIndex, pad2, readActiveMonth, rememberActiveMonth, yearText } from '../../figures';
 import type { FigureKind, MonthKey } from '../../figures';
 import { useLedger } from '../../ledger';
-import { EmptyState, Icon, MonthSwitcher, SegmentedControl, YearSwitcher, navigate } from '../../shell';
+import {
+  EmptyState,
+  Icon,
+  MonthSwitcher,
+  SegmentedControl,
+  YearSwitcher,
+  navigate,
+  runWhenIdle,
+} from '../../shell';
 import type { SegmentOption } from '../../shell';
 import { DonutPanel } from './DonutPanel';
 import { RankingPanel } from './RankingPanel';
 import { StatsHero } from './StatsHero';
 import { SummaryCard } from './SummaryCard';
 import { TrendPanel } from './TrendPanel';
-import { scopeFigures, selectedBar } from './statsFigures';
+import { scopeFigures, selectedBar, statsWarmUp } from './statsFigures';
 import type { ScopeFigures, StatsScope } from './statsFigures';
 import { emptyDescription, emptyTitle, summaryTexts } from './statsText';
 import './stats.css';
@@ -46,6 +54,12 @@ export function StatisticsScreen() {
     [transactions, categories, scope, month, year, kind],
   );
   const selected = selectedBar(figures, picked?.on === figures ? picked.key : undefined);
+  // The other scopes' and the other kind's figures are made ahead while nothing else happens; on a big ledger the
+  // whole-ledger ones would otherwise hold up the first switch to them.
+  useEffect(
+    () => runWhenIdle(statsWarmUp(transactions, categories, month, year, kind)),
+    [transactions, categories, month, year, kind],
+  );
 
   function showScope(next: StatsScope) {
     setScope(next);

@@ -1,6 +1,7 @@
 // The statistics screen's figures for one scope: the month, the year or all time, of one kind. Every figure comes
 // from the ledger figures through the cached index, and is kept per transaction list (and per day, since several
-// depend on today), so coming back to a period or a kind costs nothing. Pure apart from that cache.
+// depend on today), so coming back to a period or a kind costs nothing, and the figures of the other scopes
+// can be made ahead while the screen is idle. Pure apart from that cache.
 import {
   cachedFigure,
   categoryBreakdown,
@@ -30,7 +31,7 @@ import type {
   PeriodComparison,
   WeekTotal,
 } from '../../figures';
-import type { Category, Transaction } from '../../ledger';
+import type { Category, Transaction } from '../../ledger/types';
 
 export type StatsScope = 'month' | 'year' | 'all';
 
@@ -165,14 +166,27 @@ export function yearFigures(
   );
 }
 
-/** Figures of the whole ledger that do not depend on the kind, kept apart so a change of kind reuses them. */
-function wholeLedger(transactions: readonly Transaction[]) {
-  return cachedFigure(transactions, 'whole ledger', () => ({
-    totals: summarize(transactions),
-    years: yearlyTotals(transactions),
-    range: dateRange(transactions),
-  }));
-}
+/**
+ * The whole-ledger figures, each kept on its own: a change of kind reuses those that do not depend on it, and the
+ * warm-up below can make them one at a time.
+ */
+const whole = {
+  totals: (transactions: readonly Transaction[]) =>
+    cachedFigure(transactions, 'all totals', () => summarize(transactions)),
+  years: (transactions: readonly Transaction[]) =>
+    cachedFigure(transactions, 'all years', () => yearlyTotals(transactions)),
+  range: (transactions: readonly Transaction[]) =>
+    cachedFigure(transactions, 'all range', () => dateRange(transactions)),
+  breakdown: (transactions: readonly Transaction[], categories: readonly Category[], kind: FigureKind) =>
+    cachedFigure(
+      transactions,
+      `all breakdown ${kind}`,
+      () => categoryBreakdown(transactions, categories, kind),
+      categories,
+    ),
+  records: (transactions: readonly Transaction[], kind: FigureKind) =>
+    cachedFigure(transactions, `all records ${kind}`, () => kindRecordFigures(transactions, kind)),
+};
 
 export function allFigures(
   transactions: readonly Transaction[],
@@ -183,14 +197,14 @@ export function allFigures(
     transactions,
     `all ${kind}`,
     () => {
-      const { totals, years, range } = wholeLedger(transactions);
+      const totals = whole.totals(transactions);
       const total = valueOf(totals, kind);
-      const records = kindRecordFigures(transactions, kind);
-      const bars = years.map((year) => ({ key: year.year, value: valueOf(year, kind) }));
+      const records = whole.records(transactions, kind);
+      const bars = whole.years(transactions).map((year) => ({ key: year.year, value: valueOf(year, kind) }));
       return {
         scope: 'all',
         totals,
-        breakdown: categoryBreakdown(transactions, categories, kind),
+        breakdown: whole.breakdown(transactions, categories, kind),
         total,
         count: records.count,
         largest: records.largest,
@@ -198,13 +212,45 @@ export function allFigures(
         recordedDays: records.days,
         recordedMonths: records.months,
         comparison: NO_COMPARISON,
-        range,
+        range: whole.range(transactions),
         bars,
         top: topOf(bars),
       };
     },
     categories,
   );
+}
+
+/**
+ * The figures of the other scopes and the other kind, as small steps to make while the screen is idle, so that a
+ * later switch finds them made. Each step walks the ledger at most once; steps already made cost nothing.
+ */
+export function statsWarmUp(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  month: MonthKey,
+  year: string,
+  kind: FigureKind,
+): (() => unknown)[] {
+  const other: FigureKind = kind === 'expense' ? 'income' : 'expense';
+  const steps: (() => unknown)[] = [
+    () => monthFigures(transactions, categories, month, kind),
+    () => yearFigures(transactions, categories, year, kind),
+    () => whole.totals(transactions),
+    () => whole.years(transactions),
+    () => whole.range(transactions),
+  ];
+  for (const each of [kind, other])
+    steps.push(
+      () => whole.breakdown(transactions, categories, each),
+      () => whole.records(transactions, each),
+      () => allFigures(transactions, categories, each),
+    );
+  steps.push(
+    () => monthFigures(transactions, categories, month, other),
+    () => yearFigures(transactions, categories, year, other),
+  );
+  return steps;
 }
 
 export function scopeFigures(
