@@ -8,7 +8,7 @@ import { inferColumnMapping } from '../mapping';
 import { readImportFile } from '../read';
 import type { ImportTable } from '../read';
 import { fileOf, fixtureBytes } from '../read/testFiles';
-import { resolveImportCategories } from '.';
+import { fileUnderLedgerCategories, resolveImportCategories } from '.';
 
 async function fixtureTable(name: string): Promise<ImportTable> {
   return readImportFile(fileOf(name, fixtureBytes(`../convert/${name}`)));
@@ -28,7 +28,8 @@ function landings(records: readonly ImportRecord[]): string[] {
 function resolve(tables: ImportTable[], mapping?: Partial<ColumnMapping>) {
   const chosen = mapping && tables[0] ? { ...inferColumnMapping(tables[0]), ...mapping } : undefined;
   const result = convertImport(tables, chosen);
-  return { result, ...resolveImportCategories(result, tables) };
+  const resolved = resolveImportCategories(result, tables);
+  return { result, ...resolved, records: fileUnderLedgerCategories(result.records, resolved.names) };
 }
 
 const JD_HEADER = '交易时间,商户名称,交易说明,金额,收/付款方式,交易状态,收/支,交易分类,备注';

@@ -2,7 +2,7 @@
 // category of its kind.
 import { BUILTIN_CATEGORIES, CATEGORY_ICON_KEYWORDS } from '../../ledger';
 import type { CategoryType } from '../../ledger';
-import { guessFromText } from './guess';
+import { guessFromNote, guessFromText } from './guess';
 import { SOURCE_TAXONOMY, taxonomyName } from './taxonomy';
 import { KEYWORD_GROUP_TARGETS, MERCHANT_WORDS, keywordGroupWords } from './words';
 import type { Targets } from './words';
@@ -27,6 +27,17 @@ describe('guessFromText', () => {
     ['a red packet received', 'income', '春节红包', '红包'],
   ])('%s: %s', (_, type, text, expected) => {
     expect(guessFromText(type, text)).toBe(expected);
+  });
+});
+
+describe('guessFromNote', () => {
+  it.each<[string, string, string | undefined]>([
+    ['the goods speak before the merchant', '一双跑鞋 · 淘宝', '服饰'],
+    ['the merchant when the goods say nothing', '麦辣鸡腿堡套餐 · 麦当劳', '餐饮'],
+    ['the remark before the goods', 'AA饭钱 · 转账备注:电影 · 李四', '餐饮'],
+    ['nothing anywhere', '收款方备注:二维码收款 · 王五', undefined],
+  ])('%s', (_, note, expected) => {
+    expect(guessFromNote('expense', note)).toBe(expected);
   });
 });
 

@@ -1,5 +1,10 @@
 // Which ledger category each imported bill lands in, chosen when the import is committed.
-export { categoryRuleOf, importCategoryRules, resolveImportCategories } from './resolve';
+export {
+  categoryRuleOf,
+  fileUnderLedgerCategories,
+  importCategoryRules,
+  resolveImportCategories,
+} from './resolve';
 export type { CategoryRule, ImportCategories, LandingCategory, SheetCategoryRule } from './resolve';
 export { guessFromText } from './guess';
 export { SOURCE_TAXONOMY, taxonomyName } from './taxonomy';

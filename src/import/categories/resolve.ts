@@ -9,7 +9,7 @@ import type { ImportResult, ImportSummary } from '../convert';
 import { detectImportSource, inferColumnMapping } from '../mapping';
 import type { ColumnMapping, DetectedSource } from '../mapping';
 import type { ImportTable } from '../read';
-import { createGuesser, noteParts } from './guess';
+import { guessFromNote, guessFromText } from './guess';
 import { PAYMENT_WORDS } from './paymentWords';
 import { taxonomyName, taxonomyTarget } from './taxonomy';
 
@@ -79,8 +79,8 @@ export interface LandingCategory {
 }
 
 export interface ImportCategories {
-  /** The records in their order; those that land elsewhere than their file's name carry `ledgerCategoryName`. */
-  records: readonly ImportRecord[];
+  /** The ledger category each record lands in, by the record's position in the result. */
+  names: readonly string[];
   /** The ledger categories the bills land in, most bills first (equal counts in order of first use). */
   landing: readonly LandingCategory[];
   /** How many bills land in a category other than the one their file names. */
@@ -90,13 +90,15 @@ export interface ImportCategories {
 /** Built-in names as the ledger calls them now: a built-in category may have been renamed. */
 function currentBuiltinNames(categories: readonly Category[]): (name: string, type: CategoryType) => string {
   const byId = new Map(categories.map((category) => [category.id, category]));
-  const names = new Map<string, string>();
+  const names: Record<CategoryType, Map<string, string>> = { expense: new Map(), income: new Map() };
   for (const builtin of BUILTIN_CATEGORIES) {
     const current = byId.get(builtin.id);
-    const name = current && current.type === builtin.type ? current.name : builtin.name;
-    names.set(`${builtin.type}::${builtin.name}`, name);
+    names[builtin.type].set(
+      builtin.name,
+      current && current.type === builtin.type ? current.name : builtin.name,
+    );
   }
-  return (name, type) => names.get(`${type}::${name}`) ?? name;
+  return (name, type) => names[type].get(name) ?? name;
 }
 
 function otherFor(type: CategoryType): string {
@@ -124,7 +126,6 @@ export function resolveImportCategories(
   const total = rules.reduce((sum, sheet) => sum + sheet.records, 0);
   const sheets = total === result.records.length ? rules : [{ rule: 'keep' as const, records: total }];
   const builtin = currentBuiltinNames(categories);
-  const guess = createGuesser();
 
   const landingOf = (rule: CategoryRule, record: ImportRecord): string => {
     const { type, categoryName } = record;
@@ -132,18 +133,19 @@ export function resolveImportCategories(
     if (rule === 'taxonomy') {
       const known = taxonomyName(categoryName);
       if (known === undefined) return categoryName;
-      return builtin(
-        taxonomyTarget(known, type) ?? guess(type, noteParts(record.note)) ?? otherFor(type),
-        type,
-      );
+      return builtin(taxonomyTarget(known, type) ?? guessFromNote(type, record.note) ?? otherFor(type), type);
     }
     if (rule === 'payment-words' && !PAYMENT_WORDS.has(categoryName)) return categoryName;
     const guessed =
-      movementCategory(record) ?? guess(type, [...noteParts(record.note), categoryName]) ?? otherFor(type);
+      movementCategory(record) ??
+      guessFromNote(type, record.note) ??
+      guessFromText(type, categoryName) ??
+      otherFor(type);
     return builtin(guessed, type);
   };
 
-  const records: ImportRecord[] = [];
+  // Only names are kept per record: copying 100,000 records would cost more than choosing their categories.
+  const names: string[] = [];
   const counts = new Map<string, number>();
   let changed = 0;
   let sheet = 0;
@@ -155,13 +157,26 @@ export function resolveImportCategories(
     }
     left -= 1;
     const name = landingOf(sheets[sheet]?.rule ?? 'keep', record);
-    if (name === record.categoryName) records.push(record);
-    else {
-      records.push({ ...record, ledgerCategoryName: name });
-      changed += 1;
-    }
+    names.push(name);
+    if (name !== record.categoryName) changed += 1;
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   const landing = [...counts].map(([name, count]) => ({ name, count })).sort((a, b) => b.count - a.count);
-  return { records, landing, changed };
+  return { names, landing, changed };
+}
+
+/**
+ * The records as the store files them: each that lands elsewhere than its file's category name carries the
+ * ledger category in `ledgerCategoryName`; the others are passed on as they are.
+ */
+export function fileUnderLedgerCategories(
+  records: readonly ImportRecord[],
+  names: readonly string[],
+): ImportRecord[] {
+  return records.map((record, at) => {
+    const name = names[at];
+    return name === undefined || name === record.categoryName
+      ? record
+      : Object.assign({}, record, { ledgerCategoryName: name });
+  });
 }

@@ -2,7 +2,12 @@
 // columns of a single file, and bring the new bills in.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
-import { convertImport, inferColumnMapping, resolveImportCategories } from '../../import';
+import {
+  convertImport,
+  fileUnderLedgerCategories,
+  inferColumnMapping,
+  resolveImportCategories,
+} from '../../import';
 import type { ColumnMapping } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
 import { useLedger } from '../../ledger';
@@ -101,7 +106,11 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       showToast('这个文件已经完整导入过了', 'error');
       return;
     }
-    const records = recordsToCommit(categories.records, latest, skipDuplicates);
+    const records = recordsToCommit(
+      fileUnderLedgerCategories(result.records, categories.names),
+      latest,
+      skipDuplicates,
+    );
     if (records.length === 0) {
       showToast('没有需要导入的账单', 'error');
       return;

@@ -11,13 +11,14 @@ export const CATEGORY_CHIPS = 16;
 const SOURCE_NAMES = 8;
 
 export interface RecordPreviewProps {
-  /** The records with the ledger categories they land in. */
   records: readonly ImportRecord[];
+  /** The ledger category each record lands in, by position. */
+  categoryNames: readonly string[];
   canAdjust: boolean;
   onAdjust: () => void;
 }
 
-export function RecordPreview({ records, canAdjust, onAdjust }: RecordPreviewProps) {
+export function RecordPreview({ records, categoryNames, canAdjust, onAdjust }: RecordPreviewProps) {
   const shown = records.slice(0, PREVIEW_RECORDS);
   const rest = records.length - shown.length;
   return (
@@ -49,7 +50,7 @@ export function RecordPreview({ records, canAdjust, onAdjust }: RecordPreviewPro
                   {income ? '收' : '支'}
                 </span>
                 <div className="imp-record-main">
-                  <p className="imp-record-category">{record.ledgerCategoryName ?? record.categoryName}</p>
+                  <p className="imp-record-category">{categoryNames[at] ?? record.categoryName}</p>
                   <p className="imp-record-line">{line}</p>
                 </div>
                 <span className={income ? 'imp-record-amount num amount-income' : 'imp-record-amount num'}>

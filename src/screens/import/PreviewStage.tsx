@@ -54,7 +54,8 @@ export function PreviewStage(props: PreviewStageProps) {
         />
       ) : null}
       <RecordPreview
-        records={categories.records}
+        records={result.records}
+        categoryNames={categories.names}
         canAdjust={props.tableCount === 1}
         onAdjust={props.onAdjust}
       />
