@@ -100,7 +100,7 @@ export function CategoriesPanel({ summary, landing, changed }: CategoriesPanelPr
       ) : null}
       {changed > 0 ? (
         <p className="imp-panel-text">
-          {changed} 笔按商户和商品归入账本分类，文件里的原分类（
+          {changed} 笔已归入账本里的分类，文件里的原分类（
           {sourceNames.slice(0, SOURCE_NAMES).join('、')}
           {sourceNames.length > SOURCE_NAMES ? ' 等' : ''}）随账单保留，可以搜索。
         </p>

@@ -68,8 +68,8 @@ describe('CategoriesPanel', () => {
       '其他 1',
       '早餐 1',
     ]);
-    expect(screen.getByText(/按商户和商品归入账本分类/)).toHaveTextContent(
-      '3 笔按商户和商品归入账本分类，文件里的原分类（商户消费、扫二维码付款、转账、早餐）随账单保留，可以搜索。',
+    expect(screen.getByText(/已归入账本里的分类/)).toHaveTextContent(
+      '3 笔已归入账本里的分类，文件里的原分类（商户消费、扫二维码付款、转账、早餐）随账单保留，可以搜索。',
     );
   });
 });
