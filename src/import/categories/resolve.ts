@@ -124,7 +124,8 @@ export function resolveImportCategories(
 ): ImportCategories {
   const rules = importCategoryRules(tables, result.summary);
   const total = rules.reduce((sum, sheet) => sum + sheet.records, 0);
-  const sheets = total === result.records.length ? rules : [{ rule: 'keep' as const, records: total }];
+  const sheets: readonly SheetCategoryRule[] =
+    total === result.records.length ? rules : [{ rule: 'keep', records: result.records.length }];
   const builtin = currentBuiltinNames(categories);
 
   const landingOf = (rule: CategoryRule, record: ImportRecord): string => {
