@@ -1,7 +1,7 @@
 // The calendar: one month as a grid of days shaded by spending, the month's totals, and the records of the shown day
 // with a way to record on that day. The month and the first day come from the route; the month shown is remembered
 // as the active month, so home and statistics open on it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   formatMoney,
   ledgerIndex,
@@ -55,10 +55,22 @@ export function CalendarScreen() {
   const summary = useMemo(() => monthSummary(grid), [grid]);
   const dayShown = selectedDay ?? defaultCalendarDay(grid);
   const dateShown = `${month}-${pad2(dayShown)}`;
-  const dayRecord = grid.days[dayShown - 1] ?? grid.days[0];
+  // The day's records follow the grid in a render of their own: a busy day's rows never hold up the new month or
+  // the pressed day, and until they are drawn the detail of the day before stays, marked as stale.
+  const detailDate = useDeferredValue(dateShown);
+  const detailMonth = detailDate.slice(0, 7);
+  const detailGrid = useMemo(
+    () =>
+      detailMonth === month
+        ? grid
+        : buildCalendarMonth(monthTransactions(transactions, detailMonth), detailMonth),
+    [grid, month, detailMonth, transactions],
+  );
+  const detailDay = Number(detailDate.slice(8, 10));
+  const dayRecord = detailGrid.days[detailDay - 1] ?? detailGrid.days[0];
   const dayList = useMemo(
-    () => sortTransactions(index.byDate.get(dateShown) ?? NO_RECORDS),
-    [index, dateShown],
+    () => sortTransactions(index.byDate.get(detailDate) ?? NO_RECORDS),
+    [index, detailDate],
   );
   const categoryById = useMemo(() => byId(categories), [categories]);
   const accountById = useMemo(() => byId(accounts), [accounts]);
@@ -72,8 +84,12 @@ export function CalendarScreen() {
     setSelectedDay(null);
   }, []);
   const recordOnDay = () => navigate(`/record?date=${dateShown}&from=calendar`);
-  const edit = (transaction: Transaction) =>
-    navigate(`/record/${transaction.id}?from=calendar&month=${month}&day=${dateShown}`);
+  // Rows edit with the keys of the day they belong to, which stay the same while a new day is on its way.
+  const edit = useCallback(
+    (transaction: Transaction) =>
+      navigate(`/record/${transaction.id}?from=calendar&month=${detailMonth}&day=${detailDate}`),
+    [detailMonth, detailDate],
+  );
   const askDelete = useCallback((transaction: Transaction) => setPendingDelete(transaction.id), []);
 
   function confirmDelete() {
@@ -138,7 +154,8 @@ export function CalendarScreen() {
       <CalendarGrid grid={grid} dayShown={dayShown} onSelect={setSelectedDay} />
 
       <DayDetail
-        date={dateShown}
+        date={detailDate}
+        stale={detailDate !== dateShown}
         day={dayRecord}
         records={dayList}
         categories={categoryById}

@@ -1,4 +1,5 @@
 // The shown day under the grid: its heading, its totals, and its records, or a quiet card inviting the first one.
+import { memo } from 'react';
 import { formatMoney, todayKey, weekdayLabel } from '../../figures';
 import type { DateKey } from '../../figures';
 import type { Account, Category, Transaction } from '../../ledger';
@@ -7,6 +8,8 @@ import type { CalendarDay } from './calendarGrid';
 
 export interface DayDetailProps {
   date: DateKey;
+  /** The shown day has moved on and this one's detail is about to be replaced. */
+  stale?: boolean;
   day: CalendarDay | undefined;
   records: readonly Transaction[];
   categories: ReadonlyMap<string, Category>;
@@ -16,8 +19,30 @@ export interface DayDetailProps {
   onDelete: (transaction: Transaction) => void;
 }
 
+type DayRowsProps = Pick<DayDetailProps, 'records' | 'categories' | 'accounts' | 'onEdit' | 'onDelete'>;
+
+/** The day's rows; kept as they are while only the heading around them changes. */
+const DayRows = memo(function DayRows({ records, categories, accounts, onEdit, onDelete }: DayRowsProps) {
+  return (
+    <div className="day-detail-rows">
+      {records.map((transaction) => (
+        <TransactionRow
+          key={transaction.id}
+          transaction={transaction}
+          category={transaction.categoryId ? categories.get(transaction.categoryId) : undefined}
+          account={accounts.get(transaction.accountId)}
+          toAccount={transaction.toAccountId ? accounts.get(transaction.toAccountId) : undefined}
+          onEdit={() => onEdit(transaction)}
+          onDelete={() => onDelete(transaction)}
+        />
+      ))}
+    </div>
+  );
+});
+
 export function DayDetail({
   date,
+  stale = false,
   day,
   records,
   categories,
@@ -28,7 +53,7 @@ export function DayDetail({
 }: DayDetailProps) {
   const title = `${Number(date.slice(5, 7))}月${Number(date.slice(8, 10))}日 · ${weekdayLabel(date)}`;
   return (
-    <section className="day-detail" aria-label={title}>
+    <section className={stale ? 'day-detail is-stale' : 'day-detail'} aria-label={title} aria-busy={stale}>
       <header className="day-detail-head">
         <div>
           <p className="calendar-kicker">{date === todayKey() ? 'TODAY' : 'DAY DETAIL'}</p>
@@ -46,19 +71,13 @@ export function DayDetail({
         <span className="muted">{records.length} 笔</span>
       </p>
       {records.length > 0 ? (
-        <div className="day-detail-rows">
-          {records.map((transaction) => (
-            <TransactionRow
-              key={transaction.id}
-              transaction={transaction}
-              category={transaction.categoryId ? categories.get(transaction.categoryId) : undefined}
-              account={accounts.get(transaction.accountId)}
-              toAccount={transaction.toAccountId ? accounts.get(transaction.toAccountId) : undefined}
-              onEdit={() => onEdit(transaction)}
-              onDelete={() => onDelete(transaction)}
-            />
-          ))}
-        </div>
+        <DayRows
+          records={records}
+          categories={categories}
+          accounts={accounts}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
       ) : (
         <EmptyState
           icon="calendar"

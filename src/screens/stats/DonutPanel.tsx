@@ -43,11 +43,12 @@ export function DonutPanel({ breakdown, total, kind, scope }: DonutPanelProps) {
           >
             <circle className="donut-track" cx={center} cy={center} r={radius} strokeWidth={width} />
             <g transform={`rotate(-90 ${center} ${center})`}>
-              {slices.map((slice) => {
+              {/* Keyed by place: two categories missing from the list are both named "未分类". */}
+              {slices.map((slice, place) => {
                 const arc = donutArc(slice);
                 return (
                   <circle
-                    key={slice.name}
+                    key={place}
                     className="donut-arc"
                     cx={center}
                     cy={center}
@@ -68,8 +69,8 @@ export function DonutPanel({ breakdown, total, kind, scope }: DonutPanelProps) {
           </div>
         </div>
         <ul className="donut-legend" id={legend}>
-          {slices.map((slice) => (
-            <li key={slice.name}>
+          {slices.map((slice, place) => (
+            <li key={place}>
               <span className="legend-swatch" style={{ backgroundColor: slice.color }} aria-hidden="true" />
               <span className="legend-name">{slice.name}</span>
               <span className="legend-amount num">¥{formatMoney(slice.total)}</span>

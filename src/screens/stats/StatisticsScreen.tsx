@@ -54,7 +54,7 @@ export function StatisticsScreen() {
     [transactions, categories, scope, month, year, kind],
   );
   const selected = selectedBar(figures, picked?.on === figures ? picked.key : undefined);
-  // The other scopes' and the other kind's figures are made ahead while nothing else happens; on a big ledger the
+  // The other scopes' figures are made ahead while nothing else happens; on a big ledger the
   // whole-ledger ones would otherwise hold up the first switch to them.
   useEffect(
     () => runWhenIdle(statsWarmUp(transactions, categories, month, year, kind)),

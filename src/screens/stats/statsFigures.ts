@@ -222,8 +222,9 @@ export function allFigures(
 }
 
 /**
- * The figures of the other scopes and the other kind, as small steps to make while the screen is idle, so that a
- * later switch finds them made. Each step walks the ledger at most once; steps already made cost nothing.
+ * The figures of the other scopes for the kind shown, as small steps to make while the screen is idle, so that a
+ * later switch finds them made. Each step walks the ledger at most once; steps already made cost nothing. The other
+ * kind is left to its switch: by then the functions it runs are warm and its whole-ledger figures take a few ms.
  */
 export function statsWarmUp(
   transactions: readonly Transaction[],
@@ -232,25 +233,16 @@ export function statsWarmUp(
   year: string,
   kind: FigureKind,
 ): (() => unknown)[] {
-  const other: FigureKind = kind === 'expense' ? 'income' : 'expense';
-  const steps: (() => unknown)[] = [
+  return [
     () => monthFigures(transactions, categories, month, kind),
     () => yearFigures(transactions, categories, year, kind),
     () => whole.totals(transactions),
     () => whole.years(transactions),
     () => whole.range(transactions),
+    () => whole.breakdown(transactions, categories, kind),
+    () => whole.records(transactions, kind),
+    () => allFigures(transactions, categories, kind),
   ];
-  for (const each of [kind, other])
-    steps.push(
-      () => whole.breakdown(transactions, categories, each),
-      () => whole.records(transactions, each),
-      () => allFigures(transactions, categories, each),
-    );
-  steps.push(
-    () => monthFigures(transactions, categories, month, other),
-    () => yearFigures(transactions, categories, year, other),
-  );
-  return steps;
 }
 
 export function scopeFigures(
