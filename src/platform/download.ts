@@ -34,6 +34,7 @@ export function setDownloader(next: Downloader | null): void {
   current = next;
 }
 
-export function downloadFile(fileName: string, content: BlobPart, mediaType: string): void {
-  getDownloader().download(fileName, content, mediaType);
+/** The web build's download of the text (as UTF-8) under the file name. */
+export function downloadFile(text: string, fileName: string, mediaType: string): void {
+  getDownloader().download(fileName, text, mediaType);
 }
