@@ -78,6 +78,14 @@ describe('deliverExportFile', () => {
     ]);
   });
 
+  it('in the phone build joins content given as UTF-8 pieces, even one split inside a character', async () => {
+    useShell(true);
+    const { written } = fakeFiles();
+    const bytes = new TextEncoder().encode('\uFEFF汀禾账本,1234.50\r\n');
+    await deliverExportFile([bytes.slice(0, 4), bytes.slice(4, 5), bytes.slice(5)], 'a.csv', 'text/csv');
+    expect(utf8FromBase64(written[0]!.base64)).toBe('\uFEFF汀禾账本,1234.50\r\n');
+  });
+
   it.each(['write', 'share'] as const)('in the phone build fails when the %s step fails', async (step) => {
     useShell(true);
     fakeFiles(step);

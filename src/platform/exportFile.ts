@@ -2,11 +2,13 @@
 // app's cache folder (as base64, which the file store decodes) and handed to the system share sheet; in the web
 // build it is downloaded. Any failing step fails the whole delivery.
 import { downloadFile } from './download';
+import type { ExportContent } from './download';
 import { getNativeFiles } from './files';
 import { getNativeShell } from './nativeShell';
 import { nextTask } from './tasks';
 
 export type ExportDelivery = 'shared' | 'downloaded';
+export type { ExportContent } from './download';
 
 export const SHARE_DIALOG_TITLE = '保存或分享汀禾账本导出';
 
@@ -30,12 +32,23 @@ export function base64FromUtf8(text: string): string {
   return btoa(byteString(bytes, 0, bytes.length));
 }
 
+function utf8Bytes(content: ExportContent): Uint8Array {
+  if (typeof content === 'string') return new TextEncoder().encode(content);
+  const bytes = new Uint8Array(content.reduce((sum, piece) => sum + piece.byteLength, 0));
+  let at = 0;
+  for (const piece of content) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes;
+}
+
 /**
- * The same base64 as base64FromUtf8, encoded in slices with the interface thread handed back between them, so
- * a file of tens of megabytes does not hold it.
+ * The same base64 as base64FromUtf8 (of the text, or of the bytes joined), encoded in slices with the interface
+ * thread handed back between them, so a file of tens of megabytes does not hold it.
  */
-export async function base64FromUtf8InSlices(text: string): Promise<string> {
-  const bytes = new TextEncoder().encode(text);
+export async function base64FromUtf8InSlices(content: ExportContent): Promise<string> {
+  const bytes = utf8Bytes(content);
   const pieces: string[] = [];
   for (let start = 0; start < bytes.length; start += SLICE_BYTES) {
     if (start > 0) await nextTask();
@@ -44,9 +57,12 @@ export async function base64FromUtf8InSlices(text: string): Promise<string> {
   return pieces.join('');
 }
 
-/** Gives the file to the user: "shared" through the phone's share sheet, or "downloaded" in the web build. */
+/**
+ * Gives the file to the user: "shared" through the phone's share sheet, or "downloaded" in the web build. The
+ * content is the text, or its UTF-8 bytes in pieces (so a big file is never one string to encode at once).
+ */
 export async function deliverExportFile(
-  text: string,
+  text: ExportContent,
   fileName: string,
   mediaType: string,
 ): Promise<ExportDelivery> {

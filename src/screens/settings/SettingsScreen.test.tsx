@@ -184,8 +184,17 @@ describe('settings screen', () => {
 
   it('downloads the CSV of the ledger as shown, and says when the download fails', async () => {
     const user = userEvent.setup();
-    const downloads: unknown[][] = [];
-    setDownloader({ download: (...args) => void downloads.push(args) });
+    const downloads: [string, string, string][] = [];
+    setDownloader({
+      download: (name, content, type) => {
+        // The file comes as its UTF-8 bytes in pieces.
+        const pieces = content as Uint8Array[];
+        const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+        const text =
+          pieces.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode();
+        downloads.push([name, text, type]);
+      },
+    });
     onTestFinished(() => setDownloader(null));
     await renderSettings();
     await user.click(screen.getByRole('button', { name: /导出全部账单/ }));

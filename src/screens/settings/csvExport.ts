@@ -50,16 +50,20 @@ function byTimeThenCreated(a: Transaction, b: Transaction): number {
   return byText(textOf(a.time), textOf(b.time)) || byText(textOf(a.createdAt), textOf(b.createdAt));
 }
 
-/** The transactions in the export's order: by date, time and createdAt as text. Uses the cached day index. */
+/** One date's transactions in export order (a copy; the list itself stays as it is). */
+function dayInOrder(day: readonly Transaction[]): readonly Transaction[] {
+  return day.length === 1 ? day : [...day].sort(byTimeThenCreated);
+}
+
+/** The dates in export order, each with its transactions in input order, from the cached day index. */
+function datesInOrder(transactions: readonly Transaction[]): [string, readonly Transaction[]][] {
+  return [...ledgerIndex(transactions).byDate.entries()].sort((a, b) => byText(a[0], b[0]));
+}
+
+/** The transactions in the export's order: by date, time and createdAt as text. */
 export function exportOrder(transactions: readonly Transaction[]): Transaction[] {
-  const byDate = ledgerIndex(transactions).byDate;
-  const dates = [...byDate.keys()].sort(byText);
   const ordered: Transaction[] = [];
-  for (const date of dates) {
-    const day = byDate.get(date) ?? [];
-    if (day.length === 1) ordered.push(day[0] as Transaction);
-    else for (const transaction of [...day].sort(byTimeThenCreated)) ordered.push(transaction);
-  }
+  for (const [, day] of datesInOrder(transactions)) ordered.push(...dayInOrder(day));
   return ordered;
 }
 
@@ -110,19 +114,27 @@ function byId<T extends { id: string }>(items: readonly T[]): Map<string, T> {
   return map;
 }
 
-/** The CSV text in pieces: the mark and header line first, then the lines of a few hundred transactions each. */
+/**
+ * The CSV text in pieces: the mark and header line first, then the lines of a few hundred transactions each.
+ * Each date's transactions are put in order as the lines reach that date, so no piece sorts the whole ledger.
+ */
 export function* csvPieces(state: LedgerState): Generator<TextPiece> {
   const names: Names = { categories: byId(state.categories), accounts: byId(state.accounts) };
   yield { text: BOM + csvLine(CSV_HEADERS), records: 0 };
-  const ordered = exportOrder(state.transactions);
-  for (let start = 0; start < ordered.length; start += RECORDS_PER_PIECE) {
-    const end = Math.min(start + RECORDS_PER_PIECE, ordered.length);
-    let text = '';
-    for (let index = start; index < end; index += 1) {
-      text += transactionLine(ordered[index] as Transaction, names);
+  let text = '';
+  let records = 0;
+  for (const [, day] of datesInOrder(state.transactions)) {
+    for (const transaction of dayInOrder(day)) {
+      text += transactionLine(transaction, names);
+      records += 1;
+      if (records === RECORDS_PER_PIECE) {
+        yield { text, records };
+        text = '';
+        records = 0;
+      }
     }
-    yield { text, records: end - start };
   }
+  if (records > 0) yield { text, records };
 }
 
 /** The whole CSV text at once. */

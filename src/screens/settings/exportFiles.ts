@@ -18,39 +18,48 @@ export interface ExportOptions {
   onProgress?: (done: number, total: number) => void;
 }
 
-/** Joins the pieces, handing the thread back between slices of about SLICE_MS. */
+/**
+ * The file's UTF-8 bytes, one array per slice of about SLICE_MS, with the thread handed back between slices.
+ * Each slice encodes its own text: encoding a file of tens of megabytes at once, as a download of one big text
+ * would, holds the thread for hundreds of milliseconds.
+ */
 export async function buildInSlices(
   pieces: Iterable<TextPiece>,
   total: number,
   onProgress?: (done: number, total: number) => void,
-): Promise<string> {
-  const parts: string[] = [];
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  const encoder = new TextEncoder();
+  const bytes: Uint8Array<ArrayBuffer>[] = [];
+  let slice: string[] = [];
   let done = 0;
   let sliceStart = now();
   onProgress?.(0, total);
   for (const piece of pieces) {
-    parts.push(piece.text);
+    slice.push(piece.text);
     done += piece.records;
     if (now() - sliceStart >= SLICE_MS) {
+      bytes.push(encoder.encode(slice.join('')));
+      slice = [];
       onProgress?.(done, total);
       await nextTask();
       sliceStart = now();
     }
   }
+  if (slice.length > 0) bytes.push(encoder.encode(slice.join('')));
   onProgress?.(total, total);
-  return parts.join('');
+  return bytes;
 }
 
 /** Builds the backup of the ledger as it is now and delivers it. */
 export async function exportBackup(state: LedgerState, options: ExportOptions = {}): Promise<ExportDelivery> {
   const exportedAt = new Date().toISOString();
   const today = todayKey();
-  const text = await buildInSlices(
+  const bytes = await buildInSlices(
     backupPieces(state, exportedAt),
     backupRecordCount(state),
     options.onProgress,
   );
-  return deliverExportFile(text, backupFileName(today), BACKUP_MEDIA_TYPE);
+  return deliverExportFile(bytes, backupFileName(today), BACKUP_MEDIA_TYPE);
 }
 
 /** Builds the CSV export of every transaction and delivers it. */
@@ -59,6 +68,6 @@ export async function exportBillsCsv(
   options: ExportOptions = {},
 ): Promise<ExportDelivery> {
   const today = todayKey();
-  const text = await buildInSlices(csvPieces(state), state.transactions.length, options.onProgress);
-  return deliverExportFile(text, csvFileName(today), CSV_MEDIA_TYPE);
+  const bytes = await buildInSlices(csvPieces(state), state.transactions.length, options.onProgress);
+  return deliverExportFile(bytes, csvFileName(today), CSV_MEDIA_TYPE);
 }
