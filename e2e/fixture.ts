@@ -1,7 +1,7 @@
 // One served build and one browser per test file; each test gets a fresh context (fresh storage).
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { launchBrowser, phoneContext, type Browser, type BrowserContext, type Page } from './browser';
 import { serveDist, type StaticServer } from './server';
 
@@ -54,8 +54,12 @@ export function setUpApp(): AppHarness {
   };
 }
 
-/** Writes a ledger record straight into the app's object database (as a previous run would have left it). */
+/**
+ * Writes a ledger record straight into the app's object database (as a previous run would have left it). Waits
+ * first for the app's own first save of the ledger it opened with, which would otherwise land over the record.
+ */
 export async function writeStoredLedger(page: Page, ledger: unknown): Promise<void> {
+  await expect.poll(() => readStoredLedger(page)).toBeDefined();
   await page.evaluate(
     (value) =>
       new Promise<void>((done, fail) => {

@@ -17,12 +17,11 @@ function todayInShanghai(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
 }
 
-/** Opens the app on a stored ledger: waits for the first save, writes the ledger over it, opens the route. */
+/** Opens the app on a stored ledger at the route. */
 async function openWith(ledger: LedgerState, hash = '#/settings', size?: { width: number; height: number }) {
   const opened = await app.open('#/', size);
   const { page } = opened;
   await waitUntilReady(page);
-  await expect.poll(() => readStoredLedger(page)).toBeDefined();
   await writeStoredLedger(page, ledger);
   await page.evaluate((target) => (location.hash = target), hash);
   await page.reload();
