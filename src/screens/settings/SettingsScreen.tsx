@@ -188,10 +188,7 @@ export function SettingsScreen() {
             icon="circle-help"
             title="使用帮助"
             detail="记账、导入和备份的小说明"
-            onClick={() => {
-              setHelpTab('start');
-              setHelpOpen(true);
-            }}
+            onClick={() => setHelpOpen(true)}
           />
           <SettingsRow
             icon="sparkles"
