@@ -1,7 +1,7 @@
 // One served build and one browser per test file; each test gets a fresh context (fresh storage).
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, phoneContext, type Browser, type BrowserContext, type Page } from './browser';
 import { serveDist, type StaticServer } from './server';
 
@@ -59,10 +59,17 @@ export function setUpApp(): AppHarness {
  * first for the app's own first save of the ledger it opened with, which would otherwise land over the record.
  */
 export async function writeStoredLedger(page: Page, ledger: unknown): Promise<void> {
-  await expect.poll(() => readStoredLedger(page)).toBeDefined();
+  // Polled by hand: the browser benchmark calls this outside the test runner.
+  const deadline = Date.now() + 15_000;
+  while ((await readStoredLedger(page)) === undefined) {
+    if (Date.now() > deadline) throw new Error('The app never stored the ledger it opened with.');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  // Handed over as JSON text: far quicker than the driver's own encoding for a ledger of 100,000 entries.
   await page.evaluate(
-    (value) =>
+    (text) =>
       new Promise<void>((done, fail) => {
+        const value: unknown = JSON.parse(text);
         const request = indexedDB.open('tovrin-ledger', 1);
         request.onupgradeneeded = () => {
           if (!request.result.objectStoreNames.contains('ledger')) request.result.createObjectStore('ledger');
@@ -79,7 +86,7 @@ export async function writeStoredLedger(page: Page, ledger: unknown): Promise<vo
           tx.onerror = () => fail(tx.error);
         };
       }),
-    ledger,
+    JSON.stringify(ledger),
   );
 }
 
