@@ -15,6 +15,27 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Longest wait for a frame: a hidden page draws none, and work must not stall there. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves after the next frame has been drawn (or after 100 ms when none comes, as in a hidden page): unlike
+ * nextTask, this lets what the work has shown so far, such as its progress, reach the screen.
+ */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(finish, 0));
+  });
+}
+
 /** Milliseconds on a steady clock. */
 export function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();

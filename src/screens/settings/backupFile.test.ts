@@ -142,7 +142,7 @@ describe('backup file', () => {
     );
   });
 
-  it('keeps each piece to a few hundred records', () => {
+  it('keeps each piece to a hundred records', () => {
     const pieces = [...backupPieces({ ...createDefaultLedger(), transactions: manyTransactions(1203) }, AT)];
     expect(Math.max(...pieces.map((piece) => piece.records))).toBeLessThanOrEqual(RECORDS_PER_PIECE);
   });

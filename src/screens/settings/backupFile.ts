@@ -1,7 +1,7 @@
 // The backup file: the whole ledger as one JSON object, tagged "tovrin-ledger-backup" version 1. The members of
 // every record are written in the order of the record's fields, with two spaces of indentation per level, no
 // trailing line break, non-ASCII characters as they are. A member a record does not have is left out; a member
-// held as null is written as null. The text is built in pieces of a few hundred records, so a big ledger can be
+// held as null is written as null. The text is built in pieces of a hundred records, so a big ledger can be
 // written without holding the interface thread.
 import type {
   Account,
@@ -119,8 +119,8 @@ export interface TextPiece {
   records: number;
 }
 
-/** Records per piece: small enough that one piece is a few milliseconds of work on a slow phone. */
-export const RECORDS_PER_PIECE = 500;
+/** Records per piece: small enough that one piece is a few milliseconds of work, even on a slow phone. */
+export const RECORDS_PER_PIECE = 100;
 
 /** The pieces of a list member written at depth 2 (a member of data), items at depth 3. */
 function* listPieces(

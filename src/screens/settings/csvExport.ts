@@ -1,6 +1,6 @@
 // The bill export: every transaction as one CSV line under ten headers, oldest first, in UTF-8 with a byte-order
 // mark (so spreadsheet apps read the Chinese right), lines ended by CR LF, every field escaped so any CSV reader
-// (ours included) reads it back to the same text. Built in pieces of a few hundred lines.
+// (ours included) reads it back to the same text. Built in pieces of a hundred lines.
 import { dottedDate, formatNumber, ledgerIndex } from '../../figures';
 import type { Account, Category, DateKey, LedgerState, Transaction } from '../../ledger';
 import { RECORDS_PER_PIECE } from './backupFile';
@@ -115,7 +115,7 @@ function byId<T extends { id: string }>(items: readonly T[]): Map<string, T> {
 }
 
 /**
- * The CSV text in pieces: the mark and header line first, then the lines of a few hundred transactions each.
+ * The CSV text in pieces: the mark and header line first, then the lines of a hundred transactions each.
  * Each date's transactions are put in order as the lines reach that date, so no piece sorts the whole ledger.
  */
 export function* csvPieces(state: LedgerState): Generator<TextPiece> {

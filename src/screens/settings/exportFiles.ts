@@ -1,17 +1,19 @@
 // The two exports: the backup file and the CSV bill export, each built piece by piece with the interface thread
-// handed back every few dozen milliseconds (so a 100,000-entry ledger neither freezes the page nor hides its
+// handed back every 16 ms or so (so a 100,000-entry ledger neither freezes the page nor hides its
 // progress), then given to the user by deliverExportFile.
 import { todayKey } from '../../figures';
 import type { LedgerState } from '../../ledger';
 import { deliverExportFile } from '../../platform/exportFile';
 import type { ExportDelivery } from '../../platform/exportFile';
-import { nextTask, now } from '../../platform/tasks';
+import { nextFrame, nextTask, now } from '../../platform/tasks';
 import { BACKUP_MEDIA_TYPE, backupFileName, backupPieces, backupRecordCount } from './backupFile';
 import type { TextPiece } from './backupFile';
 import { CSV_MEDIA_TYPE, csvFileName, csvPieces } from './csvExport';
 
 /** Work done before the thread is handed back. */
-const SLICE_MS = 24;
+const SLICE_MS = 16;
+/** At least this often the work waits for a frame, so its progress is drawn, not only computed. */
+const FRAME_EVERY_MS = 120;
 
 export interface ExportOptions {
   /** Told how many of the records are written, after each slice. */
@@ -32,8 +34,11 @@ export async function buildInSlices(
   const bytes: Uint8Array<ArrayBuffer>[] = [];
   let slice: string[] = [];
   let done = 0;
-  let sliceStart = now();
   onProgress?.(0, total);
+  // The progress is on the screen before the work starts.
+  await nextFrame();
+  let sliceStart = now();
+  let lastFrame = sliceStart;
   for (const piece of pieces) {
     slice.push(piece.text);
     done += piece.records;
@@ -41,7 +46,12 @@ export async function buildInSlices(
       bytes.push(encoder.encode(slice.join('')));
       slice = [];
       onProgress?.(done, total);
-      await nextTask();
+      if (now() - lastFrame >= FRAME_EVERY_MS) {
+        await nextFrame();
+        lastFrame = now();
+      } else {
+        await nextTask();
+      }
       sliceStart = now();
     }
   }
