@@ -54,8 +54,17 @@ export function setUpApp(): AppHarness {
   };
 }
 
-/** Writes a ledger record straight into the app's object database (as a previous run would have left it). */
+/**
+ * Writes a ledger record straight into the app's object database (as a previous run would have left it). Waits
+ * first for the app's own first save of the ledger it opened with, which would otherwise land over the record.
+ */
 export async function writeStoredLedger(page: Page, ledger: unknown): Promise<void> {
+  // Polled by hand: the browser benchmark calls this outside the test runner.
+  const deadline = Date.now() + 15_000;
+  while ((await readStoredLedger(page)) === undefined) {
+    if (Date.now() > deadline) throw new Error('The app never stored the ledger it opened with.');
+    await new Promise((done) => setTimeout(done, 50));
+  }
   // Handed over as JSON text: far quicker than the driver's own encoding for a ledger of 100,000 entries.
   await page.evaluate(
     (text) =>

@@ -103,6 +103,10 @@ describe('routes', () => {
       location.hash = '#/settings?focus=budget';
     });
     await expect.poll(current).toBe('我的');
+    // The query opens the budget sheet over the page; it closes on Escape.
+    await page.getByRole('dialog', { name: '月度预算' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await nav.getByRole('button', { name: '记一笔' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/record');
     expect(await page.getByRole('navigation', { name: '主要导航' }).count()).toBe(0);

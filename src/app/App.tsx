@@ -1,12 +1,13 @@
 // The app put together: the ledger store around the notices around the shell, with the screens bound to routes
 // and, inside the phone's native shell, its hardware back button. Once the first screen is drawn, the code of the
-// others is fetched in idle time so every tab opens at once.
+// others is fetched in idle time so every tab opens at once. A failed save is told as an error notice on whatever
+// screen is open.
 import { StrictMode, useEffect } from 'react';
 import { LedgerProvider, useLedger } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
 import { getNativeShell } from '../platform/nativeShell';
-import { AppShell, ToastProvider, installBackButton } from '../shell';
+import { AppShell, StorageErrorNotice, ToastProvider, installBackButton } from '../shell';
 import { SCREENS, SCREEN_NAMES, preloadScreen } from './screens';
 
 function WarmScreens() {
@@ -26,6 +27,7 @@ export function App({ store }: { store?: LedgerStore }) {
         <ToastProvider>
           <AppShell screens={SCREENS} />
           <WarmScreens />
+          <StorageErrorNotice />
         </ToastProvider>
       </LedgerProvider>
     </StrictMode>

@@ -25,7 +25,7 @@ const ENTRIES: Record<ScreenName, { component: ComponentType; preload: () => Pro
   home: lazyScreen(() => import('../screens/home').then((m) => m.HomeScreen)),
   stats: lazyScreen(() => import('../screens/stats').then((m) => m.StatisticsScreen)),
   search: ready(placeholderScreen('搜索')),
-  settings: ready(placeholderScreen('我的')),
+  settings: lazyScreen(() => import('../screens/settings').then((m) => m.SettingsScreen)),
   import: lazyScreen(() => import('../screens/import').then((m) => m.ImportScreen)),
   categories: ready(placeholderScreen('分类管理')),
   accounts: ready(placeholderScreen('账户管理')),

@@ -2,13 +2,16 @@
 export const DOWNLOAD_RELEASE_MS = 1000;
 
 export interface Downloader {
-  download(fileName: string, content: BlobPart, mediaType: string): void;
+  /** Downloads the content (one part, or several joined in order) as the named file. */
+  download(fileName: string, content: BlobPart | readonly BlobPart[], mediaType: string): void;
 }
 
 export function browserDownloader(): Downloader {
   return {
     download(fileName, content, mediaType) {
-      const url = URL.createObjectURL(new Blob([content], { type: mediaType }));
+      const parts: BlobPart[] =
+        typeof content === 'string' || !Array.isArray(content) ? [content as BlobPart] : [...content];
+      const url = URL.createObjectURL(new Blob(parts, { type: mediaType }));
       const link = document.createElement('a');
       link.href = url;
       link.download = fileName;
@@ -34,6 +37,10 @@ export function setDownloader(next: Downloader | null): void {
   current = next;
 }
 
-export function downloadFile(fileName: string, content: BlobPart, mediaType: string): void {
+/** The file's content: a text (written as UTF-8), or its UTF-8 bytes in pieces to be joined in order. */
+export type ExportContent = string | readonly Uint8Array<ArrayBuffer>[];
+
+/** The web build's download of the content under the file name. */
+export function downloadFile(content: ExportContent, fileName: string, mediaType: string): void {
   getDownloader().download(fileName, content, mediaType);
 }

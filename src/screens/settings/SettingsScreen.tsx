@@ -1,0 +1,248 @@
+// The "我的" tab: the profile card with the ledger's counts, the storage warning, the data section (import, CSV
+// export, backup, restore), the preferences (budget, category and account managers) and the about section
+// (help, about, clearing all data). "?focus=budget" opens the budget sheet at once.
+import { useMemo, useState } from 'react';
+import { currentMonthKey, formatMoney, rememberActiveMonth, todayKey } from '../../figures';
+import { useLedger } from '../../ledger';
+import { AppLogo, ConfirmDialog, Icon, navigate, useRoute, useToast } from '../../shell';
+import { AboutSheet } from './AboutSheet';
+import { BudgetSheet } from './BudgetSheet';
+import { HelpSheet } from './HelpSheet';
+import type { HelpTab } from './HelpSheet';
+import { ProfileCard } from './ProfileCard';
+import { SettingsRow } from './SettingsRow';
+import { restoredMonth, settingsFigures } from './settingsRules';
+import { useDataActions } from './useDataActions';
+import './settings.css';
+
+const GROUPING = new Intl.NumberFormat('zh-CN');
+
+function SectionHead({ id, title, aside }: { id: string; title: string; aside: string }) {
+  return (
+    <div className="set-section-head">
+      <h2 id={id}>{title}</h2>
+      <span>{aside}</span>
+    </div>
+  );
+}
+
+export function SettingsScreen() {
+  const store = useLedger();
+  const { state, storageError, updateSettings, clearAllData, restoreState, flush } = store;
+  const { showToast } = useToast();
+  const route = useRoute();
+  const { transactions, categories, accounts } = state;
+  const budget = state.settings.monthlyBudget;
+
+  const [budgetOpen, setBudgetOpen] = useState(() => route.query.get('focus') === 'budget');
+  const [clearOpen, setClearOpen] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [helpTab, setHelpTab] = useState<HelpTab>('start');
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const data = useDataActions();
+
+  const thisMonth = currentMonthKey();
+  const figures = useMemo(() => settingsFigures(transactions, thisMonth), [transactions, thisMonth]);
+  const hasBudget = budget > 0;
+
+  function saveBudget(value: number | undefined) {
+    if (value === undefined) {
+      showToast('请输入有效的预算金额', 'error');
+      return;
+    }
+    updateSettings({ monthlyBudget: value });
+    setBudgetOpen(false);
+    if (value > 0) showToast('月度预算已更新', 'success');
+    else showToast('已关闭月度预算', 'success');
+  }
+
+  function switchBudgetOff() {
+    updateSettings({ monthlyBudget: 0 });
+    setBudgetOpen(false);
+    showToast('已关闭月度预算', 'default');
+  }
+
+  function confirmRestore() {
+    const pending = data.pending;
+    if (!pending) return;
+    restoreState(pending.state);
+    void flush();
+    rememberActiveMonth(restoredMonth(pending.state.transactions, todayKey()));
+    showToast(`已恢复 ${pending.state.transactions.length} 笔账单`, 'success');
+    data.dropPending();
+    navigate('/');
+  }
+
+  function confirmClear() {
+    clearAllData();
+    void flush();
+    showToast('账本已重置', 'default');
+  }
+
+  const csvProgress = data.progress.csv;
+  const backupProgress = data.progress.backup;
+
+  return (
+    <main className="page settings">
+      <header className="set-heading">
+        <div>
+          <p className="set-kicker">YOUR LEDGER</p>
+          <h1 className="set-title">我的</h1>
+        </div>
+        <span className="set-badge">
+          <Icon name="shield-check" size={14} />
+          本地账本
+        </span>
+      </header>
+
+      <ProfileCard figures={figures} year={todayKey().slice(0, 4)} />
+
+      {storageError ? (
+        <p className="set-warning" role="alert">
+          <Icon name="circle-help" size={18} />
+          <span>{storageError}</span>
+        </p>
+      ) : null}
+
+      <section className="set-section" aria-labelledby="set-data">
+        <SectionHead id="set-data" title="数据" aside="搬进来，也留条后路" />
+        <button type="button" className="set-import" onClick={() => navigate('/import')}>
+          <span className="set-import-icon">
+            <Icon name="fish" size={22} />
+          </span>
+          <span className="set-row-text">
+            <span className="set-import-title">导入鲨鱼记账</span>
+            <span className="set-import-detail">保留原分类与备注，支持多文件</span>
+          </span>
+          <span className="set-import-tag">开始导入</span>
+          <Icon name="chevron-right" size={18} className="set-row-mark" />
+        </button>
+        <div className="set-list">
+          <SettingsRow
+            icon="file-spreadsheet"
+            title="导出全部账单"
+            detail="CSV 表格，可用 Excel 打开"
+            trailing="download"
+            onClick={() => data.runExport('csv', state)}
+            busy={
+              csvProgress === undefined
+                ? undefined
+                : { label: `正在整理账单 ${Math.round(csvProgress * 100)}%`, progress: csvProgress }
+            }
+          />
+          <SettingsRow
+            icon="database"
+            title="备份整个账本"
+            detail="JSON 完整备份，建议定期导出"
+            trailing="download"
+            onClick={() => data.runExport('backup', state)}
+            busy={
+              backupProgress === undefined
+                ? undefined
+                : { label: `正在打包备份 ${Math.round(backupProgress * 100)}%`, progress: backupProgress }
+            }
+          />
+          <SettingsRow
+            icon="upload"
+            title="从备份恢复"
+            detail="用 JSON 备份替换当前整个账本"
+            onClick={data.chooseBackup}
+            busy={data.reading ? { label: '正在读取备份…' } : undefined}
+          />
+        </div>
+      </section>
+
+      <section className="set-section" aria-labelledby="set-prefs">
+        <SectionHead id="set-prefs" title="记账偏好" aside="让账本更像你" />
+        <div className="set-list">
+          <SettingsRow
+            icon="wallet-cards"
+            title="月度预算"
+            detail={hasBudget ? `每月 ¥${formatMoney(budget)}` : '还没设置预算'}
+            trailing={
+              <span className={hasBudget ? 'set-row-value num' : 'set-row-value set-row-value-empty'}>
+                {hasBudget ? `¥${formatMoney(budget)}` : '设置'}
+              </span>
+            }
+            onClick={() => setBudgetOpen(true)}
+          />
+          <SettingsRow
+            icon="tags"
+            title="分类管理"
+            detail={`${categories.length} 个分类 · ${figures.categoriesUsed} 个已使用`}
+            onClick={() => navigate('/categories')}
+          />
+          <SettingsRow
+            icon="wallet"
+            title="账户管理"
+            detail={`${accounts.length} 个账户`}
+            onClick={() => navigate('/accounts')}
+          />
+        </div>
+      </section>
+
+      <section className="set-section" aria-labelledby="set-about">
+        <SectionHead id="set-about" title="关于" aside="慢慢记，认真生活" />
+        <div className="set-list">
+          <SettingsRow
+            icon="circle-help"
+            title="使用帮助"
+            detail="记账、导入和备份的小说明"
+            onClick={() => setHelpOpen(true)}
+          />
+          <SettingsRow
+            icon="sparkles"
+            title="关于汀禾账本"
+            detail="版本 1.2.0 · 本地优先"
+            onClick={() => setAboutOpen(true)}
+          />
+          <SettingsRow
+            icon="trash"
+            title="清空全部数据"
+            detail="删除所有账单、分类与账户设置"
+            tone="danger"
+            onClick={() => setClearOpen(true)}
+          />
+        </div>
+      </section>
+
+      <footer className="set-footer">
+        <AppLogo size={24} />
+        <p className="set-footer-name">汀禾账本 · TOVRIN LEDGER</p>
+        <p className="set-footer-line">数据留在本设备，不上传云端</p>
+      </footer>
+
+      <BudgetSheet
+        open={budgetOpen}
+        budget={budget}
+        onClose={() => setBudgetOpen(false)}
+        onSave={saveBudget}
+        onSwitchOff={switchBudgetOff}
+      />
+      <HelpSheet open={helpOpen} tab={helpTab} onTabChange={setHelpTab} onClose={() => setHelpOpen(false)} />
+      <AboutSheet open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <ConfirmDialog
+        open={data.pending !== null}
+        title="用备份替换当前账本？"
+        description={
+          data.pending
+            ? `备份「${data.pending.fileName}」包含 ${GROUPING.format(data.pending.state.transactions.length)} 笔账单。恢复后，当前账本里的所有内容会被替换。`
+            : undefined
+        }
+        confirmLabel="恢复备份"
+        tone="danger"
+        onConfirm={confirmRestore}
+        onClose={data.dropPending}
+      />
+      <ConfirmDialog
+        open={clearOpen}
+        title="清空全部数据？"
+        description="所有账单、分类、账户设置和预算都会被删除，且无法撤销。建议先到「我的」导出 JSON 备份。"
+        confirmLabel="确认清空"
+        tone="danger"
+        onConfirm={confirmClear}
+        onClose={() => setClearOpen(false)}
+      />
+    </main>
+  );
+}
