@@ -2,7 +2,7 @@
 // calendar tests. Expenses: 2023-03 300, 2023-11 700, 2024-04 300, 2024-05 200; incomes of 8000 on 8 April and 8 May
 // 2024 and 5000 in June 2023; one transfer, which no figure counts.
 import type { Page } from './browser';
-import { readStoredLedger, writeStoredLedger } from './fixture';
+import { writeStoredLedger } from './fixture';
 import { createDefaultLedger } from '../src/ledger/model';
 import type { Transaction } from '../src/ledger/types';
 
@@ -49,13 +49,9 @@ export function knownLedger() {
   return ledger;
 }
 
-/**
- * Fixes the page's clock on 12 May 2024 and reloads it on the known ledger. The app stores the ledger it opened with
- * shortly after it is ready; the known ledger is written after that, so no pending save of the app's can replace it.
- */
+/** Fixes the page's clock on 12 May 2024 and reloads it on the known ledger, at the route. */
 export async function openOnKnownLedger(page: Page, hash: string) {
   await page.clock.setFixedTime(KNOWN_TODAY);
-  while ((await readStoredLedger(page)) === undefined) await page.waitForTimeout(50);
   await writeStoredLedger(page, knownLedger());
   await page.evaluate((target) => {
     sessionStorage.clear();
