@@ -77,3 +77,10 @@ export type {
   DateRange,
   DonutSlice,
 } from './records';
+
+// Search: the matchable text of each entry, the per-list search index, matching and the suggested names.
+export { searchText, searchQuery } from './searchText';
+export { searchIndex } from './searchIndex';
+export type { SearchIndex, SearchShelf } from './searchIndex';
+export { searchTransactions, searchSuggestions } from './search';
+export type { SearchKind, SearchOptions, SearchResult } from './search';
