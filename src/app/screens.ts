@@ -24,7 +24,7 @@ function ready(component: ComponentType): { component: ComponentType; preload: (
 const ENTRIES: Record<ScreenName, { component: ComponentType; preload: () => Promise<unknown> }> = {
   home: lazyScreen(() => import('../screens/home').then((m) => m.HomeScreen)),
   stats: ready(placeholderScreen('统计')),
-  search: ready(placeholderScreen('搜索')),
+  search: lazyScreen(() => import('../screens/search').then((m) => m.SearchScreen)),
   settings: ready(placeholderScreen('我的')),
   import: lazyScreen(() => import('../screens/import').then((m) => m.ImportScreen)),
   categories: ready(placeholderScreen('分类管理')),
