@@ -27,8 +27,8 @@ const ENTRIES: Record<ScreenName, { component: ComponentType; preload: () => Pro
   search: lazyScreen(() => import('../screens/search').then((m) => m.SearchScreen)),
   settings: ready(placeholderScreen('我的')),
   import: lazyScreen(() => import('../screens/import').then((m) => m.ImportScreen)),
-  categories: ready(placeholderScreen('分类管理')),
-  accounts: ready(placeholderScreen('账户管理')),
+  categories: lazyScreen(() => import('../screens/managers').then((m) => m.CategoryManagerScreen)),
+  accounts: lazyScreen(() => import('../screens/managers').then((m) => m.AccountManagerScreen)),
   calendar: ready(placeholderScreen('账单日历')),
   record: lazyScreen(() => import('../screens/record').then((m) => m.RecordScreen)),
 };
