@@ -1,94 +1,9 @@
 // Times the search index and single queries on generated ledgers of 10,000 and 100,000 entries with notes,
-// accounts and imported category names, as years of imported bills would look.
+// accounts and imported category names (bench/searchLedger.ts), as years of imported bills would look.
 import { searchIndex, searchSuggestions, searchTransactions } from '../src/figures';
 import type { SearchKind } from '../src/figures';
 import { createDefaultLedger } from '../src/ledger/model';
-import type { Account, Transaction } from '../src/ledger/types';
-
-/** mulberry32: a small seeded generator, so every run measures the same ledger. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const NOTES = [
-  '',
-  '',
-  '午餐 麦当劳',
-  '晚餐 海底捞火锅',
-  '滴滴出行 打车回家',
-  '美团外卖 黄焖鸡米饭',
-  '瑞幸咖啡 生椰拿铁',
-  '京东 耳机',
-  '淘宝 衣服',
-  '地铁充值',
-  '房租 三月',
-  '电费',
-  'Apple iCloud 订阅',
-  '超市 买菜 水果',
-  '工资 ACME Ltd.',
-  '朋友聚会 AA',
-];
-const SOURCE_CATEGORIES = ['餐饮美食', '交通出行', '日用百货', '转账红包', '充值缴费'];
-
-function generate(count: number, seed: number): { transactions: Transaction[]; accounts: Account[] } {
-  const random = seeded(seed);
-  const base = createDefaultLedger();
-  const accounts: Account[] = [
-    ...base.accounts,
-    { id: 'acc-cmb', name: '招商银行信用卡', icon: 'landmark', color: '#C79A43', custom: true },
-  ];
-  const expense = base.categories.filter((category) => category.type === 'expense');
-  const income = base.categories.filter((category) => category.type === 'income');
-  const start = new Date(2015, 0, 1).getTime();
-  const span = new Date(2024, 11, 31).getTime() - start;
-  const two = (n: number) => String(n).padStart(2, '0');
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const transactions: Transaction[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const day = new Date(start + Math.floor(random() * span));
-    const date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-    const roll = random();
-    const type = roll < 0.8 ? 'expense' : roll < 0.95 ? 'income' : 'transfer';
-    const stamp = new Date(day.getTime() + i).toISOString();
-    const imported = random() < 0.6;
-    transactions.push({
-      id: `tx_${i}`,
-      type,
-      amount: Math.round(random() * 50000 + 1) / 100,
-      categoryId: type === 'transfer' ? null : pick(type === 'income' ? income : expense).id,
-      accountId: pick(accounts).id,
-      ...(type === 'transfer' ? { toAccountId: pick(accounts).id } : {}),
-      date,
-      ...(random() < 0.7
-        ? { time: `${two(Math.floor(random() * 24))}:${two(Math.floor(random() * 60))}` }
-        : {}),
-      note: pick(NOTES),
-      createdAt: stamp,
-      updatedAt: stamp,
-      ...(imported
-        ? {
-            importRef: {
-              batchId: 'batch_1',
-              fingerprint: `f${i}`,
-              occurrence: 1,
-              sourceCategory: pick(SOURCE_CATEGORIES),
-              sourceAccount: '微信',
-              sourceFile: 'bills.csv',
-              sourceRow: i + 2,
-            },
-          }
-        : {}),
-    });
-  }
-  return { transactions, accounts };
-}
+import { searchLedger } from './searchLedger';
 
 function median(runs: number, work: () => unknown): number {
   const times: number[] = [];
@@ -115,7 +30,7 @@ const QUERIES: [string, SearchKind, string | null][] = [
 export async function run(): Promise<void> {
   const { categories } = createDefaultLedger();
   for (const size of [10_000, 100_000]) {
-    const { transactions, accounts } = generate(size, 20240505);
+    const { transactions, accounts } = searchLedger(size, 20240505);
     const figures: [string, number][] = [
       ['searchIndex (new list)', median(5, () => searchIndex(transactions.slice(), categories, accounts))],
       ['searchSuggestions (new list)', median(5, () => searchSuggestions(transactions.slice(), categories))],
@@ -133,10 +48,20 @@ export async function run(): Promise<void> {
     ]);
     for (const [query, kind, month] of QUERIES) {
       let found = 0;
+      // A copy of the index remembers no earlier search, so each run scans anew.
       const ms = median(9, () => {
-        found = searchTransactions(index, { query, kind, month }).matches.length;
+        found = searchTransactions({ ...index }, { query, kind, month, limit: 80 }).count;
       });
       figures.push([`query "${query}" ${kind}${month ? ` ${month}` : ''} (${found} found)`, ms]);
+    }
+    for (const query of ['2024.05', '午餐 麦']) {
+      const keys = [...query].map((_, i) => query.slice(0, i + 1));
+      const ms = median(5, () => {
+        const fresh = { ...index };
+        for (const typed of keys)
+          searchTransactions(fresh, { query: typed, kind: 'all', month: null, limit: 80 });
+      });
+      figures.push([`typing "${query}", per keystroke`, ms / keys.length]);
     }
     console.log(`${size.toLocaleString('en')} transactions (median ms)`);
     for (const [name, ms] of figures) console.log(`  ${name.padEnd(44)} ${ms.toFixed(2).padStart(8)}`);

@@ -127,7 +127,9 @@ describe('search', () => {
 
   it('matches composed Chinese text, not the pinyin letters on the way', async () => {
     const page = await openSearch();
-    await field(page).click();
+    // A first search, so the index is built: were the letters below searched, the summary would replace the landing.
+    await searchFor(page, 'w', 0);
+    await page.getByRole('button', { name: '清空搜索' }).click();
     const cdp = await page.context().newCDPSession(page);
     for (const letters of ['w', 'wu', 'wuc', 'wuca', 'wucan']) {
       await cdp.send('Input.imeSetComposition', {

@@ -80,7 +80,7 @@ export type {
 
 // Search: the matchable text of each entry, the per-list search index, matching and the suggested names.
 export { searchText, searchQuery } from './searchText';
-export { searchIndex } from './searchIndex';
-export type { SearchIndex, SearchShelf } from './searchIndex';
+export { peekSearchIndex, searchIndex, startSearchIndex } from './searchIndex';
+export type { SearchIndex, SearchIndexBuild, SearchShelf } from './searchIndex';
 export { searchTransactions, searchSuggestions } from './search';
 export type { SearchKind, SearchOptions, SearchResult } from './search';

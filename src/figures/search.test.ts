@@ -3,7 +3,7 @@ import type { Account, Category, Transaction } from '../ledger/types';
 import { sortTransactions } from './aggregations';
 import { searchSuggestions, searchTransactions } from './search';
 import type { SearchKind } from './search';
-import { searchIndex } from './searchIndex';
+import { searchIndex, startSearchIndex } from './searchIndex';
 import { searchQuery, searchText } from './searchText';
 import { category, tx } from './testing';
 
@@ -160,7 +160,7 @@ describe('searchTransactions', () => {
     expect(result.sum).toBe(20);
   });
 
-  it('finds what a plain scan of every searchText finds, in display order', () => {
+  it('finds what a plain scan of every searchText finds, in display order, typing on and back', () => {
     const alphabet = ['a', 'B', '午', '餐', ' ', '1', '8', '.', 'Σ'];
     const text = fc.array(fc.constantFrom(...alphabet), { maxLength: 5 }).map((letters) => letters.join(''));
     const entry = fc.record({
@@ -193,24 +193,28 @@ describe('searchTransactions', () => {
           );
           const category = (id?: string | null) => CATEGORIES.find((item) => item.id === id);
           const account = (id?: string | null) => ACCOUNTS.find((item) => item.id === id);
-          const wanted = searchQuery(query);
-          const expected =
-            wanted === ''
-              ? []
-              : sortTransactions(
-                  list.filter(
-                    (t) =>
-                      (kind === 'all' || t.type === kind) &&
-                      (month === null || t.date.startsWith(month)) &&
-                      searchText(
-                        t,
-                        category(t.categoryId),
-                        account(t.accountId),
-                        account(t.toAccountId),
-                      ).includes(wanted),
-                  ),
-                );
-          expect(ids(list, query, kind, month)).toEqual(expected.map((t) => t.id));
+          const texts = list.map((t) =>
+            searchText(t, category(t.categoryId), account(t.accountId), account(t.toAccountId)),
+          );
+          // Typed letter by letter, taken back, then its tail: later queries narrow what earlier ones found.
+          const typed = [...query].map((_, i) => query.slice(0, i + 1));
+          for (const step of [...typed, ...typed.slice(0, -1).reverse(), query.slice(1)]) {
+            const wanted = searchQuery(step);
+            const expected =
+              wanted === ''
+                ? []
+                : sortTransactions(
+                    list.filter(
+                      (t, i) =>
+                        (kind === 'all' || t.type === kind) &&
+                        (month === null || t.date.startsWith(month)) &&
+                        (texts[i] as string).includes(wanted),
+                    ),
+                  );
+            const result = find(list, step, kind, month);
+            expect(result.matches.map((t) => t.id)).toEqual(expected.map((t) => t.id));
+            expect(result.count).toBe(expected.length);
+          }
         },
       ),
       { numRuns: 300 },
@@ -242,6 +246,19 @@ describe('searchIndex', () => {
     const built = searchIndex(after.slice(), CATEGORIES.slice(), ACCOUNTS);
     expect(cut).toEqual(built);
     expect(ids(after, '餐')).toEqual(['a']);
+  });
+
+  it('is built a day at a time, or finished at once when asked for midway', () => {
+    const days = list.slice();
+    const build = startSearchIndex(days, CATEGORIES, ACCOUNTS);
+    if (!build) throw new Error('expected a build');
+    expect(build.step(() => true)).toBe(false);
+    expect(build.step(() => true)).toBe(false);
+    const index = searchIndex(days, CATEGORIES, ACCOUNTS);
+    expect(build.step(() => true)).toBe(true);
+    expect(startSearchIndex(days, CATEGORIES, ACCOUNTS)).toBeNull();
+    expect(index).toEqual(searchIndex(days.slice(), CATEGORIES.slice(), ACCOUNTS));
+    expect(index.sorted.map((entry) => entry.id)).toEqual(['c', 'd', 'a', 'b']);
   });
 
   it('renames follow the category and account lists', () => {

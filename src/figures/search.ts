@@ -2,7 +2,7 @@
 // month, newest first, with the sum of their amounts; and the category names suggested before anything is typed.
 // One pass of indexOf over the cached index per query. Pure.
 import type { Category, MonthKey, Transaction } from '../ledger/types';
-import { amountOf, dateOf } from './ledgerIndex';
+import { dateOf } from './ledgerIndex';
 import { roundMoney } from './money';
 import type { SearchIndex, SearchShelf } from './searchIndex';
 import { searchQuery, textOf } from './searchText';
@@ -16,11 +16,15 @@ export interface SearchOptions {
   kind: SearchKind;
   /** Only entries of this month; null for all time. */
   month: MonthKey | null;
+  /** How many matches to hand back (all are counted and summed); every one when left out. */
+  limit?: number;
 }
 
 export interface SearchResult {
-  /** Every match, in display order (newest first). */
+  /** The first matches, up to the limit, in display order (newest first). */
   matches: readonly Transaction[];
+  /** The number of all matches. */
+  count: number;
   /** The sum of all matches' amounts, every kind added as a positive amount, rounded once. */
   sum: number;
 }
@@ -28,6 +32,7 @@ export interface SearchResult {
 const SUGGESTIONS = 6;
 const NO_MATCHES: SearchResult = Object.freeze({
   matches: Object.freeze([]) as readonly Transaction[],
+  count: 0,
   sum: 0,
 });
 
@@ -43,86 +48,158 @@ function firstBelow(sorted: readonly Transaction[], places: Int32Array, bound: s
   return low;
 }
 
-/** The places (in display order) of the shelf's entries whose text holds the query, within the month. */
-function matchShelf(
-  sorted: readonly Transaction[],
-  shelf: SearchShelf,
-  query: string,
-  month: MonthKey | null,
-): number[] {
-  const { places, text, starts } = shelf;
-  // Entries are sorted by date, newest first, so one month's entries stand together.
-  const first = month === null ? 0 : firstBelow(sorted, places, `${month}\uffff`);
-  const last = month === null ? places.length : firstBelow(sorted, places, month);
-  const limit = starts[last] as number;
-  const found: number[] = [];
-  let entry = first;
-  let from = starts[first] as number;
-  while (from < limit) {
-    const at = text.indexOf(query, from);
-    if (at === -1 || at >= limit) break;
-    while ((starts[entry + 1] as number) <= at) entry += 1;
-    const next = starts[entry + 1] as number;
-    // A piece running on into the next entry's text is no match: it would cover the separator.
-    if (at + query.length < next) {
-      const place = places[entry] as number;
-      if (month === null || dateOf(sorted[place] as Transaction).startsWith(month)) found.push(place);
-      from = next;
-      entry += 1;
-    } else {
-      from = at + 1;
-    }
-  }
-  return found;
+/** The matches of one query in one shelf: the shelf positions of the entries that hold it, and their sum. */
+interface ShelfHits {
+  hits: Int32Array;
+  sum: number;
 }
 
-/** Three ascending lists of places merged into one. */
-function merge(a: readonly number[], b: readonly number[], c: readonly number[]): number[] {
-  const out = new Array<number>(a.length + b.length + c.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  for (let n = 0; n < out.length; n += 1) {
-    const x = i < a.length ? (a[i] as number) : Infinity;
-    const y = j < b.length ? (b[j] as number) : Infinity;
-    const z = k < c.length ? (c[k] as number) : Infinity;
-    if (x <= y && x <= z) {
-      out[n] = x;
-      i += 1;
-    } else if (y <= z) {
-      out[n] = y;
-      j += 1;
-    } else {
-      out[n] = z;
-      k += 1;
+/** A search made on an index, kept so that a longer query only looks again at the entries this one found. */
+interface SearchMemo {
+  kind: SearchKind;
+  month: MonthKey | null;
+  query: string;
+  /** One per shelf of the kind (expense, income, other for "all"). */
+  shelves: ShelfHits[];
+}
+
+const MEMOS_PER_INDEX = 12;
+const memos = new WeakMap<SearchIndex, SearchMemo[]>();
+
+/**
+ * The shelf's entries that hold the query as one unbroken piece, among `candidates` (every entry in the month's
+ * range when null), ascending. Each indexOf finds the next occurrence anywhere after an entry's start, so entries
+ * before that occurrence are passed over without a look.
+ */
+function findInShelf(
+  shelf: SearchShelf,
+  query: string,
+  candidates: Int32Array | null,
+  range: readonly [number, number],
+): ShelfHits {
+  const { text, starts, amounts } = shelf;
+  const [first, last] = range;
+  const hits = new Int32Array(candidates ? candidates.length : last - first);
+  let found = 0;
+  let sum = 0;
+  let at = -1;
+  const count = candidates ? candidates.length : last - first;
+  for (let i = 0; i < count; i += 1) {
+    const entry = candidates ? (candidates[i] as number) : first + i;
+    const start = starts[entry] as number;
+    if (at < start) {
+      at = text.indexOf(query, start);
+      if (at === -1) break;
     }
+    // The occurrence lies in this entry when it ends before the entry's separator; one that runs on into the next
+    // entry's text is no match, and no later one in this entry could be.
+    if (at + query.length < (starts[entry + 1] as number)) {
+      hits[found] = entry;
+      found += 1;
+      sum += amounts[entry] as number;
+    } else if (candidates === null && at >= (starts[entry + 1] as number)) {
+      // Skip straight to the entry holding the occurrence.
+      let next = entry + 1;
+      while (next < last && (starts[next + 1] as number) <= at) next += 1;
+      i = next - first - 1;
+    }
+  }
+  return { hits: hits.slice(0, found), sum };
+}
+
+/** The shelf positions of the entries dated in the month (all of them for none): they stand together. */
+function monthRange(
+  sorted: readonly Transaction[],
+  shelf: SearchShelf,
+  month: MonthKey | null,
+): [number, number] {
+  if (month === null) return [0, shelf.places.length];
+  return [firstBelow(sorted, shelf.places, `${month}\uffff`), firstBelow(sorted, shelf.places, month)];
+}
+
+function shelvesOf(index: SearchIndex, kind: SearchKind): SearchShelf[] {
+  return kind === 'all' ? [index.expense, index.income, index.other] : [index[kind]];
+}
+
+/** The hits of the query: remembered, narrowed from a remembered shorter query it contains, or found anew. */
+function hitsOf(index: SearchIndex, query: string, kind: SearchKind, month: MonthKey | null): ShelfHits[] {
+  const kept = memos.get(index) ?? [];
+  const same = kept.filter((memo) => memo.kind === kind && memo.month === month);
+  const exact = same.find((memo) => memo.query === query);
+  if (exact) return exact.shelves;
+  let parent: SearchMemo | undefined;
+  for (const memo of same)
+    if (query.includes(memo.query) && (!parent || memo.query.length > parent.query.length)) parent = memo;
+  const shelves = shelvesOf(index, kind).map((shelf, i) => {
+    const range = monthRange(index.sorted, shelf, month);
+    const candidates = parent?.shelves[i]?.hits ?? null;
+    const found = findInShelf(shelf, query, candidates, range);
+    // Within the range an entry's date may still only look like the month's (a broken date of outside data).
+    if (month === null) return found;
+    const inMonth = found.hits.filter((entry) =>
+      dateOf(index.sorted[shelf.places[entry] as number] as Transaction).startsWith(month),
+    );
+    if (inMonth.length === found.hits.length) return found;
+    let sum = 0;
+    for (const entry of inMonth) sum += shelf.amounts[entry] as number;
+    return { hits: inMonth, sum };
+  });
+  memos.set(index, [{ kind, month, query, shelves }, ...kept].slice(0, MEMOS_PER_INDEX));
+  return shelves;
+}
+
+/** The first `limit` places of ascending lists, merged. */
+function mergeFirst(lists: readonly number[][], limit: number): number[] {
+  if (lists.length === 1) return (lists[0] ?? []).slice(0, limit);
+  const heads = lists.map(() => 0);
+  const out: number[] = [];
+  const total = Math.min(
+    limit,
+    lists.reduce((n, list) => n + list.length, 0),
+  );
+  while (out.length < total) {
+    let best = -1;
+    for (let l = 0; l < lists.length; l += 1) {
+      const list = lists[l] as number[];
+      const head = heads[l] as number;
+      if (
+        head < list.length &&
+        (best === -1 || (list[head] as number) < ((lists[best] as number[])[heads[best] as number] as number))
+      )
+        best = l;
+    }
+    out.push((lists[best] as number[])[heads[best] as number] as number);
+    heads[best] = (heads[best] as number) + 1;
   }
   return out;
 }
 
-/** The matches of the query in the index, newest first, with their sum. An empty query finds nothing. */
+/**
+ * The matches of the query in the index, newest first: all counted and summed, the first `limit` handed back. An
+ * empty query finds nothing.
+ */
 export function searchTransactions(index: SearchIndex, options: SearchOptions): SearchResult {
   const query = searchQuery(options.query);
   if (query === '') return NO_MATCHES;
-  const { sorted } = index;
-  const { kind, month } = options;
-  const places =
-    kind === 'all'
-      ? merge(
-          matchShelf(sorted, index.expense, query, month),
-          matchShelf(sorted, index.income, query, month),
-          matchShelf(sorted, index.other, query, month),
-        )
-      : matchShelf(sorted, index[kind], query, month);
-  const matches = new Array<Transaction>(places.length);
+  const { kind, month, limit = Infinity } = options;
+  const found = hitsOf(index, query, kind, month);
+  const shelves = shelvesOf(index, kind);
+  const firsts = found.map(({ hits }, i) => {
+    const places = (shelves[i] as SearchShelf).places;
+    const wanted = Math.min(hits.length, limit);
+    const list = new Array<number>(wanted);
+    for (let h = 0; h < wanted; h += 1) list[h] = places[hits[h] as number] as number;
+    return list;
+  });
+  let count = 0;
   let sum = 0;
-  for (let i = 0; i < places.length; i += 1) {
-    const transaction = sorted[places[i] as number] as Transaction;
-    matches[i] = transaction;
-    sum += amountOf(transaction);
+  // Each kind's amounts are added first to last, then the kinds' sums, rounded once (as sumMoney rounds).
+  for (const shelf of found) {
+    count += shelf.hits.length;
+    sum += shelf.sum;
   }
-  // Added first to last and rounded once, as sumMoney does.
-  return { matches, sum: roundMoney(sum) };
+  const matches = mergeFirst(firsts, limit).map((place) => index.sorted[place] as Transaction);
+  return { matches, count, sum: roundMoney(sum) };
 }
 
 const suggestionCache = new WeakMap<

@@ -37,8 +37,12 @@ export function dateSpellings(date: string): string {
   return `${dottedDate(date)} ${monthDayLabel(date)} ${date}`;
 }
 
+export function kindLabel(type: unknown): string {
+  return typeof type === 'string' ? (KIND_LABELS[type] ?? '') : '';
+}
+
 /** The two spellings of an amount: two decimals without grouping (1234.50) and shortest (1234.5). */
-function amountSpellings(transaction: Transaction): string {
+export function amountSpellings(transaction: Transaction): string {
   const amount = amountOf(transaction);
   // The common case spelled without a second number-to-text conversion: for an amount of at most two decimals
   // (below a billion, where such amounts lie far apart among doubles), the shortest form is the two-decimal form
@@ -56,11 +60,12 @@ function amountSpellings(transaction: Transaction): string {
 }
 
 /**
- * The text from its parts, each already lower-cased. Lower-casing field by field gives the same text as
- * lower-casing the whole: the blank between two fields is neither a letter nor ignorable, so no letter's lower case
- * depends on anything beyond its own field. Kinds, dates and amounts have no capitals.
+ * The text from its parts, each already lower-cased (the search index lays the same fields in the same order).
+ * Lower-casing field by field gives the same text as lower-casing the whole: the blank between two fields is neither
+ * a letter nor ignorable, so no letter's lower case depends on anything beyond its own field. Kinds, dates and
+ * amounts have no capitals.
  */
-export function joinLowerFields(
+function joinLowerFields(
   transaction: Transaction,
   note: string,
   categoryName: string,
@@ -69,7 +74,7 @@ export function joinLowerFields(
   dates: string,
   sourceCategory: string,
 ): string {
-  const kind = KIND_LABELS[transaction.type] ?? '';
+  const kind = kindLabel(transaction.type);
   return `${note} ${categoryName} ${accountName} ${toAccountName} ${kind} ${dates} ${amountSpellings(transaction)} ${sourceCategory}`;
 }
 

@@ -1,6 +1,6 @@
 // The shown matches by day, newest first. Every group keeps its place on the page, but only the rows in view (and a
 // margin around it) are drawn, so a broad query with thousands of rows shown costs no more than a screenful.
-import { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { dayHeading, groupByDay } from '../../figures';
 import type { Account, Category, Transaction } from '../../ledger';
 import { TransactionRow, navigate } from '../../shell';
@@ -13,46 +13,99 @@ export interface SearchResultsProps {
   categories: ReadonlyMap<string, Category>;
   accounts: ReadonlyMap<string, Account>;
   onDelete: (transaction: Transaction) => void;
-}
-
-function subscribeToScrolling(onChange: () => void): () => void {
-  window.addEventListener('scroll', onChange, { passive: true });
-  window.addEventListener('resize', onChange);
-  return () => {
-    window.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
-  };
+  scroll: ScrollWindow;
 }
 
 /**
- * The drawn span of the list, following the page's scrolling and the window's size. Until the list is on the page
- * it is taken to start at the top of the screen. The span is handed over as text, so that a scroll within one step
- * gives the same value and draws nothing anew.
+ * The drawn span of the list, following the page's scrolling and the window's size. The list's place on the page is
+ * measured when it is put on the page and on each scroll or resize, never while drawing, so a keystroke forces no
+ * extra layout; the screen keeps one for its life, so a list put back on the page starts from the place it had. The
+ * span is handed over as text, so that a scroll within one step gives the same value and draws nothing anew.
  */
-function useDrawnRange(list: HTMLElement | null): WindowRange {
-  const span = useSyncExternalStore(subscribeToScrolling, () => {
-    const top = list ? list.getBoundingClientRect().top : 0;
-    const { from, to } = windowFor(-top, window.innerHeight - top);
+export class ScrollWindow {
+  private element: HTMLElement | null = null;
+  /** The list's top, in page pixels. */
+  private top = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element;
+    this.measure();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0) {
+      window.addEventListener('scroll', this.changed, { passive: true });
+      window.addEventListener('resize', this.changed);
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        window.removeEventListener('scroll', this.changed);
+        window.removeEventListener('resize', this.changed);
+      }
+    };
+  };
+
+  readonly span = (): string => {
+    const viewTop = window.scrollY - this.top;
+    const { from, to } = windowFor(viewTop, viewTop + window.innerHeight);
     return `${from}:${to}`;
-  });
+  };
+
+  private readonly changed = (): void => {
+    this.measure();
+    for (const listener of this.listeners) listener();
+  };
+
+  private measure(): void {
+    if (this.element) this.top = this.element.getBoundingClientRect().top + window.scrollY;
+  }
+}
+
+function useDrawnRange(scroll: ScrollWindow): WindowRange {
+  const span = useSyncExternalStore(scroll.subscribe, scroll.span);
   const [from = 0, to = 0] = span.split(':').map(Number);
   return { from, to };
 }
+
+interface ResultRowProps {
+  transaction: Transaction;
+  categories: ReadonlyMap<string, Category>;
+  accounts: ReadonlyMap<string, Account>;
+  onDelete: (transaction: Transaction) => void;
+}
+
+/** One row; drawn again only when its entry or the lists it looks names up in change, not on every keystroke. */
+const ResultRow = memo(function ResultRow({ transaction, categories, accounts, onDelete }: ResultRowProps) {
+  return (
+    <TransactionRow
+      transaction={transaction}
+      category={transaction.categoryId ? categories.get(transaction.categoryId) : undefined}
+      account={accounts.get(transaction.accountId)}
+      toAccount={transaction.toAccountId ? accounts.get(transaction.toAccountId) : undefined}
+      onEdit={() => navigate(`/record/${transaction.id}`)}
+      onDelete={() => onDelete(transaction)}
+    />
+  );
+});
 
 export const SearchResults = memo(function SearchResults({
   shown,
   categories,
   accounts,
   onDelete,
+  scroll,
 }: SearchResultsProps) {
   const groups = useMemo(() => groupByDay(shown), [shown]);
   const layout = useMemo(() => groupPlaces(groups.map((group) => group.transactions.length)), [groups]);
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const range = useDrawnRange(list);
+  const range = useDrawnRange(scroll);
+  const placeList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
   const slices = visibleSlices(layout.places, range);
 
   return (
-    <div ref={setList} className="search-groups" style={{ height: layout.height }}>
+    <div ref={placeList} className="search-groups" style={{ height: layout.height }}>
       {slices.map(({ group: at, firstRow, endRow }) => {
         const group = groups[at];
         const place = layout.places[at];
@@ -76,13 +129,11 @@ export const SearchResults = memo(function SearchResults({
                   className={firstRow + offset === 0 ? 'search-row' : 'search-row search-row-ruled'}
                   style={{ top: (firstRow + offset) * ROW_PX, height: ROW_PX }}
                 >
-                  <TransactionRow
+                  <ResultRow
                     transaction={transaction}
-                    category={transaction.categoryId ? categories.get(transaction.categoryId) : undefined}
-                    account={accounts.get(transaction.accountId)}
-                    toAccount={transaction.toAccountId ? accounts.get(transaction.toAccountId) : undefined}
-                    onEdit={() => navigate(`/record/${transaction.id}`)}
-                    onDelete={() => onDelete(transaction)}
+                    categories={categories}
+                    accounts={accounts}
+                    onDelete={onDelete}
                   />
                 </div>
               ))}

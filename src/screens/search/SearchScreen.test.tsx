@@ -29,7 +29,8 @@ function Ready() {
   return useLedger().ready ? <SearchScreen /> : null;
 }
 
-async function renderSearch(ledger: LedgerState) {
+/** The screen on the ledger; `idle` lets a moment pass with it open, in which the index is built. */
+async function renderSearch(ledger: LedgerState, idle = true) {
   const store = createLedgerStore({
     persistence: {
       load: async () => ({ ledger, unreadable: false }),
@@ -46,6 +47,7 @@ async function renderSearch(ledger: LedgerState) {
     </LedgerProvider>,
   );
   await act(async () => undefined);
+  if (idle) await act(() => vi.advanceTimersByTimeAsync(300));
   return store;
 }
 
@@ -96,6 +98,14 @@ describe('SearchScreen', () => {
 
     await user.type(field(), '{Backspace}');
     expect(screen.getByRole('button', { name: '再显示 80 笔（还有 120 笔）' })).toBeInTheDocument();
+  });
+
+  it('shows the matches of a query typed before the index was built once it is', async () => {
+    await renderSearch(ledgerWith([tx('lunch', '2024-05-18', 18, { note: '午餐' })]), false);
+    fireEvent.change(field(), { target: { value: '午餐' } });
+    expect(screen.queryByRole('region', { name: '搜索结果' })).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(summary()).toHaveTextContent(/^1笔相关账单¥18\.00/);
   });
 
   it('searches the composed text, not the letters typed while composing', async () => {

@@ -2,15 +2,16 @@
 // time; the matches newest first by day, 80 more at a time, with their count and sum; rows open for editing or are
 // deleted. Typing shows at once; the matching follows through a deferred value, from an index built when the
 // screen is idle, so a keystroke costs one pass over the index whatever the ledger's size.
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   countMonths,
   currentMonthKey,
   formatMoney,
   monthTitle,
-  searchIndex,
+  peekSearchIndex,
   searchSuggestions,
   searchTransactions,
+  startSearchIndex,
 } from '../../figures';
 import type { SearchKind } from '../../figures';
 import { trimText, useLedger } from '../../ledger';
@@ -19,12 +20,20 @@ import { whenIdle } from '../../platform/idle';
 import { ConfirmDialog, EmptyState, Icon, SegmentedControl, useToast } from '../../shell';
 import { SearchField } from './SearchField';
 import { SearchLanding } from './SearchLanding';
-import { SearchResults } from './SearchResults';
+import { ScrollWindow, SearchResults } from './SearchResults';
 import './search.css';
 
 export const searchPageSize = 80;
+/** The longest stretch of index building in one idle moment, so a keystroke never waits long behind it. */
+const BUILD_SLICE_MS = 8;
+/** The shortest, for a slice that runs because it waited its longest for an idle moment. */
+const BUILD_SLICE_MIN_MS = 4;
+/** The longest wait for an idle moment before a slice runs anyway. */
+const BUILD_WAIT_MS = 100;
 
 type SearchScope = 'all' | 'month';
+
+const NO_ROWS: readonly Transaction[] = [];
 
 const KIND_OPTIONS: readonly { value: SearchKind; label: string }[] = [
   { value: 'all', label: '全部' },
@@ -48,30 +57,42 @@ export function SearchScreen() {
   // How many matches are shown, for the search it was set for; any other search starts again at one page.
   const [paging, setPaging] = useState({ key: '', count: searchPageSize });
   const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const [scroll] = useState(() => new ScrollWindow());
 
-  // The index is made while nothing else runs, so the first keystroke finds it ready.
-  useEffect(
-    () => whenIdle(() => void searchIndex(transactions, categories, accounts)),
-    [transactions, categories, accounts],
-  );
+  // The index is built a day at a time in idle moments, never in one long stretch, so typing stays quick even
+  // while it is being built; a query typed before it is done is searched as soon as it is.
+  const [, noteBuilt] = useReducer((builds: number) => builds + 1, 0);
+  const index = peekSearchIndex(transactions, categories, accounts);
+  useEffect(() => {
+    const build = startSearchIndex(transactions, categories, accounts);
+    if (!build) return undefined;
+    let cancel = whenIdle(function slice(timeRemaining) {
+      const end = performance.now() + Math.max(BUILD_SLICE_MIN_MS, Math.min(BUILD_SLICE_MS, timeRemaining()));
+      if (build.step(() => performance.now() > end)) noteBuilt();
+      else cancel = whenIdle(slice, BUILD_WAIT_MS);
+    }, BUILD_WAIT_MS);
+    return () => cancel();
+  }, [transactions, categories, accounts]);
 
   const searched = trimText(useDeferredValue(query));
   const month = scope === 'month' ? currentMonthKey() : null;
+  const key = `${kind}|${scope}|${searched}`;
+  const count = paging.key === key ? paging.count : searchPageSize;
+  // Every match is counted and summed; only the shown ones are handed back.
   const result = useMemo(
     () =>
-      searched === ''
+      searched === '' || !index
         ? null
-        : searchTransactions(searchIndex(transactions, categories, accounts), {
+        : searchTransactions(index, {
             query: searched,
             kind,
             month,
+            limit: count,
           }),
-    [searched, kind, month, transactions, categories, accounts],
+    [searched, kind, month, count, index],
   );
-  const key = `${kind}|${scope}|${searched}`;
-  const count = paging.key === key ? paging.count : searchPageSize;
-  const shown = useMemo(() => result?.matches.slice(0, count) ?? [], [result, count]);
-  const hidden = result ? result.matches.length - shown.length : 0;
+  const shown = result?.matches ?? NO_ROWS;
+  const hidden = result ? result.count - shown.length : 0;
 
   const suggestions = useMemo(() => searchSuggestions(transactions, categories), [transactions, categories]);
   const categoryById = useMemo(() => byId<Category>(categories), [categories]);
@@ -131,7 +152,7 @@ export function SearchScreen() {
         <>
           <section className="search-summary" aria-label="搜索结果">
             <div className="search-figure">
-              <span className="search-figure-value num">{result.matches.length}</span>
+              <span className="search-figure-value num">{result.count}</span>
               <span className="search-figure-label">笔相关账单</span>
             </div>
             <div className="search-figure">
@@ -152,6 +173,7 @@ export function SearchScreen() {
                 categories={categoryById}
                 accounts={accountById}
                 onDelete={askDelete}
+                scroll={scroll}
               />
               {hidden > 0 ? (
                 <button

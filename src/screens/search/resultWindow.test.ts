@@ -29,7 +29,7 @@ describe('the drawn window of the result list', () => {
       to: Math.ceil((800 + WINDOW_MARGIN_PX) / WINDOW_STEP_PX) * WINDOW_STEP_PX,
     });
     // A scroll within one step gives the same window.
-    expect(windowFor(2000, 2800)).toEqual(windowFor(2010, 2810));
+    expect(windowFor(2000, 2800)).toEqual(windowFor(2005, 2805));
   });
 
   it.each([

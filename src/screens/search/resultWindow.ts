@@ -5,10 +5,10 @@
 export const DAY_HEAD_PX = 44;
 export const ROW_PX = 72;
 export const GROUP_GAP_PX = 12;
-/** Drawn beyond the screen's edges, so a fast scroll finds rows already there. */
-export const WINDOW_MARGIN_PX = 640;
+/** Drawn beyond the screen's edges, so a scroll finds the next rows already there. */
+export const WINDOW_MARGIN_PX = 2 * ROW_PX;
 /** The window moves in steps of this many pixels, so a scroll redraws only every few rows. */
-export const WINDOW_STEP_PX = 4 * ROW_PX;
+export const WINDOW_STEP_PX = 2 * ROW_PX;
 
 export interface GroupPlace {
   /** Distance from the top of the list. */
