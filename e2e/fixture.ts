@@ -56,9 +56,11 @@ export function setUpApp(): AppHarness {
 
 /** Writes a ledger record straight into the app's object database (as a previous run would have left it). */
 export async function writeStoredLedger(page: Page, ledger: unknown): Promise<void> {
+  // Handed over as JSON text: far quicker than the driver's own encoding for a ledger of 100,000 entries.
   await page.evaluate(
-    (value) =>
+    (text) =>
       new Promise<void>((done, fail) => {
+        const value: unknown = JSON.parse(text);
         const request = indexedDB.open('tovrin-ledger', 1);
         request.onupgradeneeded = () => {
           if (!request.result.objectStoreNames.contains('ledger')) request.result.createObjectStore('ledger');
@@ -75,7 +77,7 @@ export async function writeStoredLedger(page: Page, ledger: unknown): Promise<vo
           tx.onerror = () => fail(tx.error);
         };
       }),
-    ledger,
+    JSON.stringify(ledger),
   );
 }
 

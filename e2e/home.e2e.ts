@@ -98,7 +98,8 @@ describe('a month of 25 days', () => {
     await page.reload();
     await waitUntilReady(page);
     await chooseMonth(page, '2024-03');
-    expect(await page.locator('.day-group').count()).toBe(10);
+    // The month's days are drawn once the sheet has closed; wait for them rather than count at once.
+    await expect.poll(() => page.locator('.day-group').count()).toBe(10);
     const more = page.getByRole('button', { name: /加载更早的明细/ });
     expect(await more.innerText()).toContain('还有 15 天 · 23 笔');
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));

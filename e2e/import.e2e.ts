@@ -44,7 +44,12 @@ function localDateLabel(date = new Date()): string {
 }
 
 interface StoredLedger {
-  transactions: { note: string; amount: number; date: string; importRef?: { fingerprint: string } }[];
+  transactions: {
+    note: string;
+    amount: number;
+    date: string;
+    importRef?: { fingerprint: string; sourceCategory: string };
+  }[];
   importBatches: { fileName: string; count: number }[];
 }
 
@@ -76,7 +81,7 @@ describe('import screen', () => {
       expect(
         await page
           .getByRole('listitem')
-          .filter({ hasText: new RegExp(`^${name}$`) })
+          .filter({ hasText: new RegExp(`^${name} 1$`) })
           .count(),
       ).toBe(1);
     }
@@ -266,7 +271,7 @@ describe('import screen', () => {
     await page.getByRole('button', { name: '导入 5 笔' }).waitFor();
   });
 
-  it('brings a WeChat Pay and an Alipay export in together, without touching the mapping', async () => {
+  it('brings a WeChat Pay and an Alipay export in together, filed under the app\u2019s own categories', async () => {
     const page = await openImport();
     await chooseFiles(page, '选择账单文件', [WECHAT]);
     const card = page.getByRole('region', { name: '已选择的文件' });
@@ -286,12 +291,48 @@ describe('import screen', () => {
     expect(await figures(page).getByText('¥121.66').isVisible()).toBe(true);
     expect(await figures(page).getByText('¥150.00').isVisible()).toBe(true);
     expect(await figures(page).getByText('2025年6月2日 — 12日').isVisible()).toBe(true);
+    // The bills land in the app's categories, not in the payment apps' transaction types or category names.
+    const categories = page.getByRole('region', { name: '归入账本分类' });
+    const chips = categories.getByRole('list', { name: '分类' }).getByRole('listitem');
+    expect(await chips.allTextContents()).toEqual(['餐饮 3', '红包 2', '购物 1']);
+    expect(await categories.getByText(/^6 笔已归入账本里的分类/).isVisible()).toBe(true);
+    const preview = page.getByRole('region', { name: '预览前几笔' });
+    expect(await preview.getByText('商户消费').count()).toBe(0);
+    await categories.scrollIntoViewIfNeeded();
+    await app.screenshot(page, 'import-landing-categories');
     await fullShot(page, 'import-wechat-alipay');
     await page.getByRole('button', { name: '导入 6 笔' }).click();
-    await page.getByText(/^已导入 6 笔账单/).waitFor();
+    // No category is created: every bill found one of the app's own.
+    await page.getByText(/^已导入 6 笔账单(，新增 \d+ 个账户)?$/).waitFor();
     await page.getByText('宅急送订单').first().waitFor();
     await expect
       .poll(async () => ((await readStoredLedger(page)) as StoredLedger | undefined)?.transactions.length)
       .toBe(6);
+    // The names the files gave stay on the entries' import records, where search finds them.
+    const stored = (await readStoredLedger(page)) as StoredLedger;
+    expect(stored.transactions.map((entry) => entry.importRef?.sourceCategory).sort()).toEqual(
+      ['商户消费', '扫二维码付款', '微信红包', '餐饮美食', '日用百货', '转账红包'].sort(),
+    );
+
+    // The record screen's sheet of all categories holds none named after how the money moved.
+    await page.evaluate(() => (location.hash = '#/record'));
+    await page.getByRole('heading', { name: '记一笔' }).waitFor();
+    const namesInSheet = async () => {
+      await page.getByRole('button', { name: '全部', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: '全部分类' });
+      await sheet.waitFor();
+      const names = await sheet.locator('.category-name').allTextContents();
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
+      return names;
+    };
+    const expenses = await namesInSheet();
+    expect(expenses).toContain('餐饮');
+    for (const name of ['商户消费', '扫二维码付款', '餐饮美食', '日用百货'])
+      expect(expenses).not.toContain(name);
+    await page.getByRole('tab', { name: '收入' }).click();
+    const incomes = await namesInSheet();
+    expect(incomes).toContain('红包');
+    for (const name of ['微信红包', '转账红包']) expect(incomes).not.toContain(name);
   });
 });

@@ -10,12 +10,11 @@ async function waitForWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 });
 }
 
-/** Opens the app until the worker controls it, then loads it once more under the worker so its files are cached. */
+/** Opens the app once and waits until the worker controls it: by then it has stored every file of the build. */
 async function visitOnce(hash = '') {
   const opened = await app.open(hash);
-  await waitForWorker(opened.page);
-  await opened.page.reload();
   await waitUntilReady(opened.page);
+  await waitForWorker(opened.page);
   return opened;
 }
 

@@ -28,10 +28,13 @@ export interface StaticServer {
   start(): Promise<void>;
   /** Requests seen since start, as "METHOD /path". */
   readonly requests: string[];
+  /** Serves another build folder from now on (a new release of the app, say). */
+  serveFrom(root: string): void;
 }
 
 export async function serveDist(port = 0): Promise<StaticServer> {
   const requests: string[] = [];
+  let root = DIST;
   let server: Server | null = null;
   let boundPort = port;
 
@@ -39,7 +42,7 @@ export async function serveDist(port = 0): Promise<StaticServer> {
     new Promise<void>((done, fail) => {
       const s = createServer((req, res) => {
         requests.push(`${req.method} ${req.url}`);
-        void answer(req.method ?? 'GET', req.url ?? '/', res);
+        void answer(root, req.method ?? 'GET', req.url ?? '/', res);
       });
       s.on('error', fail);
       s.listen(boundPort, '127.0.0.1', () => {
@@ -58,6 +61,9 @@ export async function serveDist(port = 0): Promise<StaticServer> {
       return boundPort;
     },
     requests,
+    serveFrom(next) {
+      root = resolve(next);
+    },
     stop: () =>
       new Promise<void>((done) => {
         const s = server;
@@ -70,15 +76,15 @@ export async function serveDist(port = 0): Promise<StaticServer> {
   };
 }
 
-async function answer(method: string, url: string, res: ServerResponse) {
+async function answer(root: string, method: string, url: string, res: ServerResponse) {
   if (method !== 'GET' && method !== 'HEAD') {
     res.writeHead(200, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
     res.end(`network ${method}`);
     return;
   }
   const path = decodeURIComponent(url.split('?')[0] ?? '/');
-  const file = normalize(join(DIST, path.endsWith('/') ? path + 'index.html' : path));
-  if (!file.startsWith(DIST)) {
+  const file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path));
+  if (!file.startsWith(root)) {
     res.writeHead(403).end();
     return;
   }

@@ -1,10 +1,12 @@
-// The app put together: the ledger store around the notices around the shell, with the screens bound to routes.
-// Once the first screen is drawn, the code of the others is fetched in idle time so every tab opens at once.
+// The app put together: the ledger store around the notices around the shell, with the screens bound to routes
+// and, inside the phone's native shell, its hardware back button. Once the first screen is drawn, the code of the
+// others is fetched in idle time so every tab opens at once.
 import { StrictMode, useEffect } from 'react';
 import { LedgerProvider, useLedger } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
-import { AppShell, ToastProvider } from '../shell';
+import { getNativeShell } from '../platform/nativeShell';
+import { AppShell, ToastProvider, installBackButton } from '../shell';
 import { SCREENS, SCREEN_NAMES, preloadScreen } from './screens';
 
 function WarmScreens() {
@@ -17,6 +19,7 @@ function WarmScreens() {
 }
 
 export function App({ store }: { store?: LedgerStore }) {
+  useEffect(() => installBackButton(getNativeShell()), []);
   return (
     <StrictMode>
       <LedgerProvider store={store}>

@@ -14,3 +14,5 @@ export {
   readImportFileOffThread,
 } from './offThread';
 export type { ImportWorkerLike, ReadAndConverted, ReadOffThreadOptions } from './offThread';
+// The ledger categories imported bills land in.
+export * from './categories';

@@ -111,7 +111,7 @@ export function commitImport(
   const added: Transaction[] = [];
 
   records.forEach((record, i) => {
-    const categoryName = normalizeCategoryName(record.categoryName, record.type);
+    const categoryName = normalizeCategoryName(record.ledgerCategoryName || record.categoryName, record.type);
     const categoryKey = `${record.type}::${categoryName}`;
     let category = categoryByKey.get(categoryKey);
     if (!category) {

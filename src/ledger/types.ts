@@ -84,7 +84,13 @@ export interface ImportRecord {
   time?: string;
   type: CategoryType;
   amount: number;
+  /** The category name as the file gave it; it stays on the entry's import record. */
   categoryName: string;
+  /**
+   * The ledger category the bill is filed under, when the import chose one other than the file's own (a payment
+   * app's transaction type or its category names, matched to the app's categories); else categoryName is used.
+   */
+  ledgerCategoryName?: string;
   accountName: string;
   note: string;
   sourceFile: string;

@@ -1,10 +1,8 @@
 // The root screen: the splash until the ledger is read, then the frame with the route's screen, the bottom
 // navigation on the four tab routes, and the side panel on wide windows. Which component draws each screen is
 // handed in by the app; a screen still loading shows a quiet placeholder in its place.
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { useLedger } from '../ledger';
-import { getNativeShell } from '../platform/nativeShell';
-import { installBackButton } from './backButton';
 import { BottomNav } from './BottomNav';
 import { TAB_ROUTES } from './constants';
 import { NotFoundPage } from './NotFoundPage';
@@ -50,6 +48,5 @@ function Frame({ screens }: AppShellProps) {
 
 export function AppShell({ screens }: AppShellProps) {
   const { ready } = useLedger();
-  useEffect(() => installBackButton(getNativeShell()), []);
   return ready ? <Frame screens={screens} /> : <SplashScreen />;
 }

@@ -40,4 +40,6 @@ export { RouteLoading } from './RouteLoading';
 export { screenFor } from './routeTable';
 export type { ScreenName, ScreenTable } from './routeTable';
 export { AppShell } from './AppShell';
+export { installBackButton, handleBackPress } from './backButton';
+export type { BackButtonPage } from './backButton';
 export type { AppShellProps } from './AppShell';

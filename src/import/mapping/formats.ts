@@ -110,9 +110,13 @@ export const BILL_FORMATS: readonly BillFormat[] = [
     repayment: ['交易类型', '订单标题'],
   },
   // 挖财 sheets: 支出 reads 消费日期, 支出大类, 支出小类, 消费金额, …; 收入 likewise. The guess finds the dates and
-  // amounts; the category is the sub-category (小类), not the 项目 column that the candidate lists would take.
+  // amounts; the category is the sub-category (小类), or the main category (大类) on a sheet without sub-categories
+  // (some versions write none on the income sheet), never the 项目 column that the candidate lists would take: it
+  // names the book-keeping project (日常, 公司). The first format that fits wins, so 小类 comes before 大类.
   { id: 'wacai', required: ['支出大类', '支出小类'], columns: { category: '支出小类' }, complete: false },
   { id: 'wacai', required: ['收入大类', '收入小类'], columns: { category: '收入小类' }, complete: false },
+  { id: 'wacai', required: ['支出大类'], columns: { category: '支出大类' }, complete: false },
+  { id: 'wacai', required: ['收入大类'], columns: { category: '收入大类' }, complete: false },
 ];
 
 /** The export format whose header row a table has, or undefined for any other sheet. */

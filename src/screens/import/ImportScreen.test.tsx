@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readActiveMonth } from '../../figures';
-import { readImportFile } from '../../import';
+import { convertImport, readImportFile } from '../../import';
+import type { ImportTable } from '../../import';
 import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../../ledger';
 import type { LedgerPersistence, LedgerState, LedgerStore } from '../../ledger';
 import { ToastProvider } from '../../shell';
@@ -17,6 +18,13 @@ const SHARK = [
   '2024-01-12,支出,购物,199.9,',
 ].join('\n');
 const ODD = ['when,how much,what', '2024-02-01,12.5,咖啡', '2024-02-02,30,午饭'].join('\n');
+const WECHAT = [
+  '交易时间,交易类型,交易对方,商品,收/支,金额(元),支付方式,当前状态,交易单号,商户单号,备注',
+  '2024-01-05 12:30:45,商户消费,星巴克,拿铁咖啡,支出,¥28.16,零钱,支付成功,1,/,/',
+  '2024-01-06 09:15:00,微信红包,张三,/,收入,¥88.00,/,已存入零钱,2,/,/',
+  '2024-01-09 18:20:00,转账,李四,转账备注:饭钱,支出,¥50.00,零钱,对方已收钱,3,/,/',
+  '2024-01-10 07:45:10,扫二维码付款,早餐店,/,支出,¥8.00,零钱,支付成功,4,/,/',
+].join('\n');
 
 function csv(name: string, text: string): File {
   return new File([text], name, { type: 'text/csv' });
@@ -133,6 +141,53 @@ describe('ImportScreen', () => {
     expect(screen.getByRole('switch', { name: '跳过重复项' })).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByRole('button', { name: '导入 4 笔' })).toBeEnabled();
     expect(screen.getByText('重复导入会自动提醒')).toBeInTheDocument();
+  });
+
+  it('files a WeChat export under the app’s categories, keeping the file’s names on the import records', async () => {
+    const { store, user, choose } = await renderScreen();
+    await choose(csv('微信支付账单.csv', WECHAT));
+    expect(screen.getByRole('heading', { name: '归入账本分类' })).toBeInTheDocument();
+    const chips = within(screen.getByRole('list', { name: '分类' })).getAllByRole('listitem');
+    expect(chips.map((chip) => chip.textContent)).toEqual(['餐饮 3', '红包 1']);
+    const preview = within(screen.getByRole('region', { name: '预览前几笔' }));
+    expect(preview.getAllByText('餐饮')).toHaveLength(3);
+    expect(preview.queryByText('商户消费')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: '导入 4 笔' }));
+    expect(notice()).toBe('已导入 4 笔账单');
+    const { transactions, categories } = store.state;
+    expect(categories.filter((category) => category.custom)).toEqual([]);
+    expect(transactions.map((t) => [t.categoryId, t.importRef?.sourceCategory])).toEqual([
+      ['cat-food', '商户消费'],
+      ['cat-redpacket', '微信红包'],
+      ['cat-food', '转账'],
+      ['cat-food', '扫二维码付款'],
+    ]);
+  });
+
+  it('knows the bills of a WeChat export imported under its transaction types before', async () => {
+    const store = createLedgerStore({ persistence: memory(), onPageHidden: () => () => undefined });
+    // As an earlier version of the app committed them: the records as converted, filed under 商户消费 and the like.
+    const table = await readInProcess(csv('微信支付账单.csv', WECHAT));
+    const earlier = convertImport([table as ImportTable]);
+    store.commitImport(earlier.records, { hash: earlier.summary.hash, fileName: 'a.csv', fileCount: 1 });
+    const { choose } = await renderScreen({ store });
+    await choose(csv('微信支付账单.csv', WECHAT));
+    expect(screen.getByText('发现 4 笔疑似重复')).toBeInTheDocument();
+    expect(screen.getByText('这个文件在 2024/5/9 已经导入过。')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '没有可导入账单' })).toBeDisabled();
+  });
+
+  it('keeps a category column chosen by hand as it stands', async () => {
+    const { user, choose } = await renderScreen();
+    await choose(csv('微信支付账单.csv', WECHAT));
+    await user.click(screen.getByRole('button', { name: '调整字段' }));
+    const sheet = within(screen.getByRole('dialog', { name: '调整字段识别' }));
+    await user.selectOptions(sheet.getByRole('combobox', { name: '分类列' }), '交易对方');
+    await user.click(sheet.getByRole('button', { name: '应用设置' }));
+    expect(screen.getByRole('heading', { name: '原分类会保留' })).toBeInTheDocument();
+    const chips = within(screen.getByRole('list', { name: '分类' })).getAllByRole('listitem');
+    expect(chips.map((chip) => chip.textContent)).toEqual(['星巴克 1', '张三 1', '李四 1', '早餐店 1']);
   });
 
   it('an overlapping export: only new bills are pending, and the card does not name a date', async () => {

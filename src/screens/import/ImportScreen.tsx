@@ -2,7 +2,12 @@
 // columns of a single file, and bring the new bills in.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
-import { convertImport, inferColumnMapping } from '../../import';
+import {
+  convertImport,
+  fileUnderLedgerCategories,
+  inferColumnMapping,
+  resolveImportCategories,
+} from '../../import';
 import type { ColumnMapping } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
 import { useLedger } from '../../ledger';
@@ -48,13 +53,18 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   // Set at once, before any redraw, so a second tap on "导入" finds it.
   const committingNow = useRef(false);
 
-  const { transactions, importBatches } = ledger.state;
+  const { transactions, importBatches, categories: ledgerCategories } = ledger.state;
   const counts = useMemo(() => fingerprintCounts(transactions), [transactions]);
   const duplicates = useMemo(
     () => duplicateCheck(result, counts, importBatches),
     [result, counts, importBatches],
   );
   const source = useMemo(() => combinedSource(tables), [tables]);
+  // Where each bill lands: the file's own categories, or the ledger's for a payment app's transaction types.
+  const categories = useMemo(
+    () => (result ? resolveImportCategories(result, tables, ledgerCategories) : null),
+    [result, tables, ledgerCategories],
+  );
   const pending = pendingCount(result, duplicates, skipDuplicates);
   const single = tables.length === 1 ? tables[0] : undefined;
 
@@ -89,14 +99,18 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   };
 
   const commit = () => {
-    if (!result || committingNow.current) return;
+    if (!result || !categories || committingNow.current) return;
     // Counted afresh from the ledger of this moment.
     const latest = fingerprintCounts(ledger.state.transactions);
     if (skipDuplicates && duplicateCheck(result, latest, ledger.state.importBatches).all) {
       showToast('这个文件已经完整导入过了', 'error');
       return;
     }
-    const records = recordsToCommit(result.records, latest, skipDuplicates);
+    const records = recordsToCommit(
+      fileUnderLedgerCategories(result.records, categories.names),
+      latest,
+      skipDuplicates,
+    );
     if (records.length === 0) {
       showToast('没有需要导入的账单', 'error');
       return;
@@ -155,9 +169,10 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
         />
       ) : null}
       {stage === 'loading' && loading ? <LoadingStage progress={loading} /> : null}
-      {stage === 'preview' && result ? (
+      {stage === 'preview' && result && categories ? (
         <PreviewStage
           result={result}
+          categories={categories}
           source={source}
           tableCount={tables.length}
           fileErrors={fileErrors}

@@ -1,21 +1,26 @@
-// The panels of the preview stage that list what the bills carry: the first records, the category and account
-// names, and the figures of each file.
-import type { ImportFileSummary, ImportResult, ImportSummary } from '../../import';
+// The panels of the preview stage that list what the bills carry: the first records, the ledger categories they
+// land in and the account names, and the figures of each file.
+import type { ImportFileSummary, ImportSummary, LandingCategory } from '../../import';
+import type { ImportRecord } from '../../ledger';
 import { dottedDate, formatMoney } from '../../figures';
 import { Icon } from '../../shell';
 
 export const PREVIEW_RECORDS = 6;
 export const CATEGORY_CHIPS = 16;
+/** File category names listed beside the ledger categories they were matched to. */
+const SOURCE_NAMES = 8;
 
 export interface RecordPreviewProps {
-  result: ImportResult;
+  records: readonly ImportRecord[];
+  /** The ledger category each record lands in, by position. */
+  categoryNames: readonly string[];
   canAdjust: boolean;
   onAdjust: () => void;
 }
 
-export function RecordPreview({ result, canAdjust, onAdjust }: RecordPreviewProps) {
-  const shown = result.records.slice(0, PREVIEW_RECORDS);
-  const rest = result.records.length - shown.length;
+export function RecordPreview({ records, categoryNames, canAdjust, onAdjust }: RecordPreviewProps) {
+  const shown = records.slice(0, PREVIEW_RECORDS);
+  const rest = records.length - shown.length;
   return (
     <section className="imp-panel" aria-labelledby="imp-preview-heading">
       <div className="imp-panel-head">
@@ -45,7 +50,7 @@ export function RecordPreview({ result, canAdjust, onAdjust }: RecordPreviewProp
                   {income ? '收' : '支'}
                 </span>
                 <div className="imp-record-main">
-                  <p className="imp-record-category">{record.categoryName}</p>
+                  <p className="imp-record-category">{categoryNames[at] ?? record.categoryName}</p>
                   <p className="imp-record-line">{line}</p>
                 </div>
                 <span className={income ? 'imp-record-amount num amount-income' : 'imp-record-amount num'}>
@@ -61,29 +66,44 @@ export function RecordPreview({ result, canAdjust, onAdjust }: RecordPreviewProp
   );
 }
 
-export function CategoriesPanel({ summary }: { summary: ImportSummary }) {
-  const names = summary.categoryNames;
-  const rest = names.length - CATEGORY_CHIPS;
+export interface CategoriesPanelProps {
+  summary: ImportSummary;
+  /** The ledger categories the bills land in, most bills first. */
+  landing: readonly LandingCategory[];
+  /** How many bills land in a category other than the one their file names. */
+  changed: number;
+}
+
+export function CategoriesPanel({ summary, landing, changed }: CategoriesPanelProps) {
+  const rest = landing.length - CATEGORY_CHIPS;
+  const sourceNames = summary.categoryNames;
   return (
     <section className="imp-panel" aria-labelledby="imp-categories-heading">
       <div className="imp-panel-head">
         <div>
           <p className="imp-eyebrow">KEEP IT FAMILIAR</p>
           <h2 id="imp-categories-heading" className="imp-panel-heading">
-            原分类会保留
+            {changed > 0 ? '归入账本分类' : '原分类会保留'}
           </h2>
         </div>
-        <span className="imp-badge">{names.length} 个</span>
+        <span className="imp-badge">{landing.length} 个</span>
       </div>
-      {names.length > 0 ? (
+      {landing.length > 0 ? (
         <ul className="imp-chips" aria-label="分类">
-          {names.slice(0, CATEGORY_CHIPS).map((name, at) => (
-            <li key={`${at}-${name}`} className="chip">
-              {name}
+          {landing.slice(0, CATEGORY_CHIPS).map(({ name, count }) => (
+            <li key={name} className="chip">
+              {name} <span className="imp-chip-count num">{count}</span>
             </li>
           ))}
           {rest > 0 ? <li className="chip imp-chip-more">+{rest}</li> : null}
         </ul>
+      ) : null}
+      {changed > 0 ? (
+        <p className="imp-panel-text">
+          {changed} 笔已归入账本里的分类，文件里的原分类（
+          {sourceNames.slice(0, SOURCE_NAMES).join('、')}
+          {sourceNames.length > SOURCE_NAMES ? ' 等' : ''}）随账单保留，可以搜索。
+        </p>
       ) : null}
       <p className="imp-panel-text">新分类会自动创建，导入后可在「分类管理」里改名或换图标。</p>
       {summary.accountNames.length > 0 ? (

@@ -1,5 +1,5 @@
 // The preview stage: what the chosen files hold, what an earlier import already brought in, and the commit.
-import type { ImportResult, ImportSource, ImportSummary } from '../../import';
+import type { ImportCategories, ImportResult, ImportSource, ImportSummary } from '../../import';
 import { dateRangeLabel } from '../../import';
 import { formatMoney } from '../../figures';
 import { Icon } from '../../shell';
@@ -14,6 +14,8 @@ import { importSourceLabel } from './sources';
 
 export interface PreviewStageProps {
   result: ImportResult;
+  /** Where the result's bills land in the ledger. */
+  categories: ImportCategories;
   source: ImportSource | undefined;
   tableCount: number;
   fileErrors: readonly ImportFileError[];
@@ -28,7 +30,7 @@ export interface PreviewStageProps {
 }
 
 export function PreviewStage(props: PreviewStageProps) {
-  const { result, duplicates } = props;
+  const { result, categories, duplicates } = props;
   const summary = result.summary;
   return (
     <div className="imp-stage">
@@ -51,8 +53,13 @@ export function PreviewStage(props: PreviewStageProps) {
           onSkipChange={props.onSkipDuplicatesChange}
         />
       ) : null}
-      <RecordPreview result={result} canAdjust={props.tableCount === 1} onAdjust={props.onAdjust} />
-      <CategoriesPanel summary={summary} />
+      <RecordPreview
+        records={result.records}
+        categoryNames={categories.names}
+        canAdjust={props.tableCount === 1}
+        onAdjust={props.onAdjust}
+      />
+      <CategoriesPanel summary={summary} landing={categories.landing} changed={categories.changed} />
       <FilesPanel files={summary.files} />
       <IssueList issues={summary.issues} />
       {props.tableCount > 1 ? (

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { convertImport } from '../../import';
+import { convertImport, resolveImportCategories } from '../../import';
+import type { ImportTable } from '../../import';
 import { DropZone } from './DropZone';
 import { IssueList } from './IssueList';
 import { CategoriesPanel } from './PreviewPanels';
@@ -30,6 +31,12 @@ describe('IssueList', () => {
 });
 
 describe('CategoriesPanel', () => {
+  function panelOf(table: ImportTable) {
+    const result = convertImport([table]);
+    const { landing, changed } = resolveImportCategories(result, [table]);
+    return render(<CategoriesPanel summary={result.summary} landing={landing} changed={changed} />);
+  }
+
   it('shows 16 chips and a "+N" chip for the rest, and every account', () => {
     const rows = Array.from({ length: 17 }, (_, at) => [
       '2024-01-05',
@@ -37,15 +44,33 @@ describe('CategoriesPanel', () => {
       `分类${at + 1}`,
       at % 2 ? '微信' : '现金',
     ]);
-    const { summary } = convertImport([
-      { fileName: 'a.csv', headers: ['日期', '金额', '分类', '账户'], rows, headerRow: 0 },
-    ]);
-    render(<CategoriesPanel summary={summary} />);
+    panelOf({ fileName: 'a.csv', headers: ['日期', '金额', '分类', '账户'], rows, headerRow: 0 });
+    expect(screen.getByRole('heading', { name: '原分类会保留' })).toBeInTheDocument();
     const chips = screen.getAllByRole('listitem');
     expect(chips).toHaveLength(17);
+    expect(chips[0]).toHaveTextContent(/^分类1 1$/);
     expect(chips.at(-1)).toHaveTextContent('+1');
     expect(screen.getByText('17 个')).toBeInTheDocument();
     expect(screen.getByText(/^账户：/)).toHaveTextContent(/^账户：(现金、微信|微信、现金)$/);
+  });
+
+  it('shows where bills land when they leave the file’s names, and names those', () => {
+    const rows = [
+      ['2024-01-05', '-28', '商户消费', '拿铁咖啡'],
+      ['2024-01-06', '-8', '扫二维码付款', '早餐店'],
+      ['2024-01-07', '-50', '转账', '李四'],
+      ['2024-01-08', '-12', '早餐', '豆浆'],
+    ];
+    panelOf({ fileName: 'a.csv', headers: ['日期', '金额', '分类', '备注'], rows, headerRow: 0 });
+    expect(screen.getByRole('heading', { name: '归入账本分类' })).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual([
+      '餐饮 2',
+      '其他 1',
+      '早餐 1',
+    ]);
+    expect(screen.getByText(/已归入账本里的分类/)).toHaveTextContent(
+      '3 笔已归入账本里的分类，文件里的原分类（商户消费、扫二维码付款、转账、早餐）随账单保留，可以搜索。',
+    );
   });
 });
 

@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import { createLedgerStore } from '../ledger';
+import type { LedgerPersistence } from '../ledger';
+import { setNativeShell } from '../platform/nativeShell';
+import { App } from './App';
+
+const persistence: LedgerPersistence = {
+  load: async () => ({ unreadable: false }),
+  save: async () => undefined,
+  requestPersistentStorage: () => undefined,
+};
+
+describe('the app', () => {
+  afterEach(() => setNativeShell(null));
+
+  it('opens the route’s screen once the ledger is read, and answers the phone’s back button', async () => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    let press = () => undefined as void;
+    const exitApp = vi.fn();
+    setNativeShell({
+      isNative: () => true,
+      onBackButton: (listener) => {
+        press = listener;
+        return () => undefined;
+      },
+      exitApp,
+    });
+    window.history.replaceState(null, '', '/#/');
+    const store = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
+    render(<App store={store} />);
+    await screen.findByRole('navigation', { name: '主要导航' });
+    // The home screen's code arrives on demand; its greeting shows once it has.
+    expect(await screen.findByRole('heading', { name: /好好生活/ })).toBeInTheDocument();
+    await act(async () => press());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    store.dispose();
+  });
+});
