@@ -79,7 +79,7 @@ function findInShelf(
 ): ShelfHits {
   const { text, starts, amounts } = shelf;
   const [first, last] = range;
-  const hits = new Int32Array(candidates ? candidates.length : last - first);
+  const hits = scratchFor(candidates ? candidates.length : last - first);
   let found = 0;
   let sum = 0;
   let at = -1;
@@ -105,6 +105,15 @@ function findInShelf(
     }
   }
   return { hits: hits.slice(0, found), sum };
+}
+
+// The hits of a scan are gathered here and copied out at their count, so that a keystroke on a big ledger makes
+// one array of its matches' size, not one of the ledger's.
+let scratch = new Int32Array(0);
+
+function scratchFor(size: number): Int32Array {
+  if (scratch.length < size) scratch = new Int32Array(Math.max(size, scratch.length * 2));
+  return scratch;
 }
 
 /** The shelf positions of the entries dated in the month (all of them for none): they stand together. */
