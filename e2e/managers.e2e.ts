@@ -69,6 +69,19 @@ async function settled(page: Page) {
   );
 }
 
+/** The buttons and fields of the screen (not the shared segmented control) smaller than 44 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('main button, main input, [role="dialog"] button, [role="dialog"] input')]
+      .filter((element) => !element.closest('.segmented, .top-bar-back, .sheet-backdrop, .sheet-close'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && (box.height < 44 || box.width < 44);
+      })
+      .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? element.tagName),
+  );
+}
+
 describe('the category manager', () => {
   it('is reached from the record screen, adds, refuses, renames and deletes, and goes back', async () => {
     const page = await openWith('#/record');
@@ -178,9 +191,11 @@ describe('a small phone', () => {
   it('shows both managers and the editor at 360 × 640', async () => {
     const page = await openWith('#/categories', { width: 360, height: 640 });
     await expect.poll(() => page.getByRole('heading', { name: '分类管理' }).isVisible()).toBe(true);
+    expect(await smallTargets(page)).toEqual([]);
     await app.screenshot(page, 'categories-small');
     await page.getByRole('button', { name: '编辑咖啡' }).click();
     await settled(page);
+    expect(await smallTargets(page)).toEqual([]);
     const save = page.getByRole('button', { name: '保存修改' });
     expect(await save.isVisible()).toBe(true);
     await app.screenshot(page, 'category-editor-small');
@@ -188,6 +203,7 @@ describe('a small phone', () => {
 
     await page.goto(`${app.server.url}#/accounts`);
     await expect.poll(() => page.getByRole('heading', { name: '账户管理' }).isVisible()).toBe(true);
+    expect(await smallTargets(page)).toEqual([]);
     await app.screenshot(page, 'accounts-small');
   });
 });

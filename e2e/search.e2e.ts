@@ -70,6 +70,26 @@ async function openSearch(size?: { width: number; height: number }) {
   return page;
 }
 
+async function settled(page: Page) {
+  // Sheets rise and rows slide back: wait for those animations, so screenshots show things in place.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** The buttons and fields of the screen (not the shared tab bar and segmented control) smaller than 44 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('main button, main input')]
+      .filter((element) => !element.closest('.segmented, .tx-actions'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && (box.height < 44 || box.width < 44);
+      })
+      .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? element.tagName),
+  );
+}
+
 function field(page: Page) {
   return page.getByRole('searchbox', { name: '搜索账单' });
 }
@@ -185,6 +205,7 @@ describe('search', () => {
     await page.getByRole('button', { name: '删除', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '删除这笔账单？' });
     expect(await dialog.innerText()).toContain('公司午餐 · ¥18.00，删除后无法恢复。');
+    await settled(page);
     await app.screenshot(page, 'search-delete');
     await dialog.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => page.locator('.toast').innerText()).toContain('账单已删除');
@@ -198,9 +219,12 @@ describe('search', () => {
 
   it('fits a small phone', async () => {
     const page = await openSearch({ width: 360, height: 640 });
+    expect(await field(page).isVisible()).toBe(true);
+    expect(await smallTargets(page)).toEqual([]);
     await app.screenshot(page, 'search-landing-small');
     await page.keyboard.type('咖啡');
     await expect.poll(() => summary(page).innerText()).toMatch(/^100\s/);
+    expect(await smallTargets(page)).toEqual([]);
     await app.screenshot(page, 'search-results-small');
   });
 });
