@@ -43,11 +43,11 @@ function usedLedger(): LedgerState {
 }
 
 async function openWith(hash: string, size?: { width: number; height: number }): Promise<Page> {
-  const { page } = await app.open('', size);
-  await waitUntilReady(page);
+  // Seeded from a page of the app's origin that does not run the app, so no start-up save of the app can
+  // overwrite the seeded record.
+  const { page } = await app.open('manifest.webmanifest', size);
   await writeStoredLedger(page, usedLedger());
   await page.goto(`${app.server.url}${hash}`);
-  await page.reload();
   await waitUntilReady(page);
   return page;
 }

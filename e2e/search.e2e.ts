@@ -60,11 +60,11 @@ function searchLedger(): LedgerState {
 }
 
 async function openSearch(size?: { width: number; height: number }) {
-  const { page } = await app.open('', size);
-  await waitUntilReady(page);
+  // Seeded from a page of the app's origin that does not run the app, so no start-up save of the app can
+  // overwrite the seeded record.
+  const { page } = await app.open('manifest.webmanifest', size);
   await writeStoredLedger(page, searchLedger());
   await page.goto(`${app.server.url}#/search`);
-  await page.reload();
   await waitUntilReady(page);
   await expect.poll(() => page.getByRole('heading', { name: '搜索账单' }).isVisible()).toBe(true);
   return page;
