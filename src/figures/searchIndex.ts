@@ -8,6 +8,7 @@ import type { Account, Category, Transaction } from '../ledger/types';
 import { sortTransactions } from './aggregations';
 import { amountOf, ledgerIndex } from './ledgerIndex';
 import { amountSpellings, dateSpellings, kindLabel, lowerCase, textOf } from './searchText';
+import { cutIndex, deletedEntries } from './searchIndexCut';
 
 /** The entries of one kind ("expense", "income", or every other) with their texts, in display order. */
 export interface SearchShelf {
@@ -31,8 +32,6 @@ export interface SearchIndex {
 }
 
 export const SEARCH_SEPARATOR = '\u0000';
-/** More deletions than this since the last index make a new build (cutting is linear per deletion). */
-const MAX_CUT_ENTRIES = 32;
 
 /**
  * One kind's shelf as it is built. An entry's fields go into one list of pieces, joined once per step of the build:
@@ -173,75 +172,6 @@ class IndexBuilder implements SearchIndexBuild {
   }
 }
 
-/** The entries of `previous` missing from `next` when `next` is `previous` with a few entries taken out, else null. */
-function deletedEntries(
-  previous: readonly Transaction[],
-  next: readonly Transaction[],
-): Transaction[] | null {
-  const missing = previous.length - next.length;
-  if (missing <= 0 || missing > MAX_CUT_ENTRIES) return null;
-  const deleted: Transaction[] = [];
-  let j = 0;
-  for (const transaction of previous) {
-    if (j < next.length && transaction === next[j]) j += 1;
-    else if (deleted.push(transaction) > missing) return null;
-  }
-  return j === next.length ? deleted : null;
-}
-
-/** The shelf without the entries at the given places (ascending), every later place moved up. */
-function cutShelf(shelf: SearchShelf, cut: readonly number[]): SearchShelf {
-  const { places, text, starts, amounts } = shelf;
-  const keptPlaces: number[] = [];
-  const keptStarts: number[] = [];
-  const keptAmounts: number[] = [];
-  const pieces: string[] = [];
-  let before = 0; // cut places before the current one
-  let removed = 0; // characters cut so far
-  let from = 0; // where the text still to keep begins
-  for (let k = 0; k < places.length; k += 1) {
-    const place = places[k] as number;
-    while (before < cut.length && (cut[before] as number) < place) before += 1;
-    const start = starts[k] as number;
-    const end = starts[k + 1] as number;
-    if (cut[before] === place) {
-      pieces.push(text.slice(from, start));
-      from = end;
-      removed += end - start;
-    } else {
-      keptPlaces.push(place - before);
-      keptStarts.push(start - removed);
-      keptAmounts.push(amounts[k] as number);
-    }
-  }
-  if (removed === 0) return { ...shelf, places: Int32Array.from(keptPlaces) };
-  pieces.push(text.slice(from));
-  keptStarts.push((starts[places.length] as number) - removed);
-  return {
-    places: Int32Array.from(keptPlaces),
-    text: pieces.join(''),
-    starts: Int32Array.from(keptStarts),
-    amounts: Float64Array.from(keptAmounts),
-  };
-}
-
-function cutIndex(index: SearchIndex, deleted: readonly Transaction[]): SearchIndex | null {
-  const cut: number[] = [];
-  for (const transaction of deleted) {
-    const place = index.sorted.indexOf(transaction);
-    if (place === -1) return null;
-    cut.push(place);
-  }
-  cut.sort((a, b) => a - b);
-  const gone = new Set(cut);
-  return {
-    sorted: index.sorted.filter((_, place) => !gone.has(place)),
-    expense: cutShelf(index.expense, cut),
-    income: cutShelf(index.income, cut),
-    other: cutShelf(index.other, cut),
-  };
-}
-
 interface IndexedLists {
   transactions: readonly Transaction[];
   categories: readonly Category[];
@@ -252,8 +182,8 @@ interface IndexedLists {
 const cache = new WeakMap<readonly Transaction[], IndexedLists>();
 // The last index made, held weakly so that it goes with its lists once no screen keeps them.
 let last: WeakRef<IndexedLists> | undefined;
-// The build under way, if any.
-let building: IndexBuilder | null = null;
+// The build under way, if any; held weakly, so a build the screen has given up on goes with its lists.
+let building: WeakRef<IndexBuilder> | null = null;
 
 function remember(entry: IndexedLists): SearchIndex {
   cache.set(entry.transactions, entry);
@@ -287,7 +217,7 @@ function builderFor(
   categories: readonly Category[],
   accounts: readonly Account[],
 ): IndexBuilder {
-  const current = building;
+  const current = building?.deref();
   if (
     current &&
     current.transactions === transactions &&
@@ -295,8 +225,9 @@ function builderFor(
     current.accounts === accounts
   )
     return current;
-  building = new IndexBuilder(transactions, categories, accounts);
-  return building;
+  const builder = new IndexBuilder(transactions, categories, accounts);
+  building = new WeakRef(builder);
+  return builder;
 }
 
 /** The search index of the lists: cached, cut from the last index, or built (finishing a build under way). */
@@ -310,7 +241,7 @@ export function searchIndex(
   const index =
     cutFromLast(transactions, categories, accounts) ??
     builderFor(transactions, categories, accounts).finish();
-  if (building?.transactions === transactions) building = null;
+  if (building?.deref()?.transactions === transactions) building = null;
   return remember({ transactions, categories, accounts, index });
 }
 
@@ -341,7 +272,7 @@ export function startSearchIndex(
     const index =
       cached(transactions, categories, accounts) ??
       remember({ transactions, categories, accounts, index: builder.finish() });
-    if (building === builder) building = null;
+    if (building?.deref() === builder) building = null;
     return index;
   };
   return {
