@@ -1,7 +1,8 @@
 // The search tab on the seeded ledger. Opening it from home: the time from the tap until the search field is
 // drawn, and the longest main-thread task in the next 1.5 s, while the screen builds its index in idle slices.
 // Then keystrokes: a few queries typed a letter at a time (each ending with a backspace), each keystroke's
-// main-thread work from the key until the page is quiet again (the list has followed), their median and worst;
+// main-thread work from the key until the page is quiet again (the list has followed), their median and worst,
+// beside the same for a keystroke that changes no match (a trailing blank: the floor of typing in the field);
 // and the longest task while a further query is typed.
 import type { Page } from 'playwright-core';
 import type { BrowserCase } from './types';
@@ -39,6 +40,10 @@ export const benchCase: BrowserCase = {
       strokes.push(await helpers.mainThreadWork(() => page.keyboard.press('Backspace')));
       await clear(page);
     }
+    // The floor: a trailing blank leaves the searched text as it was, so only the field itself is drawn again.
+    await page.keyboard.type('咖啡');
+    const blank = await helpers.mainThreadWork(() => page.keyboard.type(' '));
+    await clear(page);
     const typingLongest = await helpers.longestTask(async () => {
       for (const letter of '美团外卖') await page.keyboard.type(letter, { delay: 120 });
     }, 500);
@@ -49,6 +54,7 @@ export const benchCase: BrowserCase = {
       'search: open, longest task in 1.5 s': openLongest,
       'search: keystroke, median': median(strokes),
       'search: keystroke, worst': Math.max(...strokes),
+      'search: keystroke changing no match': blank,
       'search: typing, longest task': typingLongest,
     };
   },
