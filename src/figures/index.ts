@@ -83,3 +83,9 @@ export { monthOverMonth } from './periods';
 export { kindRecordFigures, largestIndex } from './kindFigures';
 export type { KindRecordFigures } from './kindFigures';
 export { cachedFigure } from './figureCache';
+// Search: the matchable text of each entry, the per-list search index, matching and the suggested names.
+export { searchText, searchQuery } from './searchText';
+export { peekSearchIndex, searchIndex, startSearchIndex } from './searchIndex';
+export type { SearchIndex, SearchIndexBuild, SearchShelf } from './searchIndex';
+export { searchTransactions, searchSuggestions } from './search';
+export type { SearchKind, SearchOptions, SearchResult } from './search';

@@ -36,7 +36,6 @@ export {
 export type { TransactionRowProps } from './TransactionRow';
 export { MonthSwitcher, MonthPickerSheet, YearSwitcher, yearChips, offeredYears } from './pickers';
 export type { MonthSwitcherProps, MonthPickerSheetProps, YearSwitcherProps } from './pickers';
-export { placeholderScreen } from './PlaceholderScreen';
 export { runWhenIdle } from './idleSteps';
 export { RouteLoading } from './RouteLoading';
 export { screenFor } from './routeTable';

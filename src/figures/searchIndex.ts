@@ -1,0 +1,287 @@
+// The search index of a transaction list: every entry's matchable text in display order, laid end to end in one
+// text per kind, so that a query is one pass of indexOf and its matches come out sorted. Made once per
+// transaction, category and account list and cached by list identity, like ledgerIndex (published lists are never
+// changed in place, so a cached index is never stale). It can be built a day at a time, so that a screen builds it
+// in idle moments; asked for before it is done, the rest is built at once. A list that is the last indexed one with
+// a few entries deleted (a delete on the search screen) gets the last index with those entries cut out.
+import type { Account, Category, Transaction } from '../ledger/types';
+import { sortTransactions } from './aggregations';
+import { amountOf, ledgerIndex } from './ledgerIndex';
+import { amountSpellings, dateSpellings, kindLabel, lowerCase, textOf } from './searchText';
+import { cutIndex, deletedEntries } from './searchIndexCut';
+
+/** The entries of one kind ("expense", "income", or every other) with their texts, in display order. */
+export interface SearchShelf {
+  /** Each entry's place in the whole display order, ascending. */
+  readonly places: Int32Array;
+  /** The entries' texts in display order, each followed by one separator. */
+  readonly text: string;
+  /** Where each entry's text starts in `text`; one more start marks the end of the last. */
+  readonly starts: Int32Array;
+  /** Each entry's amount, for the sum of the matches. */
+  readonly amounts: Float64Array;
+}
+
+export interface SearchIndex {
+  /** Every entry in display order (newest first). */
+  readonly sorted: readonly Transaction[];
+  readonly expense: SearchShelf;
+  readonly income: SearchShelf;
+  /** Transfers, and entries of any kind that outside data may hold. */
+  readonly other: SearchShelf;
+}
+
+export const SEARCH_SEPARATOR = '\u0000';
+
+/**
+ * One kind's shelf as it is built. An entry's fields go into one list of pieces, joined once per step of the build:
+ * no text is made per entry on the way, which keeps a build of many thousand entries light on memory.
+ */
+class ShelfBuilder {
+  private readonly places: number[] = [];
+  private readonly starts: number[] = [];
+  private readonly amounts: number[] = [];
+  private readonly chunks: string[] = [];
+  private pieces: string[] = [];
+  private length = 0;
+
+  /** Adds an entry from its fields, already lower-cased, in the order of searchText. */
+  add(place: number, amount: number, fields: readonly string[]): void {
+    this.places.push(place);
+    this.starts.push(this.length);
+    this.amounts.push(amount);
+    let length = 0;
+    for (let i = 0; i < fields.length; i += 1) {
+      const field = fields[i] as string;
+      if (i > 0) this.pieces.push(' ');
+      this.pieces.push(field);
+      length += field.length;
+    }
+    this.pieces.push(SEARCH_SEPARATOR);
+    this.length += length + fields.length - 1 + SEARCH_SEPARATOR.length;
+  }
+
+  /** Joins the pieces added since the last flush into one text, so the final join has few pieces. */
+  flush(): void {
+    if (this.pieces.length === 0) return;
+    this.chunks.push(this.pieces.join(''));
+    this.pieces = [];
+  }
+
+  done(): SearchShelf {
+    this.flush();
+    this.starts.push(this.length);
+    return {
+      places: Int32Array.from(this.places),
+      text: this.chunks.join(''),
+      starts: Int32Array.from(this.starts),
+      amounts: Float64Array.from(this.amounts),
+    };
+  }
+}
+
+function lowerNamesById(items: readonly { id: string; name: string }[]): Map<string, string> {
+  return new Map(items.map((item) => [item.id, textOf(item.name).toLowerCase()]));
+}
+
+/** A build of the search index that can stop after any day and go on later. */
+export interface SearchIndexBuild {
+  /** Builds days until `shouldYield` says to stop or all are built; true once the index is complete. */
+  step(shouldYield: () => boolean): boolean;
+  /** Builds whatever is left and gives the index. */
+  finish(): SearchIndex;
+}
+
+class IndexBuilder implements SearchIndexBuild {
+  private readonly days: string[];
+  private readonly byDate: ReadonlyMap<string, readonly Transaction[]>;
+  private readonly categoryNames: Map<string, string>;
+  private readonly accountNames: Map<string, string>;
+  // Imported category names repeat over thousands of entries: each is lower-cased once.
+  private readonly sources = new Map<string, string>();
+  private readonly sorted: Transaction[] = [];
+  private readonly shelves = {
+    expense: new ShelfBuilder(),
+    income: new ShelfBuilder(),
+    other: new ShelfBuilder(),
+  };
+  private day = 0;
+  private index: SearchIndex | null = null;
+
+  constructor(
+    readonly transactions: readonly Transaction[],
+    readonly categories: readonly Category[],
+    readonly accounts: readonly Account[],
+  ) {
+    // The display order, a day at a time: days newest first, each day's entries as sortTransactions orders them.
+    this.byDate = ledgerIndex(transactions).byDate;
+    this.days = [...this.byDate.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+    this.categoryNames = lowerNamesById(categories);
+    this.accountNames = lowerNamesById(accounts);
+  }
+
+  step(shouldYield: () => boolean): boolean {
+    while (this.day < this.days.length) {
+      const date = this.days[this.day] as string;
+      this.day += 1;
+      this.addDay(date, sortTransactions(this.byDate.get(date) ?? []));
+      if (shouldYield()) break;
+    }
+    for (const shelf of Object.values(this.shelves)) shelf.flush();
+    return this.day >= this.days.length;
+  }
+
+  finish(): SearchIndex {
+    if (this.index) return this.index;
+    this.step(() => false);
+    const { sorted, shelves } = this;
+    this.index = {
+      sorted,
+      expense: shelves.expense.done(),
+      income: shelves.income.done(),
+      other: shelves.other.done(),
+    };
+    return this.index;
+  }
+
+  private addDay(date: string, entries: readonly Transaction[]): void {
+    const spelled = dateSpellings(date);
+    const { categoryNames, accountNames, sources, shelves } = this;
+    for (const transaction of entries) {
+      const place = this.sorted.push(transaction) - 1;
+      const sourceName = textOf(transaction.importRef?.sourceCategory);
+      let source = sources.get(sourceName);
+      if (source === undefined) {
+        source = sourceName.toLowerCase();
+        sources.set(sourceName, source);
+      }
+      const { categoryId, accountId, toAccountId, type } = transaction;
+      const fields = [
+        lowerCase(textOf(transaction.note)),
+        categoryId ? (categoryNames.get(categoryId) ?? '') : '',
+        accountNames.get(accountId) ?? '',
+        toAccountId ? (accountNames.get(toAccountId) ?? '') : '',
+        kindLabel(type),
+        spelled,
+        amountSpellings(transaction),
+        source,
+      ];
+      const shelf = type === 'expense' ? shelves.expense : type === 'income' ? shelves.income : shelves.other;
+      shelf.add(place, amountOf(transaction), fields);
+    }
+  }
+}
+
+interface IndexedLists {
+  transactions: readonly Transaction[];
+  categories: readonly Category[];
+  accounts: readonly Account[];
+  index: SearchIndex;
+}
+
+const cache = new WeakMap<readonly Transaction[], IndexedLists>();
+// The last index made, held weakly so that it goes with its lists once no screen keeps them.
+let last: WeakRef<IndexedLists> | undefined;
+// The build under way, if any; held weakly, so a build the screen has given up on goes with its lists.
+let building: WeakRef<IndexBuilder> | null = null;
+
+function remember(entry: IndexedLists): SearchIndex {
+  cache.set(entry.transactions, entry);
+  last = new WeakRef(entry);
+  return entry.index;
+}
+
+function cached(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  accounts: readonly Account[],
+): SearchIndex | null {
+  const entry = cache.get(transactions);
+  return entry && entry.categories === categories && entry.accounts === accounts ? entry.index : null;
+}
+
+/** The last index with the deleted entries cut out, when `transactions` is the last list less a few entries. */
+function cutFromLast(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  accounts: readonly Account[],
+): SearchIndex | null {
+  const previous = last?.deref();
+  if (!previous || previous.categories !== categories || previous.accounts !== accounts) return null;
+  const deleted = deletedEntries(previous.transactions, transactions);
+  return deleted ? cutIndex(previous.index, deleted) : null;
+}
+
+function builderFor(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  accounts: readonly Account[],
+): IndexBuilder {
+  const current = building?.deref();
+  if (
+    current &&
+    current.transactions === transactions &&
+    current.categories === categories &&
+    current.accounts === accounts
+  )
+    return current;
+  const builder = new IndexBuilder(transactions, categories, accounts);
+  building = new WeakRef(builder);
+  return builder;
+}
+
+/** The search index of the lists: cached, cut from the last index, or built (finishing a build under way). */
+export function searchIndex(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  accounts: readonly Account[],
+): SearchIndex {
+  const ready = cached(transactions, categories, accounts);
+  if (ready) return ready;
+  const index =
+    cutFromLast(transactions, categories, accounts) ??
+    builderFor(transactions, categories, accounts).finish();
+  if (building?.deref()?.transactions === transactions) building = null;
+  return remember({ transactions, categories, accounts, index });
+}
+
+/** The lists' index when it is there without a build (cached, or cut from the last one), else null. */
+export function peekSearchIndex(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  accounts: readonly Account[],
+): SearchIndex | null {
+  const ready = cached(transactions, categories, accounts);
+  if (ready) return ready;
+  const cut = cutFromLast(transactions, categories, accounts);
+  return cut ? remember({ transactions, categories, accounts, index: cut }) : null;
+}
+
+/**
+ * A build of the lists' index to run in steps, or null when the index is there already (or is cut from the last
+ * one at once). searchIndex picks up the same build where it stopped.
+ */
+export function startSearchIndex(
+  transactions: readonly Transaction[],
+  categories: readonly Category[],
+  accounts: readonly Account[],
+): SearchIndexBuild | null {
+  if (peekSearchIndex(transactions, categories, accounts)) return null;
+  const builder = builderFor(transactions, categories, accounts);
+  const complete = () => {
+    const index =
+      cached(transactions, categories, accounts) ??
+      remember({ transactions, categories, accounts, index: builder.finish() });
+    if (building?.deref() === builder) building = null;
+    return index;
+  };
+  return {
+    step: (shouldYield) => {
+      if (cached(transactions, categories, accounts)) return true;
+      if (!builder.step(shouldYield)) return false;
+      complete();
+      return true;
+    },
+    finish: complete,
+  };
+}

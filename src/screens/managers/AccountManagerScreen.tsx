@@ -1,0 +1,178 @@
+// The account manager: every account, the default one first and the others most used first; built-in ones locked,
+// the others renamed, recoloured, given another icon, and deleted while no entry uses them; any account can be made
+// the default that a new entry starts with. Every change goes through the store, whose refusals are shown as they
+// come.
+import { useMemo, useState } from 'react';
+import { ACCOUNT_PALETTE, trimText, useLedger } from '../../ledger';
+import type { Account } from '../../ledger';
+import { AccountAvatar, ConfirmDialog, EmptyState, Icon, TopBar, useToast } from '../../shell';
+import { ItemEditor } from './ItemEditor';
+import { ManagerRow } from './ManagerRow';
+import {
+  accountIconPalette,
+  accountList,
+  accountUsage,
+  failureMessage,
+  newAccountDraft,
+} from './managerRules';
+import type { AccountDraft } from './managerRules';
+import './managers.css';
+
+export function AccountManagerScreen() {
+  const { state, addAccount, updateAccount, deleteAccount, updateSettings } = useLedger();
+  const { showToast } = useToast();
+  const [draft, setDraft] = useState<AccountDraft | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<Account | null>(null);
+
+  const defaultId = state.settings.defaultAccountId;
+  const usage = useMemo(() => accountUsage(state.transactions), [state.transactions]);
+  const list = useMemo(
+    () => accountList(state.accounts, defaultId, usage),
+    [state.accounts, defaultId, usage],
+  );
+
+  function save() {
+    if (!draft) return;
+    if (trimText(draft.name) === '') {
+      showToast('给账户起个名字吧', 'error');
+      return;
+    }
+    const { id, name, icon, color } = draft;
+    try {
+      if (id) {
+        updateAccount(id, { name, icon, color });
+        showToast('账户已更新', 'success');
+      } else {
+        addAccount({ name, icon, color });
+        showToast('账户已添加', 'success');
+      }
+    } catch (error) {
+      showToast(failureMessage(error, '保存失败'), 'error');
+      return;
+    }
+    setDraft(null);
+  }
+
+  function confirmDelete() {
+    if (!pendingDelete) return;
+    try {
+      deleteAccount(pendingDelete.id);
+      showToast('账户已删除', 'default');
+    } catch (error) {
+      showToast(failureMessage(error, '删除失败'), 'error');
+    }
+  }
+
+  function makeDefault(account: Account) {
+    updateSettings({ defaultAccountId: account.id });
+    showToast('默认账户已更新', 'default');
+  }
+
+  const addButton = (
+    <button
+      type="button"
+      className="icon-button manager-add"
+      aria-label="新增账户"
+      onClick={() => setDraft(newAccountDraft())}
+    >
+      <Icon name="plus" size={22} strokeWidth={2.2} />
+    </button>
+  );
+
+  return (
+    <main className="page manager">
+      <TopBar title="账户管理" subtitle={`${state.accounts.length} 个账户`} right={addButton} />
+      <p className="manager-line">账户用来区分钱从哪里花出。导入账单时会自动创建「未关联」账户。</p>
+
+      {list.length > 0 ? (
+        <ul className="manager-list">
+          {list.map((account) => {
+            const used = usage.get(account.id) ?? 0;
+            const isDefault = account.id === defaultId;
+            const tags = isDefault ? ['默认'] : [];
+            tags.push(account.custom ? '自定义' : '内置');
+            return (
+              <ManagerRow
+                key={account.id}
+                avatar={<AccountAvatar account={account} size={42} />}
+                name={account.name}
+                tags={tags}
+                usage={used}
+                extra={
+                  isDefault ? null : (
+                    <button
+                      type="button"
+                      className="text-button manager-default"
+                      onClick={() => makeDefault(account)}
+                    >
+                      设为默认
+                    </button>
+                  )
+                }
+                onEdit={
+                  account.custom
+                    ? () =>
+                        setDraft({
+                          id: account.id,
+                          name: account.name,
+                          icon: account.icon,
+                          color: account.color,
+                        })
+                    : undefined
+                }
+                onDelete={account.custom && used === 0 ? () => setPendingDelete(account) : undefined}
+              />
+            );
+          })}
+        </ul>
+      ) : (
+        <EmptyState
+          icon="wallet"
+          title="还没有账户"
+          description="添加一个账户，记账时就能用上。"
+          action={
+            <button
+              type="button"
+              className="button button-primary"
+              onClick={() => setDraft(newAccountDraft())}
+            >
+              <Icon name="plus" size={18} /> 新增账户
+            </button>
+          }
+        />
+      )}
+
+      <p className="manager-note">
+        <Icon name="circle-help" size={15} /> 有账单的账户不能删除；内置账户可以设为默认账户。
+      </p>
+
+      <ItemEditor
+        open={draft !== null}
+        title={draft?.id ? '编辑账户' : '新增账户'}
+        subtitle="账户只用于分类整理，不计算余额"
+        saveLabel={draft?.id ? '保存修改' : '添加账户'}
+        draft={draft ?? newAccountDraft()}
+        round
+        previewName="账户预览"
+        previewCaption="账户"
+        placeholder="例如：招商银行卡、现金、饭卡"
+        maxLength={12}
+        colors={ACCOUNT_PALETTE}
+        icons={accountIconPalette}
+        onChange={(changes) => setDraft((current) => (current ? { ...current, ...changes } : current))}
+        onSave={save}
+        onClose={() => setDraft(null)}
+      />
+
+      <ConfirmDialog
+        open={pendingDelete !== null}
+        title={`删除「${pendingDelete?.name ?? ''}」？`}
+        description="这个账户还没有被任何账单使用，删除后不可恢复。"
+        confirmLabel="删除账户"
+        tone="danger"
+        onConfirm={confirmDelete}
+        onClose={() => setPendingDelete(null)}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,106 @@
+// The managers' pure rules: how often entries use each category and account, the order of both lists, the icons the
+// account editor offers, and the working copy a new item starts from.
+import { ACCOUNT_PALETTE, CATEGORY_PALETTE } from '../../ledger';
+import type { Account, Category, CategoryType, Transaction } from '../../ledger';
+
+export interface IconOption {
+  icon: string;
+  label: string;
+}
+
+export const accountIconPalette: readonly IconOption[] = [
+  { icon: 'message-circle', label: '微信' },
+  { icon: 'wallet', label: '钱包' },
+  { icon: 'landmark', label: '银行卡' },
+  { icon: 'banknote', label: '现金' },
+  { icon: 'credit-card', label: '信用卡' },
+  { icon: 'circle-help', label: '其他' },
+];
+
+/** The editor's working copy; no id while it is a new item. */
+export interface CategoryDraft {
+  id?: string;
+  name: string;
+  icon: string;
+  color: string;
+  type: CategoryType;
+}
+
+export interface AccountDraft {
+  id?: string;
+  name: string;
+  icon: string;
+  color: string;
+}
+
+/**
+ * Entries per category id. Every entry naming the id counts, whatever its kind, as the store counts it when it
+ * refuses to delete a category that is still used.
+ */
+export function categoryUsage(transactions: readonly Transaction[]): ReadonlyMap<string, number> {
+  const usage = new Map<string, number>();
+  for (const { categoryId } of transactions) {
+    if (categoryId) usage.set(categoryId, (usage.get(categoryId) ?? 0) + 1);
+  }
+  return usage;
+}
+
+/** Entries per account id: as the paying account, and once more as a transfer's receiving account. */
+export function accountUsage(transactions: readonly Transaction[]): ReadonlyMap<string, number> {
+  const usage = new Map<string, number>();
+  for (const { accountId, toAccountId } of transactions) {
+    usage.set(accountId, (usage.get(accountId) ?? 0) + 1);
+    if (toAccountId) usage.set(toAccountId, (usage.get(toAccountId) ?? 0) + 1);
+  }
+  return usage;
+}
+
+function mostUsedFirst<T extends { id: string }>(
+  items: readonly T[],
+  usage: ReadonlyMap<string, number>,
+): T[] {
+  // A stable sort: items of equal use keep the store's order.
+  return [...items].sort((a, b) => (usage.get(b.id) ?? 0) - (usage.get(a.id) ?? 0));
+}
+
+/** The categories of one kind, most used first. */
+export function categoryList(
+  categories: readonly Category[],
+  kind: CategoryType,
+  usage: ReadonlyMap<string, number>,
+): Category[] {
+  return mostUsedFirst(
+    categories.filter((category) => category.type === kind),
+    usage,
+  );
+}
+
+/** Every account: the default one first, the others most used first. */
+export function accountList(
+  accounts: readonly Account[],
+  defaultId: string,
+  usage: ReadonlyMap<string, number>,
+): Account[] {
+  const ordered = mostUsedFirst(accounts, usage);
+  const at = ordered.findIndex((account) => account.id === defaultId);
+  if (at > 0) ordered.unshift(...ordered.splice(at, 1));
+  return ordered;
+}
+
+export function newCategoryDraft(kind: CategoryType): CategoryDraft {
+  return {
+    name: '',
+    icon: kind === 'income' ? 'briefcase' : 'utensils',
+    color: CATEGORY_PALETTE[0] ?? '#D97B4F',
+    type: kind,
+  };
+}
+
+export function newAccountDraft(): AccountDraft {
+  return { name: '', icon: 'wallet', color: ACCOUNT_PALETTE[0] ?? '#4B9A8A' };
+}
+
+/** The message a store failure carries, or the fallback when it carries none. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { rememberActiveMonth } from '../../figures';
+import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
+import type { LedgerState, Transaction } from '../../ledger';
+import { ToastProvider } from '../../shell';
+import { SearchScreen } from './SearchScreen';
+
+function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
+  return {
+    id,
+    type: 'expense',
+    amount,
+    categoryId: 'cat-food',
+    accountId: 'acc-wechat',
+    date,
+    note: '',
+    createdAt: '2024-05-01T00:00:00.000Z',
+    updatedAt: '2024-05-01T00:00:00.000Z',
+    ...fields,
+  };
+}
+
+function ledgerWith(transactions: Transaction[]): LedgerState {
+  return { ...createDefaultLedger(), transactions };
+}
+
+function Ready() {
+  return useLedger().ready ? <SearchScreen /> : null;
+}
+
+/** The screen on the ledger; `idle` lets a moment pass with it open, in which the index is built. */
+async function renderSearch(ledger: LedgerState, idle = true) {
+  const store = createLedgerStore({
+    persistence: {
+      load: async () => ({ ledger, unreadable: false }),
+      save: async () => undefined,
+      requestPersistentStorage: () => undefined,
+    },
+    onPageHidden: () => () => undefined,
+  });
+  render(
+    <LedgerProvider store={store}>
+      <ToastProvider>
+        <Ready />
+      </ToastProvider>
+    </LedgerProvider>,
+  );
+  await act(async () => undefined);
+  if (idle) await act(() => vi.advanceTimersByTimeAsync(300));
+  return store;
+}
+
+const field = () => screen.getByRole('searchbox', { name: '搜索账单' });
+const summary = () => screen.getByRole('region', { name: '搜索结果' });
+
+describe('SearchScreen', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2024-05-20T10:00:00'), shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('on an empty ledger: no suggestions; a query shows zeros, "暂无数据" and "重新搜索"', async () => {
+    await renderSearch(createDefaultLedger());
+    expect(field()).toHaveFocus();
+    expect(screen.getByText('翻一翻旧日的账单')).toBeInTheDocument();
+    expect(screen.queryByText('试试搜索')).not.toBeInTheDocument();
+
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(screen.getByRole('tab', { name: '收入' }));
+    await user.click(screen.getByRole('button', { name: '全部时间' }));
+    expect(screen.getByRole('button', { name: '2024年5月' })).toHaveAttribute('aria-pressed', 'true');
+    await user.type(field(), '午餐');
+    expect(summary()).toHaveTextContent(/^0笔相关账单¥0\.00金额合计暂无数据/);
+    expect(screen.getByText('没有找到相关账单')).toBeInTheDocument();
+    expect(screen.getByText('换个关键词试试，或把时间范围切到全部。')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: '重新搜索' }));
+    expect(field()).toHaveValue('');
+    expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: '全部时间' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByText('翻一翻旧日的账单')).toBeInTheDocument();
+  });
+
+  it('shows 80 matches at a time, sums all of them, and starts again at 80 for another query', async () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      tx(`t${i}`, `2024-0${1 + (i % 4)}-${String(1 + (i % 28)).padStart(2, '0')}`, 1.5, {
+        note: '咖啡',
+        type: i % 10 === 0 ? 'income' : i % 10 === 1 ? 'transfer' : 'expense',
+        categoryId: i % 10 === 1 ? null : 'cat-food',
+      }),
+    );
+    await renderSearch(ledgerWith(many));
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field(), '咖啡');
+    expect(summary()).toHaveTextContent(/^200笔相关账单¥300\.00金额合计4 个月/);
+    await user.click(screen.getByRole('button', { name: '再显示 80 笔（还有 120 笔）' }));
+    await user.click(screen.getByRole('button', { name: '再显示 80 笔（还有 40 笔）' }));
+    expect(screen.queryByRole('button', { name: /再显示/ })).not.toBeInTheDocument();
+
+    await user.type(field(), '{Backspace}');
+    expect(screen.getByRole('button', { name: '再显示 80 笔（还有 120 笔）' })).toBeInTheDocument();
+  });
+
+  it('shows the matches of a query typed before the index was built once it is', async () => {
+    await renderSearch(ledgerWith([tx('lunch', '2024-05-18', 18, { note: '午餐' })]), false);
+    fireEvent.change(field(), { target: { value: '午餐' } });
+    expect(screen.queryByRole('region', { name: '搜索结果' })).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(summary()).toHaveTextContent(/^1笔相关账单¥18\.00/);
+  });
+
+  it('searches the composed text, not the letters typed while composing', async () => {
+    await renderSearch(ledgerWith([tx('lunch', '2024-05-18', 18, { note: '午餐' })]));
+    const input = field();
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: 'wu' } });
+    fireEvent.change(input, { target: { value: 'wucan' } });
+    expect(input).toHaveValue('wucan');
+    expect(screen.queryByRole('region', { name: '搜索结果' })).not.toBeInTheDocument();
+    fireEvent.change(input, { target: { value: '午餐' } });
+    fireEvent.compositionEnd(input);
+    expect(await screen.findByRole('region', { name: '搜索结果' })).toHaveTextContent(/^1笔相关账单¥18\.00/);
+  });
+
+  it('limits "this month" to today\'s month, whatever month home is browsing', async () => {
+    rememberActiveMonth('2024-04');
+    await renderSearch(
+      ledgerWith([
+        tx('may', '2024-05-02', 10, { note: '午餐' }),
+        tx('april', '2024-04-02', 20, { note: '午餐' }),
+      ]),
+    );
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field(), '午餐');
+    expect(summary()).toHaveTextContent(/^2笔/);
+    await user.click(screen.getByRole('button', { name: '全部时间' }));
+    expect(summary()).toHaveTextContent(/^1笔相关账单¥10\.00/);
+  });
+
+  it('suggests the most used names, fills the field with one, and deletes a match after asking', async () => {
+    const store = await renderSearch(
+      ledgerWith([
+        tx('a', '2024-05-18', 18, { note: '午餐' }),
+        tx('b', '2024-05-17', 32, { categoryId: 'cat-transport', note: '' }),
+        tx('c', '2024-05-16', 5, { note: '早餐' }),
+      ]),
+    );
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const names = within(screen.getByText('试试搜索').parentElement as HTMLElement).getAllByRole('button');
+    expect(names.map((button) => button.textContent)).toEqual(['餐饮', '交通']);
+    await user.click(names[0] as HTMLElement);
+    expect(field()).toHaveValue('餐饮');
+    expect(summary()).toHaveTextContent(/^2笔/);
+
+    const row = screen.getByRole('button', { name: '餐饮，支出 18.00 元' });
+    const strip = row.parentElement as HTMLElement;
+    await user.click(within(strip).getByRole('button', { name: '删除', hidden: true }));
+    const dialog = screen.getByRole('dialog', { name: '删除这笔账单？' });
+    expect(dialog).toHaveTextContent('午餐 · ¥18.00，删除后无法恢复。');
+    await user.click(within(dialog).getByRole('button', { name: '删除' }));
+    expect(screen.getByRole('status')).toHaveTextContent('账单已删除');
+    expect(store.state.transactions.map((t) => t.id)).toEqual(['b', 'c']);
+    expect(summary()).toHaveTextContent(/^1笔相关账单¥5\.00/);
+  });
+});
