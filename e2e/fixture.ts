@@ -61,7 +61,9 @@ export function setUpApp(): AppHarness {
 export async function writeStoredLedger(page: Page, ledger: unknown): Promise<void> {
   // Polled by hand: the browser benchmark calls this outside the test runner.
   const deadline = Date.now() + 15_000;
-  while ((await readStoredLedger(page)) === undefined) {
+  // Only a page that runs the app saves on its own; a plain page of the app's address (the manifest) does not.
+  const appRuns = await page.evaluate(() => !!document.getElementById('root'));
+  while (appRuns && (await readStoredLedger(page)) === undefined) {
     if (Date.now() > deadline) throw new Error('The app never stored the ledger it opened with.');
     await new Promise((done) => setTimeout(done, 50));
   }
