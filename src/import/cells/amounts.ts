@@ -9,9 +9,39 @@ export type ImportKind = 'ignore' | 'transfer' | 'income' | 'expense';
 const CURRENCY_MARKS = /[¥￥$€£]|人民币|元|块|rmb|cny|[,，\s]/gi;
 const NUMBER_RUN = /-?[0-9]+(?:\.[0-9]+)?/;
 
+/**
+ * The value of the shapes most amount texts take, "12.50", "-25", "¥28.16", "￥3", read without regular
+ * expressions; NaN for any other text. For these the general rules below give the same.
+ */
+function plainAmount(text: string): number {
+  const length = text.length;
+  const first = text.charCodeAt(0);
+  const start = first === 0xa5 || first === 0xffe5 ? 1 : 0;
+  let at = text.charCodeAt(start) === 45 ? start + 1 : start;
+  const digits = at;
+  while (at < length && isDigitCode(text.charCodeAt(at))) at += 1;
+  if (at === digits) return Number.NaN;
+  if (at < length) {
+    if (text.charCodeAt(at) !== 46) return Number.NaN;
+    at += 1;
+    const fraction = at;
+    while (at < length && isDigitCode(text.charCodeAt(at))) at += 1;
+    if (at === fraction || at < length) return Number.NaN;
+  }
+  return Number(start === 0 ? text : text.slice(start));
+}
+
+function isDigitCode(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
 /** The amount of a cell, at least 0 and rounded to cents; the sign never survives. Undefined when none is written. */
 export function parseAmountCell(cell: ImportCell): number | undefined {
   if (typeof cell === 'number') return Number.isFinite(cell) ? Math.abs(roundMoney(cell)) : undefined;
+  if (typeof cell === 'string') {
+    const plain = plainAmount(cell);
+    if (!Number.isNaN(plain)) return Math.abs(roundMoney(plain));
+  }
   // A date-time value's text form is full of digits, none of them an amount.
   if (cell === undefined || cell instanceof Date) return undefined;
   const text = textFormOfCell(cell).trim();
