@@ -2,7 +2,7 @@
 import { roundMoney } from '../../figures/money';
 import type { ImportCell } from '../read';
 import { importCellText } from './text';
-import { textFormOfCell } from '../read';
+import { codeUnitAt, textFormOfCell } from '../read';
 
 export type ImportKind = 'ignore' | 'transfer' | 'income' | 'expense';
 
@@ -15,17 +15,17 @@ const NUMBER_RUN = /-?[0-9]+(?:\.[0-9]+)?/;
  */
 function plainAmount(text: string): number {
   const length = text.length;
-  const first = text.charCodeAt(0);
+  const first = codeUnitAt(text, 0);
   const start = first === 0xa5 || first === 0xffe5 ? 1 : 0;
-  let at = text.charCodeAt(start) === 45 ? start + 1 : start;
+  let at = codeUnitAt(text, start) === 45 ? start + 1 : start;
   const digits = at;
-  while (at < length && isDigitCode(text.charCodeAt(at))) at += 1;
+  while (at < length && isDigitCode(codeUnitAt(text, at))) at += 1;
   if (at === digits) return Number.NaN;
   if (at < length) {
-    if (text.charCodeAt(at) !== 46) return Number.NaN;
+    if (codeUnitAt(text, at) !== 46) return Number.NaN;
     at += 1;
     const fraction = at;
-    while (at < length && isDigitCode(text.charCodeAt(at))) at += 1;
+    while (at < length && isDigitCode(codeUnitAt(text, at))) at += 1;
     if (at === fraction || at < length) return Number.NaN;
   }
   return Number(start === 0 ? text : text.slice(start));

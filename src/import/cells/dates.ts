@@ -4,7 +4,7 @@ import { daysInMonth, pad2, todayKey, yearText } from '../../figures/dates';
 import type { DateKey } from '../../ledger/types';
 import type { ImportCell } from '../read';
 import { cleanDateTimeText } from './text';
-import { textFormOfCell } from '../read';
+import { codeUnitAt, textFormOfCell } from '../read';
 import { dayFractionClock, parseTimeText, parseTimeValue, roundedDateValue } from './times';
 
 export interface ParsedDate {
@@ -96,8 +96,8 @@ const COLON = 58;
 
 /** The two digits at a position as a number, or -1. */
 function twoDigits(text: string, at: number): number {
-  const tens = text.charCodeAt(at) - 48;
-  const ones = text.charCodeAt(at + 1) - 48;
+  const tens = codeUnitAt(text, at) - 48;
+  const ones = codeUnitAt(text, at + 1) - 48;
   return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
@@ -131,8 +131,8 @@ function sharedClock(hour: number, minute: number): string {
 function plainDateText(text: string, timeCell: ImportCell): ParsedDate | undefined | null {
   const length = text.length;
   if (length !== 10 && length !== 16 && length !== 19) return null;
-  const separator = text.charCodeAt(4);
-  if ((separator !== DASH && separator !== SLASH) || text.charCodeAt(7) !== separator) return null;
+  const separator = codeUnitAt(text, 4);
+  if ((separator !== DASH && separator !== SLASH) || codeUnitAt(text, 7) !== separator) return null;
   const century = twoDigits(text, 0);
   const decade = twoDigits(text, 2);
   const month = twoDigits(text, 5);
@@ -140,11 +140,11 @@ function plainDateText(text: string, timeCell: ImportCell): ParsedDate | undefin
   if (century < 0 || decade < 0 || month < 0 || day < 0) return null;
   let clock: string | undefined;
   if (length > 10) {
-    if (text.charCodeAt(10) !== SPACE || text.charCodeAt(13) !== COLON) return null;
+    if (codeUnitAt(text, 10) !== SPACE || codeUnitAt(text, 13) !== COLON) return null;
     const hour = twoDigits(text, 11);
     const minute = twoDigits(text, 14);
     if (hour < 0 || minute < 0) return null;
-    if (length === 19 && (text.charCodeAt(16) !== COLON || twoDigits(text, 17) < 0)) return null;
+    if (length === 19 && (codeUnitAt(text, 16) !== COLON || twoDigits(text, 17) < 0)) return null;
     if (hour <= 23 && minute <= 59) clock = sharedClock(hour, minute);
   }
   const year = century * 100 + decade;

@@ -3,10 +3,11 @@
 // content text followed by hashText of the content text with "#tovrin" appended; a batch hash is hashText of
 // the fingerprints joined with "|" followed by hashText of that text reversed.
 //
-// hashText (32-bit FNV-1a over UTF-16 code units, in base 36) is computed here piece by piece, so neither the
-// content text nor the reversed text is ever built, and the second hash goes on from the first; base 36 is
-// written by hand, since Number#toString(36) costs more than the whole hash.
+// hashText (32-bit FNV-1a over UTF-16 code units, in base 36) is computed here over the pieces of the texts, so
+// neither the content text nor the reversed batch text is ever built, and the second hash goes on from the
+// first; base 36 is written by hand, since Number#toString(36) costs more than the whole hash.
 import type { ImportRecord } from '../../ledger/types';
+import { codeUnitAt } from '../read';
 
 type FingerprintFields = Pick<
   ImportRecord,
@@ -49,48 +50,78 @@ export function base36(n: number): string {
   return String.fromCharCode(BASE36[n]!, d5, d4, d3, d2, d1, d0);
 }
 
-// The pieces of one content text, filled for each fingerprint so that the whole text is hashed in one frame.
-const pieces: string[] = ['', '', '', '', '', ''];
-// The decimal digits of a whole number, last digit first.
-const digits: number[] = [];
-
-/**
- * The FNV-1a state after amount.toFixed(2), from state h. Below 1e9 a double rounded to cents sits so close to
- * its cents that toFixed writes exactly them, so their digits are hashed without writing the text.
- */
-function hashAmount(h: number, amount: number): number {
-  const cents = amount >= 0 && amount < 1e9 ? Math.round(amount * 100) : -1;
-  if (cents < 0 || cents / 100 !== amount) return hashOn(h, amount.toFixed(2));
-  let whole = (cents - (cents % 100)) / 100;
-  let count = 0;
-  do {
-    digits[count] = whole % 10;
-    count += 1;
-    whole = (whole - (whole % 10)) / 10;
-  } while (whole > 0);
-  for (let at = count - 1; at >= 0; at -= 1) h = Math.imul(h ^ (48 + digits[at]!), FNV_PRIME) >>> 0;
-  h = Math.imul(h ^ 46, FNV_PRIME) >>> 0;
-  h = Math.imul(h ^ (48 + Math.floor((cents % 100) / 10)), FNV_PRIME) >>> 0;
-  return Math.imul(h ^ (48 + (cents % 10)), FNV_PRIME) >>> 0;
+/** amount.toFixed(2) for an amount rounded to cents, without toFixed's cost for the usual ones. */
+function amountText(amount: number): string {
+  // Below 1e9 a double rounded to cents sits so close to its cents that toFixed writes exactly them.
+  if (amount >= 0 && amount < 1e9) {
+    const cents = Math.round(amount * 100);
+    if (cents / 100 === amount) {
+      const fraction = cents % 100;
+      return `${(cents - fraction) / 100}.${fraction < 10 ? '0' : ''}${fraction}`;
+    }
+  }
+  return amount.toFixed(2);
 }
 
 /** The fingerprint of a bill's content; the file and the row are not part of it. */
 export function importFingerprint(record: FingerprintFields): string {
-  // The content text: date|time|type|amount with two decimals|category|account|note.
-  pieces[0] = record.date;
-  pieces[1] = record.time ?? '';
-  pieces[2] = record.type;
-  pieces[3] = record.categoryName;
-  pieces[4] = record.accountName;
-  pieces[5] = record.note;
-  let h = FNV_OFFSET;
-  for (let piece = 0; piece < 6; piece += 1) {
-    if (piece > 0) h = Math.imul(h ^ BAR, FNV_PRIME) >>> 0;
-    if (piece === 3) h = Math.imul(hashAmount(h, record.amount) ^ BAR, FNV_PRIME) >>> 0;
-    const text = pieces[piece]!;
-    for (let i = 0; i < text.length; i += 1) h = Math.imul(h ^ text.charCodeAt(i), FNV_PRIME) >>> 0;
+  return contentFingerprint(
+    record.date,
+    record.time,
+    record.type,
+    record.amount,
+    record.categoryName,
+    record.accountName,
+    record.note,
+  );
+}
+
+/** The fingerprint of the content date|time|type|amount with two decimals|category|account|note. */
+export function contentFingerprint(
+  date: string,
+  time: string | undefined,
+  type: string,
+  amount: number,
+  categoryName: string,
+  accountName: string,
+  note: string,
+): string {
+  // The pieces are hashed in this one frame, with the state as a signed 32-bit number (the same bits as the
+  // unsigned state of hashText, so Math.imul gives the same): a state that is handed between calls, or kept
+  // unsigned, is boxed whenever it outgrows a small integer, which costs more than the hashing.
+  const money = amountText(amount);
+  let h = FNV_OFFSET | 0;
+  for (let piece = 0; piece < 7; piece += 1) {
+    if (piece > 0) h = Math.imul(h ^ BAR, FNV_PRIME);
+    let text: string;
+    switch (piece) {
+      case 0:
+        text = date;
+        break;
+      case 1:
+        text = time ?? '';
+        break;
+      case 2:
+        text = type;
+        break;
+      case 3:
+        text = money;
+        break;
+      case 4:
+        text = categoryName;
+        break;
+      case 5:
+        text = accountName;
+        break;
+      default:
+        text = note;
+    }
+    const length = text.length;
+    for (let i = 0; i < length; i += 1) h = Math.imul(h ^ codeUnitAt(text, i), FNV_PRIME);
   }
-  return base36(h) + base36(hashOn(h, SUFFIX));
+  let suffixed = h;
+  for (let i = 0; i < SUFFIX.length; i += 1) suffixed = Math.imul(suffixed ^ SUFFIX.charCodeAt(i), FNV_PRIME);
+  return base36(h >>> 0) + base36(suffixed >>> 0);
 }
 
 /** The hash of a batch: its fingerprints in order, hashed forwards and reversed; empty without records. */

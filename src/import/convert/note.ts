@@ -1,8 +1,12 @@
 // The note of a record: the remark, the description and the merchant joined, white space runs made one space,
 // cut to its first 300 code units.
-import { isImportWhitespaceCode } from '../read';
+//
+// The note is written as one flat text (joined, not concatenated piece by piece): a text made of pieces is
+// slower to read character by character, and the fingerprint reads every character of every note.
+import { codeUnitAt, isImportWhitespaceCode } from '../read';
 
 const NOTE_LIMIT = 300;
+const SEPARATOR = ' · ';
 
 function isWhite(code: number): boolean {
   return code === 32 || isImportWhitespaceCode(code);
@@ -12,23 +16,33 @@ function isWhite(code: number): boolean {
 function collapseWhiteSpace(text: string): string {
   let start = 0;
   let end = text.length;
-  while (start < end && isWhite(text.charCodeAt(start))) start += 1;
-  while (end > start && isWhite(text.charCodeAt(end - 1))) end -= 1;
-  let out = '';
+  while (start < end && isWhite(codeUnitAt(text, start))) start += 1;
+  while (end > start && isWhite(codeUnitAt(text, end - 1))) end -= 1;
+  let parts: string[] | undefined;
   let from = start;
   for (let i = start; i < end; i += 1) {
-    const code = text.charCodeAt(i);
+    const code = codeUnitAt(text, i);
     if (!isWhite(code)) continue;
     let after = i + 1;
-    while (isWhite(text.charCodeAt(after))) after += 1;
+    while (isWhite(codeUnitAt(text, after))) after += 1;
     if (code !== 32 || after > i + 1) {
-      out += `${text.slice(from, i)} `;
+      (parts ??= []).push(text.slice(from, i));
       from = after;
     }
     i = after - 1;
   }
-  if (from === 0 && end === text.length) return text;
-  return out + text.slice(from, end);
+  if (!parts) return start === 0 && end === text.length ? text : text.slice(start, end);
+  parts.push(text.slice(from, end));
+  return parts.join(' ');
+}
+
+/** Whether `before · after` holds the text, without writing it out. */
+function joinedIncludes(before: string, after: string, text: string): boolean {
+  if (before.includes(text) || after.includes(text)) return true;
+  // Any other place crosses the separator, so it lies in this window around it.
+  const reach = text.length - 1;
+  const window = `${before.slice(Math.max(0, before.length - reach))}${SEPARATOR}${after.slice(0, reach)}`;
+  return window.includes(text);
 }
 
 /**
@@ -36,7 +50,13 @@ function collapseWhiteSpace(text: string): string {
  * the text already holds it, each joined by " · "; white space runs made one space, trimmed, 300 code units.
  */
 export function noteText(remark: string, note: string, merchant: string): string {
-  let text = remark !== '' && note !== '' && remark !== note ? `${remark} · ${note}` : remark || note;
-  if (merchant !== '' && !text.includes(merchant)) text = text === '' ? merchant : `${text} · ${merchant}`;
+  const both = remark !== '' && note !== '' && remark !== note;
+  const first = both ? remark : remark || note;
+  const addMerchant =
+    merchant !== '' && !(both ? joinedIncludes(remark, note, merchant) : first.includes(merchant));
+  let text: string;
+  if (both) text = addMerchant ? [remark, note, merchant].join(SEPARATOR) : [remark, note].join(SEPARATOR);
+  else if (addMerchant) text = first === '' ? merchant : [first, merchant].join(SEPARATOR);
+  else text = first;
   return collapseWhiteSpace(text).slice(0, NOTE_LIMIT);
 }

@@ -13,7 +13,7 @@ import { mappingProblems } from '../mapping/infer';
 import { columnIndex } from '../mapping/pick';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
-import { importFingerprint } from './fingerprint';
+import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
 import { REFUNDED_REASON, rowRules } from './rules';
 import type { RowRules } from './rules';
@@ -236,7 +236,15 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
     );
     const sourceRow = table.headerRow + 2 + index;
     const money = roundMoney(amount);
-    // Made whole in one go: a record that gains its time afterwards changes shape and grows a store.
+    const fingerprint = contentFingerprint(
+      parsed.date,
+      parsed.time,
+      type,
+      money,
+      categoryName,
+      accountName,
+      note,
+    );
     const record: ImportRecord =
       parsed.time === undefined
         ? {
@@ -248,7 +256,7 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
             note,
             sourceFile: table.fileName,
             sourceRow,
-            fingerprint: '',
+            fingerprint,
             occurrence: 0,
           }
         : {
@@ -260,11 +268,10 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
             note,
             sourceFile: table.fileName,
             sourceRow,
-            fingerprint: '',
+            fingerprint,
             occurrence: 0,
             time: parsed.time,
           };
-    record.fingerprint = importFingerprint(record);
     records.push(record);
 
     if (type === 'income') {
