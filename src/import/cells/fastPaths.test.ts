@@ -77,15 +77,20 @@ describe('short cuts of the cell readers', () => {
       'e',
       '+',
     );
+    const run = (min: number, max: number) =>
+      fc.array(digit, { minLength: min, maxLength: max }).map((d) => d.join(''));
     const amounts = fc.oneof(
       fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join('')),
+      // Plain amounts, long enough to pass the 15 digits that an exact whole number can hold.
       fc
         .tuple(
           fc.constantFrom('', '¥', '￥', '-', '¥-'),
-          digits(3),
-          fc.constantFrom('', '.', '.5', '.50', '.125'),
+          run(1, 12),
+          fc.option(run(1, 8), { nil: undefined }),
         )
-        .map((parts) => parts.join('')),
+        .map(([sign, whole, fraction]) =>
+          fraction === undefined ? sign + whole : `${sign}${whole}.${fraction}`,
+        ),
     );
     fc.assert(
       fc.property(amounts, (text) => {

@@ -56,6 +56,17 @@ describe('fingerprints and batch hashes', () => {
 });
 
 describe('noteText', () => {
+  it.each([
+    ['merchant appended', '', '午饭', '麦当劳', '午饭 · 麦当劳'],
+    ['merchant already in the note', '', '麦当劳午饭', '麦当劳', '麦当劳午饭'],
+    ['merchant across the remark and the note', '午饭', '麦当劳', '饭 · 麦', '午饭 · 麦当劳'],
+    ['merchant only', '', '', '麦当劳', '麦当劳'],
+    ['line breaks and wide spaces', 'AA饭钱\n周五', '  聚餐\u3000 ', '', 'AA饭钱 周五 · 聚餐'],
+  ])('%s', (_quirk, remark, note, merchant, expected) => {
+    expect(noteText(remark, note, merchant)).toBe(expected);
+    expect(referenceNoteText(remark, note, merchant)).toBe(expected);
+  });
+
   it('joins and collapses as the plain replace does', () => {
     const part = fc.string({
       unit: fc.constantFrom('a', '饭', ' ', '  ', '\n', '\r\n', '\t', '\u3000', '\u00a0', '·', '\u200b'),

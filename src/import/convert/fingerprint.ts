@@ -17,6 +17,7 @@ type FingerprintFields = Pick<
 const FNV_OFFSET = 2166136261;
 const FNV_PRIME = 16777619;
 const BAR = 124;
+const DOT = 46;
 const SUFFIX = '#tovrin';
 
 /** The FNV-1a state after the code units of text, from state h. */
@@ -50,18 +51,19 @@ export function base36(n: number): string {
   return String.fromCharCode(BASE36[n]!, d5, d4, d3, d2, d1, d0);
 }
 
-/** amount.toFixed(2) for an amount rounded to cents, without toFixed's cost for the usual ones. */
-function amountText(amount: number): string {
-  // Below 1e9 a double rounded to cents sits so close to its cents that toFixed writes exactly them.
-  if (amount >= 0 && amount < 1e9) {
-    const cents = Math.round(amount * 100);
-    if (cents / 100 === amount) {
-      const fraction = cents % 100;
-      return `${(cents - fraction) / 100}.${fraction < 10 ? '0' : ''}${fraction}`;
-    }
-  }
-  return amount.toFixed(2);
+/**
+ * The cents of an amount whose toFixed(2) is exactly its cents: one already rounded to cents, at least 0 and
+ * below 1e9 (there a double rounded to cents sits far closer to its cents than toFixed could round away); -1
+ * for any other amount.
+ */
+function plainCents(amount: number): number {
+  if (!(amount >= 0 && amount < 1e9)) return -1;
+  const cents = Math.round(amount * 100);
+  return cents / 100 === amount ? cents : -1;
 }
+
+// The decimal digits of a whole number of cents, last digit first.
+const centDigits = new Int32Array(16);
 
 /** The fingerprint of a bill's content; the file and the row are not part of it. */
 export function importFingerprint(record: FingerprintFields): string {
@@ -89,7 +91,8 @@ export function contentFingerprint(
   // The pieces are hashed in this one frame, with the state as a signed 32-bit number (the same bits as the
   // unsigned state of hashText, so Math.imul gives the same): a state that is handed between calls, or kept
   // unsigned, is boxed whenever it outgrows a small integer, which costs more than the hashing.
-  const money = amountText(amount);
+  const cents = plainCents(amount);
+  const money = cents < 0 ? amount.toFixed(2) : '';
   let h = FNV_OFFSET | 0;
   for (let piece = 0; piece < 7; piece += 1) {
     if (piece > 0) h = Math.imul(h ^ BAR, FNV_PRIME);
@@ -105,6 +108,21 @@ export function contentFingerprint(
         text = type;
         break;
       case 3:
+        if (cents >= 0) {
+          // Its text written digit by digit: the whole yuan, ".", two digits of cents.
+          let count = 0;
+          let rest = cents;
+          do {
+            centDigits[count] = rest % 10;
+            count += 1;
+            rest = (rest - (rest % 10)) / 10;
+          } while (rest > 0 || count < 3);
+          for (let at = count - 1; at >= 0; at -= 1) {
+            h = Math.imul(h ^ (48 + centDigits[at]!), FNV_PRIME);
+            if (at === 2) h = Math.imul(h ^ DOT, FNV_PRIME);
+          }
+          continue;
+        }
         text = money;
         break;
       case 4:

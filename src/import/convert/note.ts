@@ -18,7 +18,7 @@ function collapseWhiteSpace(text: string): string {
   let end = text.length;
   while (start < end && isWhite(codeUnitAt(text, start))) start += 1;
   while (end > start && isWhite(codeUnitAt(text, end - 1))) end -= 1;
-  let parts: string[] | undefined;
+  let out = '';
   let from = start;
   for (let i = start; i < end; i += 1) {
     const code = codeUnitAt(text, i);
@@ -26,23 +26,35 @@ function collapseWhiteSpace(text: string): string {
     let after = i + 1;
     while (isWhite(codeUnitAt(text, after))) after += 1;
     if (code !== 32 || after > i + 1) {
-      (parts ??= []).push(text.slice(from, i));
+      out += `${text.slice(from, i)} `;
       from = after;
     }
     i = after - 1;
   }
-  if (!parts) return start === 0 && end === text.length ? text : text.slice(start, end);
-  parts.push(text.slice(from, end));
-  return parts.join(' ');
+  if (from === start) return start === 0 && end === text.length ? text : text.slice(start, end);
+  return out + text.slice(from, end);
+}
+
+/** The code unit at position `at` of `before · after`, without writing that text out. */
+function joinedCodeAt(before: string, after: string, at: number): number {
+  if (at < before.length) return codeUnitAt(before, at);
+  const rest = at - before.length;
+  return rest < SEPARATOR.length ? codeUnitAt(SEPARATOR, rest) : codeUnitAt(after, rest - SEPARATOR.length);
 }
 
 /** Whether `before · after` holds the text, without writing it out. */
 function joinedIncludes(before: string, after: string, text: string): boolean {
   if (before.includes(text) || after.includes(text)) return true;
-  // Any other place crosses the separator, so it lies in this window around it.
-  const reach = text.length - 1;
-  const window = `${before.slice(Math.max(0, before.length - reach))}${SEPARATOR}${after.slice(0, reach)}`;
-  return window.includes(text);
+  // Any other place overlaps the separator: it starts at most text.length - 1 before it, and within it.
+  const size = text.length;
+  const total = before.length + SEPARATOR.length + after.length;
+  const last = Math.min(before.length + SEPARATOR.length - 1, total - size);
+  for (let start = Math.max(0, before.length - size + 1); start <= last; start += 1) {
+    let at = 0;
+    while (at < size && joinedCodeAt(before, after, start + at) === codeUnitAt(text, at)) at += 1;
+    if (at === size) return true;
+  }
+  return false;
 }
 
 /**
