@@ -20,12 +20,6 @@ const BAR = 124;
 const DOT = 46;
 const SUFFIX = '#tovrin';
 
-/** The FNV-1a state after the code units of text, from state h. */
-function hashOn(h: number, text: string): number {
-  for (let i = 0; i < text.length; i += 1) h = Math.imul(h ^ text.charCodeAt(i), FNV_PRIME) >>> 0;
-  return h;
-}
-
 const BASE36 = Array.from('0123456789abcdefghijklmnopqrstuvwxyz', (digit) => digit.charCodeAt(0));
 
 /** n.toString(36) for a whole number from 0 to 2^32 - 1 (at most seven digits). */
@@ -144,11 +138,23 @@ export function contentFingerprint(
 
 /** The hash of a batch: its fingerprints in order, hashed forwards and reversed; empty without records. */
 export function batchHash(fingerprints: readonly string[]): string {
-  if (fingerprints.length === 0) return '';
-  const joined = fingerprints.join('|');
-  const forwards = hashOn(FNV_OFFSET, joined);
-  let backwards = FNV_OFFSET;
-  for (let i = joined.length - 1; i >= 0; i -= 1)
-    backwards = Math.imul(backwards ^ joined.charCodeAt(i), FNV_PRIME) >>> 0;
-  return base36(forwards) + base36(backwards);
+  const count = fingerprints.length;
+  if (count === 0) return '';
+  // The text is the fingerprints joined with "|"; reversed, it is the fingerprints in reverse order, each
+  // reversed, joined the same way. Both are hashed without being written out.
+  let forwards = FNV_OFFSET | 0;
+  for (let at = 0; at < count; at += 1) {
+    if (at > 0) forwards = Math.imul(forwards ^ BAR, FNV_PRIME);
+    const text = fingerprints[at]!;
+    const length = text.length;
+    for (let i = 0; i < length; i += 1) forwards = Math.imul(forwards ^ codeUnitAt(text, i), FNV_PRIME);
+  }
+  let backwards = FNV_OFFSET | 0;
+  for (let at = count - 1; at >= 0; at -= 1) {
+    if (at < count - 1) backwards = Math.imul(backwards ^ BAR, FNV_PRIME);
+    const text = fingerprints[at]!;
+    for (let i = text.length - 1; i >= 0; i -= 1)
+      backwards = Math.imul(backwards ^ codeUnitAt(text, i), FNV_PRIME);
+  }
+  return base36(forwards >>> 0) + base36(backwards >>> 0);
 }
