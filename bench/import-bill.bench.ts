@@ -68,8 +68,8 @@ export async function run(): Promise<void> {
   const mapping = inferColumnMapping(table);
   const rows = table.rows.length;
   convertFileTable(table, mapping);
-  const fileMs = await best(5, () => convertFileTable(table, mapping));
-  const importMs = await best(5, () => convertImport([table], mapping));
+  const fileMs = await best(9, () => convertFileTable(table, mapping));
+  const importMs = await best(9, () => convertImport([table], mapping));
   const records = convertFileTable(table, mapping).sheets[0]?.records.length ?? 0;
   console.log(
     `  convertFileTable:    ${perSecond(rows, fileMs)} rows/s (${fileMs.toFixed(0)} ms for ${rows.toLocaleString('en-US')} rows, ${records.toLocaleString('en-US')} records; goal: 500,000 rows/s)`,

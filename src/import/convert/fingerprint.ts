@@ -22,8 +22,12 @@ const SUFFIX = '#tovrin';
 
 const BASE36 = Array.from('0123456789abcdefghijklmnopqrstuvwxyz', (digit) => digit.charCodeAt(0));
 
-/** n.toString(36) for a whole number from 0 to 2^32 - 1 (at most seven digits). */
-export function base36(n: number): string {
+/**
+ * n.toString(36) for a whole number from 0 to 2^32 - 1 (at most seven digits); a 32-bit hash state may be
+ * passed signed, as it is kept (handed over unsigned, it would be boxed above 2^31).
+ */
+export function base36(value: number): string {
+  let n = value >>> 0;
   const d0 = BASE36[n % 36]!;
   n = Math.floor(n / 36);
   if (n === 0) return String.fromCharCode(d0);
@@ -133,7 +137,7 @@ export function contentFingerprint(
   }
   let suffixed = h;
   for (let i = 0; i < SUFFIX.length; i += 1) suffixed = Math.imul(suffixed ^ SUFFIX.charCodeAt(i), FNV_PRIME);
-  return base36(h >>> 0) + base36(suffixed >>> 0);
+  return base36(h) + base36(suffixed);
 }
 
 /** The hash of a batch: its fingerprints in order, hashed forwards and reversed; empty without records. */
@@ -156,5 +160,5 @@ export function batchHash(fingerprints: readonly string[]): string {
     for (let i = text.length - 1; i >= 0; i -= 1)
       backwards = Math.imul(backwards ^ codeUnitAt(text, i), FNV_PRIME);
   }
-  return base36(forwards >>> 0) + base36(backwards >>> 0);
+  return base36(forwards) + base36(backwards);
 }

@@ -66,9 +66,24 @@ export function noteText(remark: string, note: string, merchant: string): string
   const first = both ? remark : remark || note;
   const addMerchant =
     merchant !== '' && !(both ? joinedIncludes(remark, note, merchant) : first.includes(merchant));
+  // Cells come trimmed, and the separator's spaces then stand between non-blank characters, so collapsing
+  // each piece before joining gives the same text; the joined text is then the note itself, written once.
+  const trimmed =
+    hasCleanEdges(first) && (!both || hasCleanEdges(note)) && (!addMerchant || hasCleanEdges(merchant));
+  const piece = trimmed ? collapseWhiteSpace : (text: string) => text;
   let text: string;
-  if (both) text = addMerchant ? [remark, note, merchant].join(SEPARATOR) : [remark, note].join(SEPARATOR);
-  else if (addMerchant) text = first === '' ? merchant : [first, merchant].join(SEPARATOR);
-  else text = first;
-  return collapseWhiteSpace(text).slice(0, NOTE_LIMIT);
+  if (both) {
+    text = addMerchant
+      ? [piece(remark), piece(note), piece(merchant)].join(SEPARATOR)
+      : [piece(remark), piece(note)].join(SEPARATOR);
+  } else if (addMerchant) {
+    text = first === '' ? piece(merchant) : [piece(first), piece(merchant)].join(SEPARATOR);
+  } else text = piece(first);
+  return (trimmed ? text : collapseWhiteSpace(text)).slice(0, NOTE_LIMIT);
+}
+
+/** Whether a text is empty or begins and ends with a character that is not white space. */
+function hasCleanEdges(text: string): boolean {
+  const length = text.length;
+  return length === 0 || (!isWhite(codeUnitAt(text, 0)) && !isWhite(codeUnitAt(text, length - 1)));
 }

@@ -58,8 +58,10 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
       // Exports with a 收/支 column mark neutral trades (top-ups, withdrawals, savings moves) with "/".
       if (kindColumn >= 0 && importCellText(row[kindColumn]) === '/') return NEUTRAL_REASON;
       if (statusColumn >= 0 && importCellText(row[statusColumn]).includes('交易关闭')) return CLOSED_REASON;
-      if (repaymentColumns.some((column) => importCellText(row[column]).includes('还款')))
-        return REPAYMENT_REASON;
+      // A plain loop, not some(): this runs for every row, and a callback would be made anew each time.
+      for (let at = 0; at < repaymentColumns.length; at += 1) {
+        if (importCellText(row[repaymentColumns[at]!]).includes('还款')) return REPAYMENT_REASON;
+      }
       return undefined;
     },
     refunded(cell) {
