@@ -52,6 +52,17 @@ function isDigitCode(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
+/**
+ * parseAmountCell of a cell holding a plain amount text ("12.50", "-25", "¥28.16"); undefined for every other
+ * cell. Such a text holds nothing but its amount (no refund note, no brackets), so a caller that looks for
+ * more in amount texts can take this answer as it stands.
+ */
+export function parsePlainAmountCell(cell: ImportCell): number | undefined {
+  if (typeof cell !== 'string') return undefined;
+  const plain = plainAmount(cell);
+  return Number.isNaN(plain) ? undefined : Math.abs(roundMoney(plain));
+}
+
 /** The amount of a cell, at least 0 and rounded to cents; the sign never survives. Undefined when none is written. */
 export function parseAmountCell(cell: ImportCell): number | undefined {
   if (typeof cell === 'number') return Number.isFinite(cell) ? Math.abs(roundMoney(cell)) : undefined;

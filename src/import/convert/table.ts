@@ -7,7 +7,7 @@
 import { roundMoney } from '../../figures/money';
 import { looksLikeIncomeCategory, normalizeAccountName, normalizeCategoryName } from '../../ledger/model';
 import type { CategoryType, ImportRecord } from '../../ledger/types';
-import { parseAmountCell, parseKindCell, isTotalRow } from '../cells/amounts';
+import { isTotalRow, parseAmountCell, parseKindCell, parsePlainAmountCell } from '../cells/amounts';
 import { parseDateCell } from '../cells/dates';
 import { mappingProblems } from '../mapping/infer';
 import { columnIndex } from '../mapping/pick';
@@ -100,6 +100,8 @@ function rowAmount(
   amountSide = undefined;
   if (single) {
     const cell = cellAt(row, columns.amount);
+    const plain = parsePlainAmountCell(cell);
+    if (plain !== undefined) return plain;
     const refunded = rules.refunded(cell);
     if (refunded === 'refunded') return REFUNDED;
     return refunded ?? parseAmountCell(cell);
