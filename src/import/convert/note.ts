@@ -1,12 +1,14 @@
 // The note of a record: the remark, the description and the merchant joined, white space runs made one space,
 // cut to its first 300 code units.
 //
-// The note is written as one flat text (joined, not concatenated piece by piece): a text made of pieces is
-// slower to read character by character, and the fingerprint reads every character of every note.
+// The note is written out once, by joining its pieces: a text left made of pieces is slower to read character
+// by character, and the fingerprint reads every character of every note.
 import { codeUnitAt, isImportWhitespaceCode } from '../read';
 
 const NOTE_LIMIT = 300;
 const SEPARATOR = ' · ';
+
+const asItIs = (text: string): string => text;
 
 function isWhite(code: number): boolean {
   return code === 32 || isImportWhitespaceCode(code);
@@ -70,7 +72,7 @@ export function noteText(remark: string, note: string, merchant: string): string
   // each piece before joining gives the same text; the joined text is then the note itself, written once.
   const trimmed =
     hasCleanEdges(first) && (!both || hasCleanEdges(note)) && (!addMerchant || hasCleanEdges(merchant));
-  const piece = trimmed ? collapseWhiteSpace : (text: string) => text;
+  const piece = trimmed ? collapseWhiteSpace : asItIs;
   let text: string;
   if (both) {
     text = addMerchant

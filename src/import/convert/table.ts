@@ -247,6 +247,7 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       accountName,
       note,
     );
+    // Made whole in one go: a record that gains its time afterwards changes shape and grows a store.
     const record: ImportRecord =
       parsed.time === undefined
         ? {
