@@ -30,7 +30,9 @@ export function layerViolation(from, to) {
   if (a.top !== b.top) return `${a.top} and ${b.top} stand side by side and do not import each other`;
   if (a.screen !== null && b.screen !== null && a.screen !== b.screen)
     return `a screen does not import another screen's folder (${a.screen} → ${b.screen}); share through shell or figures`;
-  if (a.step !== null && b.step !== null) {
+  // A test stands outside the engine's steps: it may check one step against a reference kept beside them.
+  const fromTest = /\.test\.tsx?$/.test(from);
+  if (a.step !== null && b.step !== null && !fromTest) {
     if (b.step > a.step || (b.step === a.step && b.step < 3 && from.split('/')[1] !== to.split('/')[1]))
       return `inside the import engine, read ← mapping, cells ← convert: ${from.split('/')[1]} may not import ${to.split('/')[1]}`;
   }

@@ -18,6 +18,13 @@ describe('the one-way layers', () => {
     ['offline and platform side by side', 'platform/serviceWorker.ts', 'offline/sw', false],
     ['read reaching up to convert', 'import/read/file.ts', 'import/convert/table', false],
     ['mapping and cells side by side', 'import/mapping/infer.ts', 'import/cells/dates', false],
+    [
+      'a step’s test using the engine’s test reference',
+      'import/cells/cells.test.ts',
+      'import/testReference',
+      true,
+    ],
+    ['a test reaching up a layer all the same', 'ledger/store.test.ts', 'shell/toast', false],
   ])('%s', (_name, from, to, allowed) => {
     expect(layerViolation(from, to) === null).toBe(allowed);
   });

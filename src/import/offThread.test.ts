@@ -133,6 +133,7 @@ describe('readImportFileOffThread', () => {
       headers: ['日期', '金额'],
       rows: [['2024-01-01', '3']],
       headerRow: 0,
+      rowLines: [2],
     });
   });
 

@@ -129,6 +129,14 @@ describe('replyMessages and assembleReply', () => {
     expect(Math.max(...sizes)).toBe(REPLY_CHUNK_SIZE);
     expect(messages.filter((message) => message.piece === 'rows')).toHaveLength(5);
     expect(messages.filter((message) => message.piece === 'records')).toHaveLength(5);
+    // The file line of every row travels with it, chunked the same way (the assembler filled the head above).
+    const head = [...replyMessages(reply)][0];
+    if (head?.piece !== 'head' || !head.reply.ok) throw new Error('no head');
+    expect(head.reply.table.rowLines).toEqual([]);
+    for (const message of messages) {
+      if (message.piece === 'rows') expect(message.lines).toHaveLength(message.rows.length);
+    }
+    if (back.ok) expect(back.table.rowLines?.slice(-2)).toEqual([45_001, 45_002]);
   });
 
   it.each<[string, ImportWorkerReply]>([

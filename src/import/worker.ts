@@ -5,7 +5,7 @@
 // receiver. The platform starts it; ./offThread.ts talks to it.
 //
 // The reply goes out in pieces (replyMessages): a head carrying everything but the rows and records, then those
-// in chunks of at most 10,000, then a done message. Each piece is its own task on the receiving thread, so taking
+// in chunks of at most 10,000 (each chunk of rows with the file lines of those rows), then a done message. Each piece is its own task on the receiving thread, so taking
 // in a 150,000-row file never blocks the page for the whole clone at once; assembleReply, or a ReplyAssembler fed
 // piece by piece, puts the reply back together exactly.
 import { convertFileTable } from './convert/merge';
@@ -26,7 +26,7 @@ export type ImportWorkerReply =
 /** One piece of a reply as posted. `sheet` counts the table itself as 0 and its further sheets from 1. */
 export type ImportWorkerMessage =
   | { piece: 'head'; reply: ImportWorkerReply }
-  | { piece: 'rows'; sheet: number; rows: ImportCell[][] }
+  | { piece: 'rows'; sheet: number; rows: ImportCell[][]; lines?: number[] }
   | { piece: 'records'; sheet: number; records: FileConversion['sheets'][number]['records'] }
   | { piece: 'done' };
 
@@ -64,7 +64,8 @@ export function* replyMessages(
   }
   const { table, converted } = reply;
   const sheets = [table, ...(table.moreSheets ?? [])];
-  const bare = (sheet: ImportTable): ImportTable => ({ ...sheet, rows: [] });
+  const bare = (sheet: ImportTable): ImportTable =>
+    sheet.rowLines ? { ...sheet, rows: [], rowLines: [] } : { ...sheet, rows: [] };
   const head: ImportTable = bare(table);
   if (table.moreSheets) head.moreSheets = table.moreSheets.map(bare);
   yield {
@@ -78,8 +79,12 @@ export function* replyMessages(
       : { ok: true, table: head },
   };
   for (const [at, sheet] of sheets.entries()) {
-    for (let from = 0; from < sheet.rows.length; from += chunkSize)
-      yield { piece: 'rows', sheet: at, rows: sheet.rows.slice(from, from + chunkSize) };
+    for (let from = 0; from < sheet.rows.length; from += chunkSize) {
+      const rows = sheet.rows.slice(from, from + chunkSize);
+      yield sheet.rowLines
+        ? { piece: 'rows', sheet: at, rows, lines: sheet.rowLines.slice(from, from + chunkSize) }
+        : { piece: 'rows', sheet: at, rows };
+    }
   }
   for (const [at, sheet] of (converted?.sheets ?? []).entries()) {
     for (let from = 0; from < sheet.records.length; from += chunkSize)
@@ -107,6 +112,10 @@ export class ReplyAssembler {
       const sheet = message.sheet === 0 ? reply.table : reply.table.moreSheets?.[message.sheet - 1];
       if (!sheet) throw new Error('rows for a sheet the reply does not have');
       for (const row of message.rows) sheet.rows.push(row);
+      if (message.lines) {
+        if (!sheet.rowLines) throw new Error('lines for a sheet that has none');
+        for (const line of message.lines) sheet.rowLines.push(line);
+      }
     } else {
       const sheet = reply.converted?.sheets[message.sheet];
       if (!sheet) throw new Error('records for a sheet the reply does not have');

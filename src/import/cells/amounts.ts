@@ -2,16 +2,74 @@
 import { roundMoney } from '../../figures/money';
 import type { ImportCell } from '../read';
 import { importCellText } from './text';
-import { textFormOfCell } from '../read';
+import { codeUnitAt, textFormOfCell } from '../read';
 
 export type ImportKind = 'ignore' | 'transfer' | 'income' | 'expense';
 
 const CURRENCY_MARKS = /[¥￥$€£]|人民币|元|块|rmb|cny|[,，\s]/gi;
 const NUMBER_RUN = /-?[0-9]+(?:\.[0-9]+)?/;
 
+const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * The value of the shapes most amount texts take, "12.50", "-25", "¥28.16", "￥3", read without regular
+ * expressions; NaN for any other text. For these the general rules below give the same. With at most 15
+ * digits the digits make an exact whole number and the power of ten is exact, so one division rounds the value
+ * exactly as Number() reads the text; longer texts are read by Number() itself.
+ */
+function plainAmount(text: string): number {
+  const length = text.length;
+  const first = codeUnitAt(text, 0);
+  const start = first === 0xa5 || first === 0xffe5 ? 1 : 0;
+  const negative = codeUnitAt(text, start) === 45;
+  let at = negative ? start + 1 : start;
+  const digits = at;
+  let whole = 0;
+  let code = 0;
+  while (at < length && isDigitCode((code = codeUnitAt(text, at)))) {
+    whole = whole * 10 + code - 48;
+    at += 1;
+  }
+  if (at === digits) return Number.NaN;
+  let places = 0;
+  if (at < length) {
+    if (code !== 46) return Number.NaN;
+    at += 1;
+    const fraction = at;
+    while (at < length && isDigitCode((code = codeUnitAt(text, at)))) {
+      whole = whole * 10 + code - 48;
+      at += 1;
+    }
+    if (at === fraction || at < length) return Number.NaN;
+    places = at - fraction;
+  }
+  if (at - digits - (places > 0 ? 1 : 0) > 15) return Number(start === 0 ? text : text.slice(start));
+  const value = places === 0 ? whole : whole / POWERS_OF_TEN[places]!;
+  return negative ? -value : value;
+}
+
+function isDigitCode(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/**
+ * parseAmountCell of a cell holding a plain amount text ("12.50", "-25", "¥28.16"); undefined for every other
+ * cell. Such a text holds nothing but its amount (no refund note, no brackets), so a caller that looks for
+ * more in amount texts can take this answer as it stands.
+ */
+export function parsePlainAmountCell(cell: ImportCell): number | undefined {
+  if (typeof cell !== 'string') return undefined;
+  const plain = plainAmount(cell);
+  return Number.isNaN(plain) ? undefined : Math.abs(roundMoney(plain));
+}
+
 /** The amount of a cell, at least 0 and rounded to cents; the sign never survives. Undefined when none is written. */
 export function parseAmountCell(cell: ImportCell): number | undefined {
   if (typeof cell === 'number') return Number.isFinite(cell) ? Math.abs(roundMoney(cell)) : undefined;
+  if (typeof cell === 'string') {
+    const plain = plainAmount(cell);
+    if (!Number.isNaN(plain)) return Math.abs(roundMoney(plain));
+  }
   // A date-time value's text form is full of digits, none of them an amount.
   if (cell === undefined || cell instanceof Date) return undefined;
   const text = textFormOfCell(cell).trim();

@@ -4,7 +4,7 @@ import { daysInMonth, pad2, todayKey, yearText } from '../../figures/dates';
 import type { DateKey } from '../../ledger/types';
 import type { ImportCell } from '../read';
 import { cleanDateTimeText } from './text';
-import { textFormOfCell } from '../read';
+import { codeUnitAt, textFormOfCell } from '../read';
 import { dayFractionClock, parseTimeText, parseTimeValue, roundedDateValue } from './times';
 
 export interface ParsedDate {
@@ -89,9 +89,78 @@ function dateShape(text: string): [number, number, number] | undefined {
   return undefined;
 }
 
+const DASH = 45;
+const SLASH = 47;
+const SPACE = 32;
+const COLON = 58;
+
+/** The two digits at a position as a number, or -1. */
+function twoDigits(text: string, at: number): number {
+  const tens = codeUnitAt(text, at) - 48;
+  const ones = codeUnitAt(text, at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+// The DateKeys and clock times that plain date texts give, made once each and shared by every row that gives
+// them (bills of a few years hold a few thousand distinct days): no text is cut out per row.
+const dayKeys = new Map<number, DateKey | undefined>();
+const clockTexts: (string | undefined)[] = new Array<string | undefined>(24 * 60).fill(undefined);
+
+/** The DateKey of a real day from 1900 to 2100, undefined for any other. */
+function sharedDayKey(year: number, month: number, day: number): DateKey | undefined {
+  if (year < MIN_YEAR || year > MAX_YEAR || month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  const slot = year * 10000 + month * 100 + day;
+  let key = dayKeys.get(slot);
+  if (key === undefined && !dayKeys.has(slot)) {
+    key = checkedDateKey(year, month, day);
+    dayKeys.set(slot, key);
+  }
+  return key;
+}
+
+/** "HH:MM" of an hour 0-23 and a minute 0-59. */
+function sharedClock(hour: number, minute: number): string {
+  return (clockTexts[hour * 60 + minute] ??= `${pad2(hour)}:${pad2(minute)}`);
+}
+
+/**
+ * The shapes nearly every bill export writes, read without regular expressions: YYYY-MM-DD or YYYY/MM/DD, alone
+ * or followed by a space and HH:MM or HH:MM:SS. The result is exactly what the general rules below give for
+ * such a text; null for any other text, which they read.
+ */
+function plainDateText(text: string, timeCell: ImportCell): ParsedDate | undefined | null {
+  const length = text.length;
+  if (length !== 10 && length !== 16 && length !== 19) return null;
+  const separator = codeUnitAt(text, 4);
+  if ((separator !== DASH && separator !== SLASH) || codeUnitAt(text, 7) !== separator) return null;
+  const century = twoDigits(text, 0);
+  const decade = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (century < 0 || decade < 0 || month < 0 || day < 0) return null;
+  let clock: string | undefined;
+  if (length > 10) {
+    if (codeUnitAt(text, 10) !== SPACE || codeUnitAt(text, 13) !== COLON) return null;
+    const hour = twoDigits(text, 11);
+    const minute = twoDigits(text, 14);
+    if (hour < 0 || minute < 0) return null;
+    if (length === 19 && (codeUnitAt(text, 16) !== COLON || twoDigits(text, 17) < 0)) return null;
+    if (hour <= 23 && minute <= 59) clock = sharedClock(hour, minute);
+  }
+  const year = century * 100 + decade;
+  const date = sharedDayKey(year < 100 ? year + 2000 : year, month, day);
+  if (date === undefined) return undefined;
+  const time = timeFromCell(timeCell) ?? clock;
+  return time === undefined || time === '00:00' ? { date } : { date, time };
+}
+
 /** The bill date (and time of day) of a row, from its date cell and its time cell. */
 export function parseDateCell(cell: ImportCell, timeCell?: ImportCell): ParsedDate | undefined {
   if (isEmptyCell(cell)) return undefined;
+  if (typeof cell === 'string') {
+    const plain = plainDateText(cell, timeCell);
+    if (plain !== null) return plain;
+  }
   if (cell instanceof Date) return dateFromDateValue(cell, timeCell);
   if (typeof cell === 'number' && Number.isFinite(cell)) {
     if (cell > 1e12) return fromEpoch(cell, timeCell);

@@ -4,6 +4,7 @@ import type { ImportCell } from '../read';
 
 /** The text of a name or note cell: its text form with no-break spaces as spaces, trimmed. */
 export function importCellText(cell: ImportCell): string {
+  if (typeof cell === 'string' && !cell.includes('\u00a0')) return cell.trim();
   return textFormOfCell(cell)
     .replace(/\u00a0/g, ' ')
     .trim();

@@ -56,4 +56,15 @@ describe('fixture files', () => {
       expect(fingerprints(result, `${stem}.xls`)).toEqual(fingerprints(result, `${stem}.xlsx`));
     }
   });
+
+  it('names the line of the file a skipped row stands on beside its row number', async () => {
+    // Blank lines above the header and between bills, and a note over two lines, put the lines ahead.
+    const result = await convertFixtures('multiline-notes.csv');
+    expect(result.summary.issues).toEqual([
+      { file: 'multiline-notes.csv', row: 5, line: 9, reason: '日期无法识别' },
+      { file: 'multiline-notes.csv', row: 6, line: 10, reason: '金额无法识别或为 0' },
+    ]);
+    expect(result.records.map((record) => record.sourceRow)).toEqual([4, 7]);
+    expect(result.records[0]?.note).toBe('午饭 和同事');
+  });
 });

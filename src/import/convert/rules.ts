@@ -18,6 +18,8 @@ export const REFUNDED_REASON = '已全额退款，已跳过';
 export interface RowRules {
   /** Reads a name or note cell; "/" is nothing in the exports that write it so. */
   text(row: readonly ImportCell[], column: number): string;
+  /** The same for a cell already taken from its row. */
+  cellText(cell: ImportCell): string;
   /** The reason to skip a row that the export marks as not spending or income, if any. */
   skipReason(row: readonly ImportCell[]): string | undefined;
   /** The amount left after a refund written into the amount text, "refunded", or undefined for plain amounts. */
@@ -35,11 +37,13 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
   const format = billFormatOf(table.headers);
   const at = (name: string | undefined) =>
     name === undefined ? -1 : columnIndex(table, headerNamed(table.headers, name));
-  const text = (row: readonly ImportCell[], column: number): string => {
-    if (column < 0) return '';
-    const value = importCellText(row[column]);
-    return format?.slashIsEmpty && value === '/' ? '' : value;
+  const slashIsEmpty = format?.slashIsEmpty === true;
+  const cellText = (cell: ImportCell): string => {
+    const value = importCellText(cell);
+    return slashIsEmpty && value === '/' ? '' : value;
   };
+  const text = (row: readonly ImportCell[], column: number): string =>
+    column < 0 ? '' : cellText(row[column]);
   const kindColumn = normalizeHeaderText(mapping.type) === '收/支' ? columnIndex(table, mapping.type) : -1;
   const statusColumn = at(format?.status);
   const repaymentColumns = (format?.repayment ?? []).map(at).filter((column) => column >= 0);
@@ -49,12 +53,15 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
 
   return {
     text,
+    cellText,
     skipReason(row) {
       // Exports with a 收/支 column mark neutral trades (top-ups, withdrawals, savings moves) with "/".
       if (kindColumn >= 0 && importCellText(row[kindColumn]) === '/') return NEUTRAL_REASON;
       if (statusColumn >= 0 && importCellText(row[statusColumn]).includes('交易关闭')) return CLOSED_REASON;
-      if (repaymentColumns.some((column) => importCellText(row[column]).includes('还款')))
-        return REPAYMENT_REASON;
+      // A plain loop, not some(): this runs for every row, and a callback would be made anew each time.
+      for (let at = 0; at < repaymentColumns.length; at += 1) {
+        if (importCellText(row[repaymentColumns[at]!]).includes('还款')) return REPAYMENT_REASON;
+      }
       return undefined;
     },
     refunded(cell) {

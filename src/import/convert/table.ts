@@ -1,22 +1,28 @@
 // Turning the data rows of one table into import records through its column mapping, skipping with a reason
 // every row that cannot be used, and counting what was recognised.
+//
+// Bill files repeat the same few texts in their kind, category and account columns over hundreds of thousands
+// of rows, so what those cells give is worked out once per distinct text of the conversion and looked up after
+// that; everything that depends only on the mapping is settled before the first row.
 import { roundMoney } from '../../figures/money';
 import { looksLikeIncomeCategory, normalizeAccountName, normalizeCategoryName } from '../../ledger/model';
 import type { CategoryType, ImportRecord } from '../../ledger/types';
-import { parseAmountCell, parseKindCell, isTotalRow } from '../cells/amounts';
+import { isTotalRow, parseAmountCell, parseKindCell, parsePlainAmountCell } from '../cells/amounts';
 import { parseDateCell } from '../cells/dates';
 import { mappingProblems } from '../mapping/infer';
 import { columnIndex } from '../mapping/pick';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
-import { importFingerprint } from './fingerprint';
+import { contentFingerprint } from './fingerprint';
+import { noteText } from './note';
 import { REFUNDED_REASON, rowRules } from './rules';
 import type { RowRules } from './rules';
-import type { ImportFileSummary, TableConversion } from './types';
+import type { ImportFileSummary, ImportIssue, TableConversion } from './types';
 
 /** Issues listed per file; further skipped rows are counted only. */
 export const FILE_ISSUE_LIMIT = 30;
-const NOTE_LIMIT = 300;
+/** Distinct texts remembered per column and conversion; a column of ever new texts stops growing there. */
+const MEMO_LIMIT = 10_000;
 
 interface Columns {
   date: number;
@@ -51,41 +57,63 @@ function cellAt(row: readonly ImportCell[], column: number): ImportCell {
   return column < 0 ? undefined : row[column];
 }
 
-interface RowAmount {
-  amount?: number;
-  /** The side told by separate expense and income columns. */
-  side?: CategoryType;
-  conflict?: boolean;
-  /** The amount text says it was refunded in full. */
-  refunded?: boolean;
+/** `read` of a cell, remembered for each distinct text; cells of other kinds are read every time. */
+function memoByText<T>(read: (cell: ImportCell) => T): (cell: ImportCell) => T {
+  const known = new Map<string, T>();
+  return (cell) => {
+    if (typeof cell !== 'string') return read(cell);
+    const hit = known.get(cell);
+    if (hit !== undefined || known.has(cell)) return hit as T;
+    const value = read(cell);
+    if (known.size < MEMO_LIMIT) known.set(cell, value);
+    return value;
+  };
 }
 
+/** `read` of a text, remembered for each distinct text. */
+function memoOfText<T>(read: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    const hit = known.get(text);
+    if (hit !== undefined) return hit;
+    const value = read(text);
+    if (known.size < MEMO_LIMIT) known.set(text, value);
+    return value;
+  };
+}
+
+// What rowAmount found beside its amount (kept outside so the row loop allocates nothing for it).
+let amountSide: CategoryType | undefined;
+const CONFLICT = -1;
+const REFUNDED = -2;
+
+/**
+ * The amount of a row, or CONFLICT (separate expense and income columns both hold one), REFUNDED (the amount
+ * text says it was refunded in full), or undefined; amountSide tells the side that separate columns say.
+ */
 function rowAmount(
   row: readonly ImportCell[],
   columns: Columns,
-  mapping: ColumnMapping,
+  single: boolean,
   rules: RowRules,
-): RowAmount {
-  if (mapping.amount !== '') {
+): number | undefined {
+  amountSide = undefined;
+  if (single) {
     const cell = cellAt(row, columns.amount);
+    const plain = parsePlainAmountCell(cell);
+    if (plain !== undefined) return plain;
     const refunded = rules.refunded(cell);
-    if (refunded === 'refunded') return { refunded: true };
-    return { amount: refunded ?? parseAmountCell(cell) };
+    if (refunded === 'refunded') return REFUNDED;
+    return refunded ?? parseAmountCell(cell);
   }
   const expense = columns.expenseAmount < 0 ? undefined : parseAmountCell(row[columns.expenseAmount]);
   const income = columns.incomeAmount < 0 ? undefined : parseAmountCell(row[columns.incomeAmount]);
   const hasExpense = expense !== undefined && expense !== 0;
   const hasIncome = income !== undefined && income !== 0;
-  if (hasExpense && hasIncome) return { conflict: true };
-  if (hasIncome) return { amount: income, side: 'income' };
-  if (hasExpense) return { amount: expense, side: 'expense' };
-  return {};
-}
-
-function noteText(remark: string, note: string, merchant: string): string {
-  let text = remark !== '' && note !== '' && remark !== note ? `${remark} · ${note}` : remark || note;
-  if (merchant !== '' && !text.includes(merchant)) text = text === '' ? merchant : `${text} · ${merchant}`;
-  return text.replace(/\s+/g, ' ').trim().slice(0, NOTE_LIMIT);
+  if (hasExpense && hasIncome) return CONFLICT;
+  if (hasIncome) amountSide = 'income';
+  else if (hasExpense) amountSide = 'expense';
+  return hasIncome ? income : hasExpense ? expense : undefined;
 }
 
 function emptySummary(table: ImportTable): ImportFileSummary {
@@ -131,71 +159,122 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
 
   const columns = mappedColumns(table, mapping);
   const rules = rowRules(table, mapping);
+  const singleAmount = mapping.amount !== '';
   const amountName = mapping.amount;
   const amountSaysIncome = amountName.includes('收入') && !amountName.includes('支出');
   const amountSaysExpense = amountName.includes('支出');
+  const lines = table.rowLines;
+  const kindOf = memoByText(parseKindCell);
+  const categoryTextOf = memoByText(rules.cellText);
+  const incomeWordIn = memoOfText(looksLikeIncomeCategory);
+  const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
+  const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
+  const noAccount = normalizeAccountName('未关联');
+  const accountOf = memoByText((cell) => normalizeAccountName(rules.account(rules.cellText(cell))));
   let expenseSum = 0;
   let incomeSum = 0;
-  const skip = (row: number, reason?: string) => {
+  const skip = (index: number, reason?: string) => {
     summary.skippedCount += 1;
-    if (reason !== undefined && summary.issues.length < FILE_ISSUE_LIMIT) {
-      summary.issues.push({ file: table.fileName, row, reason });
-    }
+    if (reason === undefined || summary.issues.length >= FILE_ISSUE_LIMIT) return;
+    const issue: ImportIssue = { file: table.fileName, row: table.headerRow + 2 + index, reason };
+    const line = lines?.[index];
+    if (line !== undefined && line > 0) issue.line = line;
+    summary.issues.push(issue);
   };
 
-  table.rows.forEach((row, index) => {
-    const rowNumber = table.headerRow + 2 + index;
+  const rows = table.rows;
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index]!;
     const parsed = parseDateCell(cellAt(row, columns.date), cellAt(row, columns.time));
     if (parsed === undefined) {
-      skip(rowNumber, isTotalRow(row) ? undefined : '日期无法识别');
-      return;
+      skip(index, isTotalRow(row) ? undefined : '日期无法识别');
+      continue;
     }
-    const kind = parseKindCell(cellAt(row, columns.type));
-    if (kind === 'ignore') return skip(rowNumber, '标记为不计收支，已跳过');
-    if (kind === 'transfer') return skip(rowNumber, '转账记录需要在应用里手动补记，已跳过');
+    const kind = columns.type < 0 ? undefined : kindOf(row[columns.type]);
+    if (kind === 'ignore') {
+      skip(index, '标记为不计收支，已跳过');
+      continue;
+    }
+    if (kind === 'transfer') {
+      skip(index, '转账记录需要在应用里手动补记，已跳过');
+      continue;
+    }
     const reason = rules.skipReason(row);
-    if (reason !== undefined) return skip(rowNumber, reason);
-    const { amount, side, conflict, refunded } = rowAmount(row, columns, mapping, rules);
-    if (conflict) return skip(rowNumber, '支出和收入金额同时有值，无法判断');
-    if (refunded) return skip(rowNumber, REFUNDED_REASON);
-    if (amount === undefined || amount === 0) return skip(rowNumber, '金额无法识别或为 0');
+    if (reason !== undefined) {
+      skip(index, reason);
+      continue;
+    }
+    const amount = rowAmount(row, columns, singleAmount, rules);
+    const side = amountSide;
+    if (amount === CONFLICT) {
+      skip(index, '支出和收入金额同时有值，无法判断');
+      continue;
+    }
+    if (amount === REFUNDED) {
+      skip(index, REFUNDED_REASON);
+      continue;
+    }
+    if (amount === undefined || amount === 0) {
+      skip(index, '金额无法识别或为 0');
+      continue;
+    }
 
-    const categoryText = rules.text(row, columns.category);
+    const categoryText = columns.category < 0 ? '' : categoryTextOf(row[columns.category]);
     let type: CategoryType;
     if (rules.sheetKind !== undefined) type = rules.sheetKind;
     else if (kind === 'income' || kind === 'expense') type = kind;
     else if (side !== undefined) type = side;
     else if (amountSaysIncome) type = 'income';
     else if (amountSaysExpense) type = 'expense';
-    else if (categoryText !== '' && looksLikeIncomeCategory(categoryText)) type = 'income';
+    else if (categoryText !== '' && incomeWordIn(categoryText)) type = 'income';
     else type = 'expense';
 
-    const categoryName = normalizeCategoryName(
-      categoryText || (type === 'income' ? '其他收入' : '其他'),
-      type,
-    );
-    const accountName = normalizeAccountName(
-      columns.account < 0 ? '未关联' : rules.account(rules.text(row, columns.account)),
-    );
+    const categoryName = type === 'income' ? incomeCategory(categoryText) : expenseCategory(categoryText);
+    const accountName = columns.account < 0 ? noAccount : accountOf(row[columns.account]);
     const note = noteText(
       rules.remark(row),
       rules.text(row, columns.note),
       rules.text(row, columns.merchant),
     );
-    const record: ImportRecord = {
-      date: parsed.date,
+    const sourceRow = table.headerRow + 2 + index;
+    const money = roundMoney(amount);
+    const fingerprint = contentFingerprint(
+      parsed.date,
+      parsed.time,
       type,
-      amount: roundMoney(amount),
+      money,
       categoryName,
       accountName,
       note,
-      sourceFile: table.fileName,
-      sourceRow: rowNumber,
-      fingerprint: '',
-      occurrence: 0,
-    };
-    if (parsed.time !== undefined) record.time = parsed.time;
-    record.fingerprint = importFingerprint(record);
+    );
+    // Made whole in one go: a record that gains its time afterwards changes shape and grows a store.
+    const record: ImportRecord =
+      parsed.time === undefined
+        ? {
+            date: parsed.date,
+            type,
+            amount: money,
+            categoryName,
+            accountName,
+            note,
+            sourceFile: table.fileName,
+            sourceRow,
+            fingerprint,
+            occurrence: 0,
+          }
+        : {
+            date: parsed.date,
+            type,
+            amount: money,
+            categoryName,
+            accountName,
+            note,
+            sourceFile: table.fileName,
+            sourceRow,
+            fingerprint,
+            occurrence: 0,
+            time: parsed.time,
+          };
     records.push(record);
 
     if (type === 'income') {
@@ -209,7 +288,7 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
     if (summary.maxDate === undefined || record.date > summary.maxDate) summary.maxDate = record.date;
     countName(categories, categoryName);
     countName(accounts, accountName);
-  });
+  }
 
   summary.validCount = records.length;
   summary.expenseTotal = roundMoney(expenseSum);

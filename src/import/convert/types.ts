@@ -5,8 +5,11 @@ import type { ColumnMapping } from '../mapping/types';
 /** One skipped row, or a problem of a whole file (row 0). */
 export interface ImportIssue {
   file: string;
+  /** The row's number among the non-blank rows of the file, from 1; 0 for the whole file. */
   row: number;
   reason: string;
+  /** The line of the text file (or the sheet row) the row starts on, when the table knows it. */
+  line?: number;
 }
 
 export interface ImportFileSummary {

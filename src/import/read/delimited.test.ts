@@ -2,15 +2,21 @@ import fc from 'fast-check';
 import { countDelimiters, detectDelimiter, parseDelimitedText } from './delimited';
 import { isBlankImportText } from './text';
 
-/** The parser written the slow way, one character at a time, as the rules read. */
-function parseByCharacter(text: string, delimiter: string): string[][] {
+/** The parser written the slow way, one character at a time, as the rules read; with the line each row starts on. */
+function parseByCharacter(text: string, delimiter: string): { rows: string[][]; lines: number[] } {
   const rows: string[][] = [];
+  const lines: number[] = [];
   let row: string[] = [];
   let field = '';
   let quoted = false;
+  let line = 1;
+  let rowLine = 1;
   const endRow = () => {
     row.push(field);
-    if (row.some((cell) => !isBlankImportText(cell))) rows.push(row);
+    if (row.some((cell) => !isBlankImportText(cell))) {
+      rows.push(row);
+      lines.push(rowLine);
+    }
     row = [];
     field = '';
   };
@@ -21,19 +27,23 @@ function parseByCharacter(text: string, delimiter: string): string[][] {
         field += '"';
         i += 1;
       } else if (ch === '"') quoted = false;
-      else field += ch;
+      else {
+        if (ch === '\n' || (ch === '\r' && text[i + 1] !== '\n')) line += 1;
+        field += ch;
+      }
     } else if (ch === '"' && isBlankImportText(field)) quoted = true;
     else if (ch === delimiter) {
       row.push(field);
       field = '';
-    } else if (ch === '\r') {
-      if (text[i + 1] === '\n') i += 1;
+    } else if (ch === '\r' || ch === '\n') {
+      if (ch === '\r' && text[i + 1] === '\n') i += 1;
       endRow();
-    } else if (ch === '\n') endRow();
-    else field += ch;
+      line += 1;
+      rowLine = line;
+    } else field += ch;
   }
   if (field !== '' || row.length > 0) endRow();
-  return rows;
+  return { rows, lines };
 }
 
 describe('detectDelimiter', () => {
@@ -110,29 +120,54 @@ describe('parseDelimitedText', () => {
     expect(rows[0]![0]!.endsWith('x')).toBe(true);
   });
 
-  it('agrees with the character-by-character rules on any text', () => {
-    const alphabet = fc.constantFrom(
-      'a',
-      '"',
-      ',',
-      ';',
-      '\t',
-      '|',
-      '\n',
-      '\r',
-      ' ',
-      '\u3000',
-      '金',
-      '\ufeff',
-    );
+  it.each([
+    [
+      'single characters',
+      fc.constantFrom('a', '"', ',', ';', '\t', '|', '\n', '\r', ' ', '\u3000', '金', '\ufeff'),
+    ],
+    [
+      'pieces of quoted bill fields',
+      fc.constantFrom(
+        '"',
+        '""',
+        '"a,b"',
+        '"x""y"',
+        '"多\n行"',
+        '"\r\n"',
+        ',',
+        '\n',
+        '\r\n',
+        '\r',
+        ' ',
+        '支出',
+        '/',
+        '¥12.50',
+        '2024-01-05 08:30:15',
+      ),
+    ],
+  ])('agrees with the character-by-character rules on any text of %s, lines included', (_kind, piece) => {
     fc.assert(
-      fc.property(fc.array(alphabet, { maxLength: 60 }), (chars) => {
-        const text = chars.join('');
-        const { rows, delimiter } = parseDelimitedText(text);
-        expect(rows).toEqual(parseByCharacter(text, delimiter));
+      fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => {
+        const text = pieces.join('');
+        const { rows, delimiter, lines } = parseDelimitedText(text);
+        expect({ rows, lines }).toEqual(parseByCharacter(text, delimiter));
       }),
       { numRuns: 3000 },
     );
+  });
+
+  it('keeps apart short fields that share a slot of its table of repeated texts', () => {
+    // 30,000 distinct short fields cannot all have slots of their own.
+    const lines = Array.from({ length: 10_000 }, (_, n) => `${n},x${n % 977},${(n * 7919) % 100_000}`);
+    const text = ['a,b,c', ...lines].join('\n');
+    expect(parseDelimitedText(text).rows).toEqual(parseByCharacter(text, ',').rows);
+  });
+
+  it('numbers rows by the line they start on', () => {
+    const text = '标题\n\n,,\n日期,备注\r\n2024-01-05,"午饭\n和同事"\n\n2024-01-06,"a\rb""c"\r2024-01-07,x';
+    const { rows, lines } = parseDelimitedText(text);
+    expect(rows.map((row) => row[0])).toEqual(['标题', '日期', '2024-01-05', '2024-01-06', '2024-01-07']);
+    expect(lines).toEqual([1, 4, 5, 8, 10]);
   });
 
   it('returns rows of non-blank text for any text at all', () => {

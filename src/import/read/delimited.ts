@@ -46,6 +46,11 @@ export function detectDelimiter(text: string): Delimiter {
 export interface DelimitedText {
   rows: string[][];
   delimiter: Delimiter;
+  /**
+   * For each row, the line of the text (from 1) on which it starts. LF, CR LF and a lone CR each end a line,
+   * inside quoted fields too, so the numbers are those an editor shows beside the file.
+   */
+  lines: number[];
 }
 
 // Results of readOpenField beside its return value (kept outside so the hot loop allocates nothing).
@@ -57,6 +62,7 @@ let openContent = false;
  * Reads a field that is blank so far, starting at start: white space stays in it, and a quote still opens
  * quotes. Returns the field's text up to where it ends (openEnd, at a delimiter, line end or the text's
  * end), or up to where non-blank unquoted text begins (openTail, which the caller reads to the next stop).
+ * The parser takes this path only for fields that begin with white space or go on after a closing quote.
  */
 function readOpenField(text: string, start: number, mark: number): string {
   const length = text.length;
@@ -115,63 +121,171 @@ function readOpenField(text: string, start: number, mark: number): string {
   }
 }
 
+// Short unquoted fields repeat endlessly in bill files (支出, 支付成功, 零钱, /): each distinct text is cut out
+// once and shared by every row that holds it, which spares the garbage collector a string per cell. The table
+// is direct-mapped by a hash taken while the field is scanned; a clash simply replaces the entry.
+const SHARED_LONGEST = 12;
+const SHARED_SLOTS = 4096;
+
+class SharedTexts {
+  private readonly texts: string[] = new Array<string>(SHARED_SLOTS).fill('');
+  private readonly hashes = new Int32Array(SHARED_SLOTS);
+
+  /** text.slice(start, end), or the equal text cut out before; hash is that of the field's code units. */
+  slice(text: string, start: number, end: number, hash: number): string {
+    const slot = (hash ^ (hash >>> 12)) & (SHARED_SLOTS - 1);
+    const size = end - start;
+    if (this.hashes[slot] === hash) {
+      const known = this.texts[slot]!;
+      let same = known.length === size;
+      for (let k = 0; same && k < size; k += 1) same = known.charCodeAt(k) === text.charCodeAt(start + k);
+      if (same) return known;
+    }
+    const cut = text.slice(start, end);
+    this.texts[slot] = cut;
+    this.hashes[slot] = hash;
+    return cut;
+  }
+}
+
+// Where readQuotedField's field ends: just past its closing quote, or the text's end.
+let quotedEnd = 0;
+
 /**
- * Splits the text into rows in one pass. Unquoted fields are found by jumping to the next delimiter or line
- * end with indexOf and cut out with slice; quoted parts jump from quote to quote. Rows whose fields are all
- * blank are left out. The pass is a plain loop (no recursion), so no input can exhaust the stack.
+ * Reads the common quoted field that starts at start: "…", doubled quotes inside standing for one, then a
+ * delimiter, a line end or the end of the text (a quote never closed runs to the end). Undefined for any other
+ * shape (text after the closing quote), which the general path reads.
+ */
+function readQuotedField(text: string, start: number, mark: number): string | undefined {
+  const length = text.length;
+  let close = text.indexOf('"', start + 1);
+  let field: string;
+  if (close >= 0 && text.charCodeAt(close + 1) === QUOTE) {
+    // Each part is cut out with the first quote of its pair.
+    field = text.slice(start + 1, close + 1);
+    let from = close + 2;
+    for (;;) {
+      close = text.indexOf('"', from);
+      if (close < 0) {
+        field += text.slice(from);
+        break;
+      }
+      if (text.charCodeAt(close + 1) !== QUOTE) {
+        field += text.slice(from, close);
+        break;
+      }
+      field += text.slice(from, close + 1);
+      from = close + 2;
+    }
+  } else field = close < 0 ? text.slice(start + 1) : text.slice(start + 1, close);
+  const stop = close < 0 ? length : close + 1;
+  if (stop < length) {
+    const next = text.charCodeAt(stop);
+    if (next !== mark && next !== LF && next !== CR) return undefined;
+  }
+  quotedEnd = stop;
+  return field;
+}
+
+/**
+ * Splits the text into rows in one pass, noting the line each row starts on. An unquoted field is scanned to
+ * the next delimiter or line end and cut out with slice (short ones shared, see SharedTexts); a quoted field
+ * jumps from quote to quote with indexOf. Fields that begin with white space, or go on after their closing
+ * quote, take the general path (readOpenField). Line breaks inside quotes are counted with indexOf cursors
+ * that only move forward, so each is found once. Rows whose fields are all blank are left out. The pass is a
+ * plain loop (no recursion), so no input can exhaust the stack.
  */
 export function parseDelimitedText(text: string): DelimitedText {
   const delimiter = detectDelimiter(text);
   const mark = delimiter.charCodeAt(0);
   const length = text.length;
+  // Every stop code is at most this, so most characters need one comparison.
+  const highStop = mark > CR ? mark : CR;
+  const shared = new SharedTexts();
   const rows: string[][] = [];
+  const lines: number[] = [];
   let row: string[] = [];
   let rowHasContent = false;
-  // Positions of the next delimiter, LF and CR at or after the cursor (length when there is none).
-  let nextMark = -1;
+  let line = 1;
+  let rowLine = 1;
+  // The next LF and CR at or after the last quoted field looked at (length when there is none).
   let nextLf = -1;
   let nextCr = -1;
   let i = 0;
   while (i < length) {
     const first = text.charCodeAt(i);
-    let field: string;
-    let end: number;
+    let field = '';
+    let end = i;
     let tail = -1;
+    let quoted = false;
     if (first === mark || first === LF || first === CR) {
-      field = '';
-      end = i;
+      // An empty field.
     } else if (first !== QUOTE && !isImportWhitespaceCode(first)) {
-      field = '';
       tail = i;
-      end = i;
     } else {
-      field = readOpenField(text, i, mark);
-      tail = openTail;
-      end = openEnd;
-      if (openContent) rowHasContent = true;
+      quoted = true;
+      const whole = first === QUOTE ? readQuotedField(text, i, mark) : undefined;
+      if (whole !== undefined) {
+        field = whole;
+        end = quotedEnd;
+        if (!rowHasContent && !isBlankImportText(field)) rowHasContent = true;
+      } else {
+        field = readOpenField(text, i, mark);
+        tail = openTail;
+        end = openEnd;
+        if (openContent) rowHasContent = true;
+      }
     }
     if (tail >= 0) {
-      // Non-blank unquoted text runs to the next delimiter or line end.
-      if (nextMark < tail) {
-        nextMark = text.indexOf(delimiter, tail);
-        if (nextMark < 0) nextMark = length;
+      // Non-blank unquoted text runs to the next delimiter or line end; its first code unit is neither. The
+      // hash for sharing is taken over the first code units only, as far as a shared text can reach.
+      let hash = text.charCodeAt(tail);
+      end = tail + 1;
+      const hashEnd = Math.min(tail + SHARED_LONGEST + 1, length);
+      while (end < hashEnd) {
+        const code = text.charCodeAt(end);
+        if (code <= highStop && (code === mark || code === LF || code === CR)) break;
+        hash = (Math.imul(hash, 31) + code) | 0;
+        end += 1;
       }
-      if (nextLf < tail) {
-        nextLf = text.indexOf('\n', tail);
+      if (end === hashEnd) {
+        while (end < length) {
+          const code = text.charCodeAt(end);
+          if (code <= highStop && (code === mark || code === LF || code === CR)) break;
+          end += 1;
+        }
+      }
+      if (field !== '') field += text.slice(tail, end);
+      else field = end - tail <= SHARED_LONGEST ? shared.slice(text, tail, end, hash) : text.slice(tail, end);
+      rowHasContent = true;
+    }
+    if (quoted) {
+      // Line breaks inside the quotes: every LF, and every CR not directly followed by an LF.
+      if (nextLf < i) {
+        nextLf = text.indexOf('\n', i);
         if (nextLf < 0) nextLf = length;
       }
-      if (nextCr < tail) {
-        nextCr = text.indexOf('\r', tail);
+      while (nextLf < end) {
+        line += 1;
+        nextLf = text.indexOf('\n', nextLf + 1);
+        if (nextLf < 0) nextLf = length;
+      }
+      if (nextCr < i) {
+        nextCr = text.indexOf('\r', i);
         if (nextCr < 0) nextCr = length;
       }
-      end = nextMark < nextLf ? nextMark : nextLf;
-      if (nextCr < end) end = nextCr;
-      field = field === '' ? text.slice(tail, end) : field + text.slice(tail, end);
-      rowHasContent = true;
+      while (nextCr < end) {
+        if (text.charCodeAt(nextCr + 1) !== LF) line += 1;
+        nextCr = text.indexOf('\r', nextCr + 1);
+        if (nextCr < 0) nextCr = length;
+      }
     }
     row.push(field);
     if (end >= length) {
-      if (rowHasContent) rows.push(row);
+      if (rowHasContent) {
+        rows.push(row);
+        lines.push(rowLine);
+      }
       row = [];
       rowHasContent = false;
       break;
@@ -182,14 +296,22 @@ export function parseDelimitedText(text: string): DelimitedText {
       continue;
     }
     i = stop === CR && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
-    if (rowHasContent) rows.push(row);
+    if (rowHasContent) {
+      rows.push(row);
+      lines.push(rowLine);
+    }
+    line += 1;
+    rowLine = line;
     row = [];
     rowHasContent = false;
   }
   // The text ended right after a delimiter: the row ends with an empty field.
   if (row.length > 0) {
     row.push('');
-    if (rowHasContent) rows.push(row);
+    if (rowHasContent) {
+      rows.push(row);
+      lines.push(rowLine);
+    }
   }
-  return { rows, delimiter };
+  return { rows, delimiter, lines };
 }

@@ -137,6 +137,37 @@ describe('readImportFile', () => {
     expect((await readImportFile(fileOf('a.xlsx', xlsxBytes({ 长: long, 晚: late })))).sheetName).toBe('晚');
   });
 
+  it('notes the line of the file, or the sheet row, each data row starts on', async () => {
+    // Blank preamble lines, a quoted note over two lines, and blank lines between the bills.
+    const text = await readImportFile(fileOf('multiline-notes.csv', fixtureBytes('multiline-notes.csv')));
+    expect(text.headerRow).toBe(2);
+    expect(text.rows.map((row) => row[0])).toEqual([
+      '2024-01-05 12:30',
+      '昨天',
+      '2024-01-07 18:00',
+      '2024-01-08 08:15',
+    ]);
+    expect(text.rowLines).toEqual([6, 9, 10, 12]);
+
+    // A sheet whose used range begins at B3, with an empty row and a row of empty texts among the bills.
+    const sheet = XLSX.utils.aoa_to_sheet([]);
+    XLSX.utils.sheet_add_aoa(
+      sheet,
+      [['账单'], [], ['日期', '金额'], ['2024-01-01', 3], [], ['', ''], ['2024-01-02', 4]],
+      { origin: 'B3' },
+    );
+    sheet['!ref'] = 'B3:C9';
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, sheet, '账单');
+    const bytes = new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
+    const workbook = await readImportFile(fileOf('a.xlsx', bytes));
+    expect(workbook.rows).toEqual([
+      ['2024-01-01', 3],
+      ['2024-01-02', 4],
+    ]);
+    expect(workbook.rowLines).toEqual([6, 9]);
+  });
+
   it('fails a workbook whose only sheet has a header and no bills, or no rows', async () => {
     expect(await failure(readImportFile(fileOf('a.xlsx', xlsxBytes({ S: [['日期', '金额']] }))))).toBe(
       '只找到了表头，没有账单数据',

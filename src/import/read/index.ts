@@ -3,6 +3,7 @@
 export type { ImportCell, ImportTable } from './types';
 export { ImportReadError, maxImportFileBytes } from './types';
 export {
+  codeUnitAt,
   isBlankCell,
   isBlankImportText,
   isImportWhitespaceCode,

@@ -4,6 +4,18 @@ import type { ImportCell } from './types';
 // The engine's white space is exactly JavaScript's \s (tab, LF, VT, FF, CR, space, U+00A0, U+1680,
 // U+2000-U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF), so String#trim and \s serve as they are.
 
+const charCodeAt = String.prototype.charCodeAt;
+
+/**
+ * text.charCodeAt(at), through the built-in itself. The engine keeps texts in several forms (flat, cut out of
+ * a longer text, joined, one or two bytes a unit); a loop whose `text.charCodeAt` and `text.length` meet many of
+ * them slows to a lookup per character, which calling the built-in directly (and reading the length once)
+ * avoids. The loops over cells, notes and fingerprints read their characters with this.
+ */
+export function codeUnitAt(text: string, at: number): number {
+  return charCodeAt.call(text, at);
+}
+
 /** True for a UTF-16 code unit that is import white space (U+200B is not). */
 export function isImportWhitespaceCode(code: number): boolean {
   if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
@@ -28,8 +40,9 @@ export function trimImportText(text: string): string {
 
 /** True when the text is empty once trimmed. */
 export function isBlankImportText(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    if (!isImportWhitespaceCode(text.charCodeAt(i))) return false;
+  const length = text.length;
+  for (let i = 0; i < length; i += 1) {
+    if (!isImportWhitespaceCode(codeUnitAt(text, i))) return false;
   }
   return true;
 }

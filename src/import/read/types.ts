@@ -17,6 +17,12 @@ export interface ImportTable {
   rows: ImportCell[][];
   /** Position of the header row among the non-blank rows the reader produced. */
   headerRow: number;
+  /**
+   * Beside `rows`, one number per row: the line of the text file (from 1) on which the row starts, or the
+   * sheet's row number for a workbook. What the user finds the row by; row numbers and fingerprints do not
+   * depend on it. Absent for tables made without it.
+   */
+  rowLines?: number[];
   /** Every row of this sheet is of this kind: the 支出 or 收入 sheet of a workbook kept one sheet per kind. */
   sheetKind?: 'expense' | 'income';
   /** The further expense and income sheets of such a workbook, read after this one. */

@@ -55,6 +55,8 @@ export function sheetRowsToCells(rows: readonly unknown[][]): ImportCell[][] {
 export interface WorkbookSheet {
   name: string;
   rows: ImportCell[][];
+  /** Beside `rows`, each row's number in the sheet (from 1), when known. */
+  lines?: number[];
 }
 
 /** The sheet to read: most rows wins, a sheet with a header-like row gets 10000 more, earlier on a tie. */
@@ -94,7 +96,7 @@ export function kindSheetsTable(fileName: string, sheets: readonly WorkbookSheet
     }
     if (sheet.rows.length === 0) continue;
     try {
-      tables.push({ ...buildImportTable(fileName, sheet.rows, sheet.name), sheetKind: kind });
+      tables.push({ ...buildImportTable(fileName, sheet.rows, sheet.name, sheet.lines), sheetKind: kind });
     } catch (error) {
       // A kind sheet with a header and no bills simply holds none.
       if (!(error instanceof ImportReadError)) throw error;
@@ -133,6 +135,31 @@ export function looksLikeText(bytes: Uint8Array): boolean {
   return true;
 }
 
+/**
+ * The sheet row numbers (from 1) of the rows that sheet_to_json gives without blank rows: those with a cell
+ * holding text, a number, a boolean or a date. The reader does not tell them for rows read as arrays, so they
+ * are found here by its own rule; the caller uses them only when they are as many as the rows it was given.
+ */
+function sheetRowNumbers(reader: SpreadsheetReader, sheet: XLSX.WorkSheet): number[] | undefined {
+  const data = sheet['!data'];
+  const ref = sheet['!ref'];
+  if (!data || ref === undefined) return undefined;
+  const range = reader.utils.decode_range(ref);
+  const numbers: number[] = [];
+  for (let r = range.s.r; r <= range.e.r; r += 1) {
+    const cells = data[r];
+    if (!cells) continue;
+    for (let c = range.s.c; c <= range.e.c; c += 1) {
+      const cell = cells[c];
+      if (cell && cell.v != null && (cell.t === 's' || cell.t === 'n' || cell.t === 'b' || cell.t === 'd')) {
+        numbers.push(r + 1);
+        break;
+      }
+    }
+  }
+  return numbers;
+}
+
 // The reader's own message when it refuses a file; its internal slips (a TypeError deep in a damaged
 // file) are not messages a user could act on, so they become the damaged-file message.
 function readerFailure(error: unknown): ImportReadError {
@@ -161,10 +188,17 @@ export async function readWorkbookTable(fileName: string, bytes: Uint8Array): Pr
     if (book.SheetNames.length === 0) throw new ImportReadError('Excel 文件里没有工作表');
     sheets = book.SheetNames.map((name) => {
       const sheet = book.Sheets[name];
-      const rows = sheet
-        ? reader.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, defval: '', blankrows: false })
-        : [];
-      return { name, rows: sheetRowsToCells(rows) };
+      if (!sheet) return { name, rows: [] };
+      const rows = reader.utils.sheet_to_json<unknown[]>(sheet, {
+        header: 1,
+        raw: true,
+        defval: '',
+        blankrows: false,
+      });
+      const read: WorkbookSheet = { name, rows: sheetRowsToCells(rows) };
+      const lines = sheetRowNumbers(reader, sheet);
+      if (lines?.length === rows.length) read.lines = lines;
+      return read;
     });
   } catch (error) {
     throw readerFailure(error);
@@ -173,5 +207,5 @@ export async function readWorkbookTable(fileName: string, bytes: Uint8Array): Pr
   if (byKind) return byKind;
   const held = chooseSheet(sheets);
   if (!held) throw new ImportReadError('Excel 文件里没有可读取的内容');
-  return buildImportTable(fileName, held.rows, held.name);
+  return buildImportTable(fileName, held.rows, held.name, held.lines);
 }

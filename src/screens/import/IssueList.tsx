@@ -5,9 +5,12 @@ import { Icon } from '../../shell';
 
 export const ISSUES_SHOWN = 12;
 
-/** "bills.csv 第 7 行"; a problem of the whole file (row 0) names the file only. */
+/**
+ * "bills.csv 第 7 行", by the line of the file (or sheet row) where the row stands when that is known; a problem
+ * of the whole file (row 0) names the file only.
+ */
 export function issuePlace(issue: ImportIssue): string {
-  return issue.row > 0 ? `${issue.file} 第 ${issue.row} 行` : issue.file;
+  return issue.row > 0 ? `${issue.file} 第 ${issue.line ?? issue.row} 行` : issue.file;
 }
 
 export function IssueList({ issues }: { issues: readonly ImportIssue[] }) {

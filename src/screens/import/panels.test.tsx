@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { convertImport, resolveImportCategories } from '../../import';
+import { convertImport, readImportFile, resolveImportCategories } from '../../import';
 import type { ImportTable } from '../../import';
+import { fixtureFile } from '../../import/read/testFiles';
 import { DropZone } from './DropZone';
 import { IssueList } from './IssueList';
 import { CategoriesPanel } from './PreviewPanels';
@@ -22,6 +23,18 @@ describe('IssueList', () => {
     expect(items[0]).toHaveTextContent(/^a\.csv请选择日期列$/);
     expect(items[1]).toHaveTextContent(/^a\.csv 第 2 行日期无法识别$/);
     expect(screen.getByText('仅显示前 12 条问题，其余行已跳过。')).toBeInTheDocument();
+  });
+
+  it('names the line of the file a skipped row stands on', async () => {
+    // Blank lines above the header and a note over two lines put the file's lines ahead of the row numbers.
+    const result = convertImport([await readImportFile(fixtureFile('multiline-notes.csv'))]);
+    render(<IssueList issues={result.summary.issues} />);
+    await userEvent.click(screen.getByRole('button', { name: '查看跳过原因' }));
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      'multiline-notes.csv 第 9 行日期无法识别',
+      'multiline-notes.csv 第 10 行金额无法识别或为 0',
+    ]);
   });
 
   it('draws nothing without issues', () => {
