@@ -12,6 +12,7 @@ import {
   stripWhiteSpaceAndZeroWidth,
   trimText,
 } from './model';
+import { recordListChange } from './monthParts';
 import { mergeSettings } from './normalize';
 import type {
   Account,
@@ -66,7 +67,9 @@ export function addTransaction(ledger: LedgerState, input: TransactionInput): Ou
     createdAt: now,
     updatedAt: now,
   };
-  return { next: { ...ledger, transactions: [...ledger.transactions, transaction] }, result: transaction };
+  const transactions = [...ledger.transactions, transaction];
+  recordListChange(ledger.transactions, transactions, { kind: 'append', items: [transaction] });
+  return { next: { ...ledger, transactions }, result: transaction };
 }
 
 export function updateTransaction(ledger: LedgerState, id: string, input: TransactionInput): LedgerState {
@@ -82,12 +85,20 @@ export function updateTransaction(ledger: LedgerState, id: string, input: Transa
   if (old.importRef) updated.importRef = old.importRef;
   const transactions = ledger.transactions.slice();
   transactions[index] = updated;
+  recordListChange(ledger.transactions, transactions, { kind: 'replace', before: old, after: updated });
   return { ...ledger, transactions };
 }
 
 export function deleteTransaction(ledger: LedgerState, id: string): LedgerState {
   if (!ledger.transactions.some((transaction) => transaction.id === id)) return ledger;
-  return { ...ledger, transactions: ledger.transactions.filter((transaction) => transaction.id !== id) };
+  const removed: Transaction[] = [];
+  const transactions = ledger.transactions.filter((transaction) => {
+    if (transaction.id !== id) return true;
+    removed.push(transaction);
+    return false;
+  });
+  recordListChange(ledger.transactions, transactions, { kind: 'remove', items: removed });
+  return { ...ledger, transactions };
 }
 
 export function commitImport(
@@ -179,12 +190,14 @@ export function commitImport(
     importedAt: now,
     count: added.length,
   };
+  const transactions = ledger.transactions.concat(added);
+  recordListChange(ledger.transactions, transactions, { kind: 'append', items: added });
   return {
     next: {
       ...ledger,
       categories,
       accounts,
-      transactions: ledger.transactions.concat(added),
+      transactions,
       importBatches: [...ledger.importBatches, batch],
     },
     result: { added: added.length, categoriesCreated, accountsCreated, batchId },
