@@ -54,7 +54,10 @@ export function setUpApp(): AppHarness {
   };
 }
 
-/** Writes a ledger record straight into the app's object database (as a previous run would have left it). */
+/**
+ * Writes a ledger straight into the app's object database as the single record "current" that earlier versions
+ * kept; the app moves it into its own records (replacing whatever they held) on its next start.
+ */
 export async function writeStoredLedger(page: Page, ledger: unknown): Promise<void> {
   // Handed over as JSON text: far quicker than the driver's own encoding for a ledger of 100,000 entries.
   await page.evaluate(
@@ -81,7 +84,16 @@ export async function writeStoredLedger(page: Page, ledger: unknown): Promise<vo
   );
 }
 
-/** Reads the ledger record the app has stored in its object database (undefined when there is none). */
+interface StoredMonthRecord {
+  transactions: unknown[];
+  keys: number[];
+}
+
+/**
+ * Reads the ledger the app has stored in its object database (undefined when there is none): put together from
+ * its records ("meta" and one "month:…" record per month, entries in the order of their keys), or the single
+ * record "current" when one waits to be moved into them on the next start.
+ */
 export async function readStoredLedger(page: Page): Promise<unknown> {
   return page.evaluate(
     () =>
@@ -93,12 +105,39 @@ export async function readStoredLedger(page: Page): Promise<unknown> {
         request.onerror = () => fail(request.error);
         request.onsuccess = () => {
           const db = request.result;
-          const get = db.transaction('ledger', 'readonly').objectStore('ledger').get('current');
-          get.onsuccess = () => {
+          const store = db.transaction('ledger', 'readonly').objectStore('ledger');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onerror = () => fail(values.error);
+          values.onsuccess = () => {
             db.close();
-            done(get.result);
+            const records = new Map(keys.result.map((key, i) => [String(key), values.result[i] as unknown]));
+            if (records.has('current')) {
+              done(records.get('current'));
+              return;
+            }
+            const meta = records.get('meta') as Record<string, unknown> | undefined;
+            if (!meta) {
+              done(undefined);
+              return;
+            }
+            const keyed: { entry: unknown; key: number }[] = [];
+            for (const [key, value] of records) {
+              // Month records only: copies set aside under longer keys are left out.
+              if (!key.startsWith('month:') || key.length > 'month:YYYY-MM'.length) continue;
+              const month = value as StoredMonthRecord;
+              month.transactions.forEach((entry, i) => keyed.push({ entry, key: month.keys[i] ?? 0 }));
+            }
+            keyed.sort((a, b) => a.key - b.key);
+            done({
+              version: meta.version,
+              transactions: keyed.map((item) => item.entry),
+              categories: meta.categories,
+              accounts: meta.accounts,
+              settings: meta.settings,
+              importBatches: meta.importBatches,
+            });
           };
-          get.onerror = () => fail(get.error);
         };
       }),
   );
