@@ -77,6 +77,9 @@ function openIndexedDb(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/** Reads of readEach asked for at once. */
+const READS_IN_FLIGHT = 2;
+
 function failure(error: unknown, what: string): Error {
   return error instanceof Error ? error : new Error(what);
 }
@@ -187,16 +190,28 @@ export function wrapIndexedDb(db: IDBDatabase): LedgerDatabase {
         const store = transaction.objectStore(LEDGER_STORE);
         transaction.oncomplete = () => resolve();
         transaction.onabort = () => reject(requestError(transaction.error, 'Read aborted.'));
-        for (const key of keys) {
+        // A few requests at a time, the next asked for as one arrives: then only a few results ever wait in
+        // the thread's queue, and whatever else the page has to do (drawing, a script arriving, a tap) goes
+        // on between them instead of after all of them.
+        let next = 0;
+        const ask = () => {
+          const key = keys[next];
+          if (key === undefined) return;
+          next += 1;
           const request = store.get(key);
-          request.onsuccess = () => onRecord(key, request.result, false);
+          request.onsuccess = () => {
+            onRecord(key, request.result, false);
+            ask();
+          };
           request.onerror = (event) => {
             // One record that cannot be read does not stop the others.
             event.preventDefault();
             event.stopPropagation();
             onRecord(key, undefined, true);
+            ask();
           };
-        }
+        };
+        for (let i = 0; i < READS_IN_FLIGHT; i += 1) ask();
       });
     },
     change: (batch) => runBatch(db, batch),
