@@ -112,18 +112,55 @@ function addUse(counts: Counts, use: ReadonlyMap<string, number>, sign: 1 | -1):
 
 /** A year's records in list order, from that year's month parts. */
 function yearList(parts: MonthPart[]): readonly Transaction[] {
-  if (parts.length === 1) return parts[0]!.transactions;
-  const ordered = parts.filter((part) => part.keys.length > 0).sort((a, b) => a.keys[0]! - b.keys[0]!);
+  const runs = parts.filter((part) => part.keys.length > 0).sort((a, b) => a.keys[0]! - b.keys[0]!);
+  if (runs.length === 1) return runs[0]!.transactions;
   // Months entered one after the other (or imported a year at a time) do not interleave: join them.
   let apart = true;
-  for (let i = 1; i < ordered.length && apart; i += 1)
-    apart = ordered[i - 1]!.keys[ordered[i - 1]!.keys.length - 1]! < ordered[i]!.keys[0]!;
-  if (apart) return ordered.flatMap((part) => part.transactions);
-  const keyed: { key: number; transaction: Transaction }[] = [];
-  for (const part of ordered)
-    part.keys.forEach((key, i) => keyed.push({ key, transaction: part.transactions[i]! }));
-  keyed.sort((a, b) => a.key - b.key);
-  return keyed.map((entry) => entry.transaction);
+  for (let i = 1; i < runs.length && apart; i += 1)
+    apart = runs[i - 1]!.keys[runs[i - 1]!.keys.length - 1]! < runs[i]!.keys[0]!;
+  if (apart) return runs.flatMap((part) => part.transactions);
+  return mergeRuns(runs);
+}
+
+/** The entries of the parts merged by their keys, each part's own order kept (a heap of the runs' heads). */
+function mergeRuns(runs: readonly MonthPart[]): Transaction[] {
+  const merged: Transaction[] = [];
+  const at = runs.map(() => 0);
+  const heap: number[] = runs.map((_, i) => i);
+  const head = (run: number) => runs[run]!.keys[at[run]!]!;
+  const down = (from: number) => {
+    let i = from;
+    for (;;) {
+      const left = 2 * i + 1;
+      const right = left + 1;
+      let least = i;
+      if (left < heap.length && head(heap[left]!) < head(heap[least]!)) least = left;
+      if (right < heap.length && head(heap[right]!) < head(heap[least]!)) least = right;
+      if (least === i) return;
+      [heap[i], heap[least]] = [heap[least]!, heap[i]!];
+      i = least;
+    }
+  };
+  for (let i = (heap.length >> 1) - 1; i >= 0; i -= 1) down(i);
+  while (heap.length > 0) {
+    const run = heap[0]!;
+    const part = runs[run]!;
+    const position = at[run]!;
+    merged.push(part.transactions[position]!);
+    // Take the run's entries while they come before every other run's head.
+    let next = position + 1;
+    const others =
+      heap.length > 1 ? Math.min(head(heap[1]!), heap.length > 2 ? head(heap[2]!) : Infinity) : Infinity;
+    while (next < part.keys.length && part.keys[next]! < others) merged.push(part.transactions[next++]!);
+    at[run] = next;
+    if (next < part.keys.length) down(0);
+    else {
+      heap[0] = heap[heap.length - 1]!;
+      heap.pop();
+      down(0);
+    }
+  }
+  return merged;
 }
 
 function partsOfYear(parts: MonthParts, year: string): MonthPart[] {

@@ -67,13 +67,20 @@ export function addTransaction(ledger: LedgerState, input: TransactionInput): Ou
     createdAt: now,
     updatedAt: now,
   };
-  const transactions = [...ledger.transactions, transaction];
+  // concat copies a long list faster than spreading it.
+  const transactions = ledger.transactions.concat([transaction]);
   recordListChange(ledger.transactions, transactions, { kind: 'append', items: [transaction] });
   return { next: { ...ledger, transactions }, result: transaction };
 }
 
+/** The position of the first entry with the id, or -1. */
+function positionOf(transactions: readonly Transaction[], id: string): number {
+  for (let i = 0; i < transactions.length; i += 1) if (transactions[i]!.id === id) return i;
+  return -1;
+}
+
 export function updateTransaction(ledger: LedgerState, id: string, input: TransactionInput): LedgerState {
-  const index = ledger.transactions.findIndex((transaction) => transaction.id === id);
+  const index = positionOf(ledger.transactions, id);
   const old = ledger.transactions[index];
   if (!old) return ledger;
   const updated: Transaction = {
@@ -90,13 +97,16 @@ export function updateTransaction(ledger: LedgerState, id: string, input: Transa
 }
 
 export function deleteTransaction(ledger: LedgerState, id: string): LedgerState {
-  if (!ledger.transactions.some((transaction) => transaction.id === id)) return ledger;
+  const first = positionOf(ledger.transactions, id);
+  if (first < 0) return ledger;
+  // Every entry with the id goes (a restored file may hold two); the list before the first is copied whole.
   const removed: Transaction[] = [];
-  const transactions = ledger.transactions.filter((transaction) => {
-    if (transaction.id !== id) return true;
-    removed.push(transaction);
-    return false;
-  });
+  const transactions = ledger.transactions.slice(0, first);
+  for (let i = first; i < ledger.transactions.length; i += 1) {
+    const transaction = ledger.transactions[i]!;
+    if (transaction.id === id) removed.push(transaction);
+    else transactions.push(transaction);
+  }
   recordListChange(ledger.transactions, transactions, { kind: 'remove', items: removed });
   return { ...ledger, transactions };
 }
