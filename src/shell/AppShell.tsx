@@ -1,6 +1,8 @@
 // The root screen: the splash until the ledger is read, then the frame with the route's screen, the bottom
 // navigation on the four tab routes, and the side panel on wide windows. Which component draws each screen is
-// handed in by the app; a screen still loading shows a quiet placeholder in its place.
+// handed in by the app; a screen still loading shows a quiet placeholder in its place. While a big ledger is
+// still being read, home alone is drawn from the month read first (the store's `opening`); any other route
+// keeps the splash until the whole ledger is in.
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { useLedger } from '../ledger';
 import { getNativeShell } from '../platform/nativeShell';
@@ -48,8 +50,13 @@ function Frame({ screens }: AppShellProps) {
   );
 }
 
+/** The screens that can be drawn from the store's opening, before the whole ledger is in. */
+const DRAWN_WHILE_OPENING: ReadonlySet<string> = new Set(['home']);
+
 export function AppShell({ screens }: AppShellProps) {
-  const { ready } = useLedger();
+  const { ready, opening } = useLedger();
+  const route = useRoute();
   useEffect(() => installBackButton(getNativeShell()), []);
-  return ready ? <Frame screens={screens} /> : <SplashScreen />;
+  const drawn = ready || (opening !== null && DRAWN_WHILE_OPENING.has(screenFor(route) ?? ''));
+  return drawn ? <Frame screens={screens} /> : <SplashScreen />;
 }
