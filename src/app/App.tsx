@@ -1,7 +1,9 @@
 // The app put together: the ledger store around the notices around the shell, with the screens bound to routes.
 // Once the first screen is drawn, the code of the others is fetched in idle time so every tab opens at once.
 import { StrictMode, useEffect } from 'react';
+import { readActiveMonth } from '../figures';
 import { LedgerProvider, useLedger } from '../ledger';
+import type { LedgerStoreOptions } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
 import { AppShell, ToastProvider } from '../shell';
@@ -16,10 +18,13 @@ function WarmScreens() {
   return null;
 }
 
+// A big ledger is read the month home opens on first, so home can draw before the rest is in.
+const STORE_OPTIONS: Omit<LedgerStoreOptions, 'autoStart'> = { firstMonth: readActiveMonth };
+
 export function App({ store }: { store?: LedgerStore }) {
   return (
     <StrictMode>
-      <LedgerProvider store={store}>
+      <LedgerProvider store={store} options={STORE_OPTIONS}>
         <ToastProvider>
           <AppShell screens={SCREENS} />
           <WarmScreens />

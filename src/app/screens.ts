@@ -1,6 +1,6 @@
 // Binds each screen name of the shell's route table to its screen. Every screen is its own chunk, fetched the
 // first time its route is shown (or earlier, by preloadScreen); once fetched it draws at once on every visit.
-import { lazy } from 'react';
+import { createElement, lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 import { placeholderScreen } from '../shell';
 import type { ScreenName, ScreenTable } from '../shell';
@@ -9,12 +9,24 @@ type Loader = () => Promise<ComponentType>;
 
 function lazyScreen(load: Loader): { component: ComponentType; preload: () => Promise<unknown> } {
   let loading: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
   const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  return { component: lazy(() => once().then((component) => ({ default: component }))), preload: once };
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  // A screen whose code is already here draws at once: through lazy() it would first show the fallback and,
+  // with React holding a fallback for a moment before revealing what replaces it, come a few hundred ms late.
+  // The choice is made once per visit, so a screen never changes its component while it is shown.
+  function Screen() {
+    const [component] = useState<ComponentType>(() => loaded ?? Lazy);
+    return createElement(component);
+  }
+  return { component: Screen, preload: once };
 }
 
 function ready(component: ComponentType): { component: ComponentType; preload: () => Promise<unknown> } {
