@@ -95,8 +95,33 @@ interface StoredMonthRecord {
  * record "current" when one waits to be moved into them on the next start.
  */
 export async function readStoredLedger(page: Page): Promise<unknown> {
+  return readStored(page, false);
+}
+
+export interface LedgerDigest {
+  count: number;
+  /** A hash of the entries' ids and amounts, in order. */
+  hash: string;
+}
+
+/** The digest of a ledger's entries: what a test compares for a ledger too big to hand over whole. */
+export function ledgerDigest(entries: readonly { id: string; amount: number }[]): LedgerDigest {
+  let h = 2166136261;
+  for (const entry of entries) {
+    const text = `${entry.id}:${entry.amount};`;
+    for (let i = 0; i < text.length; i += 1) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  }
+  return { count: entries.length, hash: h.toString(36) };
+}
+
+/** The digest of the ledger stored in the page's object database (as ledgerDigest makes it). */
+export async function storedLedgerDigest(page: Page): Promise<LedgerDigest | undefined> {
+  return (await readStored(page, true)) as LedgerDigest | undefined;
+}
+
+async function readStored(page: Page, digest: boolean): Promise<unknown> {
   return page.evaluate(
-    () =>
+    (onlyDigest) =>
       new Promise<unknown>((done, fail) => {
         const request = indexedDB.open('tovrin-ledger', 1);
         request.onupgradeneeded = () => {
@@ -113,8 +138,17 @@ export async function readStoredLedger(page: Page): Promise<unknown> {
             db.close();
             const records = new Map(keys.result.map((key, i) => [String(key), values.result[i] as unknown]));
             if (records.has('current')) {
-              done(records.get('current'));
-              return;
+              const current = records.get('current') as { transactions: { id: string; amount: number }[] };
+              if (!onlyDigest) {
+                done(current);
+                return;
+              }
+              records.clear();
+              records.set('meta', current);
+              records.set('month:', {
+                transactions: current.transactions,
+                keys: current.transactions.map((_entry, i) => i),
+              });
             }
             const meta = records.get('meta') as Record<string, unknown> | undefined;
             if (!meta) {
@@ -129,6 +163,18 @@ export async function readStoredLedger(page: Page): Promise<unknown> {
               month.transactions.forEach((entry, i) => keyed.push({ entry, key: month.keys[i] ?? 0 }));
             }
             keyed.sort((a, b) => a.key - b.key);
+            if (onlyDigest) {
+              // The same digest as ledgerDigest, made here so that 100,000 entries need not be handed over.
+              let h = 2166136261;
+              for (const { entry } of keyed) {
+                const { id, amount } = entry as { id: string; amount: number };
+                const text = `${id}:${amount};`;
+                for (let i = 0; i < text.length; i += 1)
+                  h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+              }
+              done({ count: keyed.length, hash: h.toString(36) });
+              return;
+            }
             done({
               version: meta.version,
               transactions: keyed.map((item) => item.entry),
@@ -140,6 +186,7 @@ export async function readStoredLedger(page: Page): Promise<unknown> {
           };
         };
       }),
+    digest,
   );
 }
 
