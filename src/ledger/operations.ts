@@ -97,16 +97,17 @@ export function updateTransaction(ledger: LedgerState, id: string, input: Transa
 }
 
 export function deleteTransaction(ledger: LedgerState, id: string): LedgerState {
-  const first = positionOf(ledger.transactions, id);
+  const list = ledger.transactions;
+  const first = positionOf(list, id);
   if (first < 0) return ledger;
-  // Every entry with the id goes (a restored file may hold two); the list before the first is copied whole.
-  const removed: Transaction[] = [];
-  const transactions = ledger.transactions.slice(0, first);
-  for (let i = first; i < ledger.transactions.length; i += 1) {
-    const transaction = ledger.transactions[i]!;
-    if (transaction.id === id) removed.push(transaction);
-    else transactions.push(transaction);
-  }
+  // Every entry with the id goes (a restored file may hold two); the stretches between are copied whole.
+  const positions = [first];
+  for (let i = first + 1; i < list.length; i += 1) if (list[i]!.id === id) positions.push(i);
+  const removed = positions.map((position) => list[position]!);
+  let transactions = list.slice(0, first);
+  positions.forEach((position, i) => {
+    transactions = transactions.concat(list.slice(position + 1, positions[i + 1] ?? list.length));
+  });
   recordListChange(ledger.transactions, transactions, { kind: 'remove', items: removed });
   return { ...ledger, transactions };
 }

@@ -95,10 +95,12 @@ export function HomeScreen() {
     () => budgetFigures(month, totals, budget, todayRecords ?? []),
     [month, totals, budget, todayRecords],
   );
-  const pending = useMemo(
-    () => (pendingDelete ? transactions.find((record) => record.id === pendingDelete) : undefined),
-    [pendingDelete, transactions],
-  );
+  // A row of the month shown asked for it: looked up there first, the whole ledger only when it has moved.
+  const pending = useMemo(() => {
+    if (!pendingDelete) return undefined;
+    const isPending = (record: Transaction) => record.id === pendingDelete;
+    return list.find(isPending) ?? transactions.find(isPending);
+  }, [pendingDelete, list, transactions]);
 
   // The visible day count starts again only when the month or the filter really changes.
   const showMonth = useCallback(
