@@ -78,7 +78,7 @@ function openIndexedDb(factory: IDBFactory): Promise<IDBDatabase> {
 }
 
 /** Reads of readEach asked for at once. */
-const READS_IN_FLIGHT = 2;
+const READS_IN_FLIGHT = 4;
 
 function failure(error: unknown, what: string): Error {
   return error instanceof Error ? error : new Error(what);
