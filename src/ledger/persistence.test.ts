@@ -269,6 +269,23 @@ describe('storage failures', () => {
     expect(store.storageError).toBeNull();
   });
 
+  it('a ledger far too big for the fallback is not written out as text at all', async () => {
+    const text = memoryText();
+    const setItem = vi.spyOn(text, 'setItem');
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const persistence = createLedgerPersistence(
+      createLedgerStorage({ indexedDB: null, localStorage: () => text }),
+    );
+    const entry = { ...createDefaultLedger().transactions[0], ...expenseInput('') } as unknown as Transaction;
+    const big = {
+      ...createDefaultLedger(),
+      transactions: Array.from({ length: 40_001 }, (_, i) => ({ ...entry, id: `t${i}` })),
+    };
+    await expect(persistence.save(big)).rejects.toThrow(FULL);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(stringify).not.toHaveBeenCalledWith(big);
+  });
+
   it('a failed database write goes to the fallback, which wins on loading until a database write clears it', async () => {
     const text = memoryText();
     const idb = new IDBFactory();
@@ -717,6 +734,38 @@ describe('a ledger in the single record of earlier versions', () => {
     expect([...records.keys()].sort()).toEqual(['meta', 'month:2024-01', 'month:2024-03', 'month:2024-04']);
     expect(await storedLedger(storage)).toEqual(legacy());
     expect((await createLedgerPersistence(storage).load()).ledger).toEqual(legacy());
+  });
+
+  it('a change made before the move landed, kept as the page went away, is there on the next start', async () => {
+    const idb = new IDBFactory();
+    const text = memoryText();
+    const storage = createLedgerStorage({ indexedDB: idb, localStorage: () => text });
+    await (await storage.openDatabase()).write('current', legacy());
+    const real = createLedgerPersistence(storage);
+    // The closing page: its writes never land.
+    const cutOff: LedgerPersistence = { ...real, save: () => new Promise<void>(() => undefined) };
+    let hide = () => {};
+    const closing = open(cutOff, (listener) => ((hide = listener), () => undefined));
+    await until(() => closing.ready);
+    closing.addTransaction({ ...expenseInput('after the update'), date: '2024-03-09' });
+    hide();
+    closing.dispose();
+    expect(JSON.parse(text.getItem(LEDGER_UNSAVED_KEY) ?? '')).toMatchObject({
+      over: 'current',
+      months: [{ month: '2024-03' }],
+    });
+
+    const next = open(createLedgerPersistence(storage));
+    await until(() => next.ready);
+    expect(next.state.transactions.map((t) => t.note)).toEqual([
+      ...legacy().transactions.map((t) => t.note),
+      'after the update',
+    ]);
+    await vi.advanceTimersByTimeAsync(180);
+    await next.flush();
+    expect((await allRecords(idb)).has('current')).toBe(false);
+    expect(text.getItem(LEDGER_UNSAVED_KEY)).toBeNull();
+    expect(await storedLedger(storage)).toEqual(next.state);
   });
 
   it('stays as it is when the move fails, and is moved on the next start', async () => {

@@ -17,7 +17,7 @@ import {
 } from '../platform/storage';
 import type { LedgerDatabase, LedgerStorage, StorageBatch } from '../platform/storage';
 import { createDefaultLedger } from './model';
-import { adoptMonthParts, makeMonthPart, monthPartsFor } from './monthParts';
+import { adoptMonthParts, buildMonthParts, makeMonthPart, monthPartsFor } from './monthParts';
 import type { CategoryUse, MonthPart, MonthParts } from './monthParts';
 import { normalizeLedger } from './normalize';
 import {
@@ -60,6 +60,11 @@ export const READ_PARTLY_FAILED_MESSAGE = '部分本地数据读取失败，原�
 const ENTRIES_PER_STEP = 2000;
 /** An unsaved copy of more entries than this could not fit in the text store: it is not tried. */
 const UNSAVED_ENTRIES_LIMIT = 20_000;
+/**
+ * A ledger of more entries than this cannot fit in the text store (about 5 million characters, some 150 or
+ * more each): the fallback is not tried, sparing a long JSON text made on the interface thread for nothing.
+ */
+const FALLBACK_ENTRIES_LIMIT = 40_000;
 
 export interface LoadOutcome {
   /** The stored ledger, normalized; absent when none could be read. */
@@ -161,6 +166,8 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
   let stored: Stored = { months: new Map(), unknown: true };
   // "current" of an earlier version is still there: the next database write deletes it.
   let legacyPending = false;
+  // The ledger read from "current", as it stands there: what an unsaved copy is made against until it moves.
+  let legacyBase: Stored | undefined;
   // Records found unreadable, and the key each is copied to before it is first replaced or deleted.
   const aside = new Map<string, string>();
   let fallbackAside: { key: string; text: string } | undefined;
@@ -380,21 +387,47 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
       if (fallback.ledger) return { ledger: fallback.ledger, unreadable: false, stale: db !== undefined };
       unreadable ||= fallback.unreadable;
     }
-    if (legacy) return { ledger: legacy, unreadable: false, stale: true };
+    if (legacy) return openLegacy(legacy, copy && !copy.whole && copy.over === 'current' ? copy : undefined);
     if (!db || unlisted) return { unreadable: unreadable || unlisted };
     const outcome = await readRecords(db, months, patch, firstMonth, onOpening);
     if (!outcome) return { unreadable };
     return { ...outcome, unreadable: outcome.unreadable || (unreadable && !outcome.ledger) };
   }
 
-  /** The records to write to bring the database up to the ledger. */
-  function changesFor(state: LedgerState, parts: MonthParts): LedgerChanges {
+  /** The ledger of "current", cut by month (keys are the positions), with the changes of an unsaved copy. */
+  function openLegacy(legacy: LedgerState, patch: UnsavedCopy | undefined): LoadOutcome {
+    const parts = buildMonthParts(legacy.transactions);
+    adoptMonthParts(legacy.transactions, parts);
+    legacyBase = { meta: metaOf(legacy), months: new Map(parts.parts), unknown: false };
+    if (!patch) return { ledger: legacy, unreadable: false, stale: true };
+    const records = new Map<string, ReadMonth>();
+    for (const [month, part] of parts.parts)
+      records.set(month, {
+        transactions: [...part.transactions],
+        keys: [...part.keys],
+        repaired: false,
+        part,
+      });
+    for (const month of patch.deleted) records.delete(month);
+    for (const record of patch.months) {
+      const read = readMonth(record);
+      if (read) records.set(record.month, withPart(record.month, read));
+    }
+    const assembled = assembleMonths(records);
+    const meta = (patch.meta && readMeta(patch.meta)?.meta) || metaOf(legacy);
+    const ledger: LedgerState = { ...meta, transactions: assembled.transactions };
+    adoptMonthParts(ledger.transactions, assembled.parts);
+    return { ledger, unreadable: false, unsaved: true, stale: true };
+  }
+
+  /** The records to write to bring the database (or the records of `base`) up to the ledger. */
+  function changesFor(state: LedgerState, parts: MonthParts, base: Stored = stored): LedgerChanges {
     const months: MonthPart[] = [];
     const deletedMonths: string[] = [];
-    for (const [month, part] of parts.parts) if (stored.months.get(month) !== part) months.push(part);
-    for (const month of stored.months.keys()) if (!parts.parts.has(month)) deletedMonths.push(month);
+    for (const [month, part] of parts.parts) if (base.months.get(month) !== part) months.push(part);
+    for (const month of base.months.keys()) if (!parts.parts.has(month)) deletedMonths.push(month);
     const changes: LedgerChanges = { months, deletedMonths };
-    if (months.length > 0 || deletedMonths.length > 0 || !sameMeta(stored.meta, state))
+    if (months.length > 0 || deletedMonths.length > 0 || !sameMeta(base.meta, state))
       changes.meta = metaRecord(state, summarizeParts(parts));
     return changes;
   }
@@ -450,6 +483,7 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
     if (planned) await db.change(planned.batch);
     stored = { meta: metaOf(state), months: new Map(parts.parts), unknown: false };
     legacyPending = false;
+    legacyBase = undefined;
     for (const key of planned?.touched ?? []) aside.delete(key);
   }
 
@@ -465,6 +499,7 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
       }
     }
     try {
+      if (state.transactions.length > FALLBACK_ENTRIES_LIMIT) throw new Error('Too big for the text store.');
       const text = JSON.stringify(state);
       if (fallbackAside) {
         storage.fallback.setItem(fallbackAside.key, fallbackAside.text);
@@ -484,9 +519,14 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
     requestPersistentStorage: () => requestPlatformPersistence(storage),
     keepUnsaved(state) {
       try {
-        const changes = changesFor(state, monthPartsFor(state.transactions));
+        // While "current" has not moved, the copy is made against it: that is what the next start reads.
+        const base = legacyPending && legacyBase ? legacyBase : stored;
+        const changes = changesFor(state, monthPartsFor(state.transactions), base);
         if (entriesIn(changes) > UNSAVED_ENTRIES_LIMIT) return;
-        const copy = unsavedCopy(changes, stored.unknown);
+        const copy = unsavedCopy(
+          changes,
+          base === legacyBase ? 'current' : stored.unknown ? 'whole' : 'stored',
+        );
         storage.fallback.setItem(LEDGER_UNSAVED_KEY, JSON.stringify(copy));
       } catch {
         // No room: the database write started at the same moment is all there is.

@@ -263,19 +263,22 @@ export interface UnsavedCopy {
   layout: typeof LAYOUT;
   /** The records are the whole ledger: stored months not named here are not part of it. */
   whole?: boolean;
+  /** The changes are to the ledger still in the single record "current" (its move had not landed yet). */
+  over?: 'current';
   meta?: StoredMeta;
   months: StoredMonth[];
   deleted: string[];
 }
 
-export function unsavedCopy(changes: LedgerChanges, whole: boolean): UnsavedCopy {
+export function unsavedCopy(changes: LedgerChanges, base: 'stored' | 'whole' | 'current'): UnsavedCopy {
   const copy: UnsavedCopy = {
     layout: LAYOUT,
     months: changes.months.map(monthRecord),
     deleted: changes.deletedMonths,
   };
   if (changes.meta) copy.meta = changes.meta;
-  if (whole) copy.whole = true;
+  if (base === 'whole') copy.whole = true;
+  if (base === 'current') copy.over = 'current';
   return copy;
 }
 
