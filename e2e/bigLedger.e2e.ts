@@ -1,14 +1,14 @@
 // A ledger of 100,000 imported entries on a browser profile kept on disk: moved from the single record of
 // earlier versions without losing an entry, and every change whose notice was seen is still there after the
 // browser is killed (SIGKILL) or the tab is closed 50 ms later.
-import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedLedger } from '../bench/browser/seedLedger';
 import type { LedgerState } from '../src/ledger/types';
 import { launchPhoneProfile, type BrowserContext, type Page } from './browser';
-import { ledgerDigest, storedLedgerDigest, waitUntilReady, writeStoredLedger } from './fixture';
+import { SCREENSHOTS, ledgerDigest, storedLedgerDigest, waitUntilReady, writeStoredLedger } from './fixture';
 import { serveDist, type StaticServer } from './server';
 
 const SIZE = 100_000;
@@ -172,6 +172,17 @@ describe(`a ledger of ${SIZE.toLocaleString('en')} entries`, () => {
     expect(await page.getByRole('region', { name: '本月收支概览' }).innerText()).toContain(
       `本月 ${inMonth} 笔`,
     );
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-100k.png') });
+    await page.evaluate(() => window.scrollTo(0, 2400));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-100k-scrolled.png') });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-100k-small.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it.each([
