@@ -2,7 +2,7 @@
 // time; on an empty ledger the onboarding card with the sample ledger. Every figure is memoised on its inputs.
 // While a big ledger is still being read, home is drawn from the month read first (the store's `opening`):
 // the figures of that month are whole, the month cannot be changed yet and rows cannot be deleted yet.
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   DAY_GROUPS_FIRST_PAGE,
   DAY_GROUPS_PER_MORE,
@@ -75,10 +75,12 @@ export function HomeScreen() {
   const totals = useMemo(() => summarize(list), [list]);
   const groups = useMemo(() => filteredDayGroups(list, filter), [list, filter]);
   const visibleGroups = useMemo(() => groups.slice(0, visibleDays), [groups, visibleDays]);
-  // The rows are drawn in a render of their own, after the rest of the screen (and at first, with none), which
-  // React may break into short pieces: a new month or a new visit shows its figures at once, its rows a moment
-  // later, and no single task holds both.
-  const listGroups = useDeferredValue(visibleGroups, NO_GROUPS);
+  // On a new visit the rows are drawn in a render of their own, after the rest of the screen, which React may
+  // break into short pieces: the figures show at once, the rows a moment later, and no single task holds both
+  // (coming back from the record screen, that task also holds the save). Later changes draw them at once.
+  const [rowsShown, setRowsShown] = useState(false);
+  useEffect(() => startTransition(() => setRowsShown(true)), []);
+  const listGroups = rowsShown ? visibleGroups : NO_GROUPS;
   const hiddenRecords = useMemo(() => recordsFrom(groups, visibleDays), [groups, visibleDays]);
   const quickCategories = useMemo(
     () =>
