@@ -90,6 +90,7 @@ export const DayGroups = memo(function DayGroups({
     latest.current = { shown, metrics, sizes, view };
   });
 
+  const askWhere = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
     const node = list.current;
     if (!node) return undefined;
@@ -114,6 +115,7 @@ export const DayGroups = memo(function DayGroups({
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(follow);
     };
+    askWhere.current = onScroll;
     window.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     // Where the list really is, asked in the next frame: asked now, it would force a layout of the whole new
@@ -125,6 +127,9 @@ export const DayGroups = memo(function DayGroups({
       if (frame) cancelAnimationFrame(frame);
     };
   }, []);
+
+  // New days (the first rows, another month, more days) may put the list elsewhere or change its length.
+  useEffect(() => askWhere.current(), [sizes]);
 
   // Heights measured once the first rows are drawn (fonts and screens differ from the estimate), in the
   // frame after, when the page is laid out anyway.
