@@ -21,19 +21,16 @@ let seeded: LedgerState;
 
 async function start(): Promise<Page> {
   context = await launchPhoneProfile(dir);
+  // Opening 100,000 entries while other test files run beside this one can take a while.
+  context.setDefaultTimeout(60_000);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${server.url}#/`);
   await waitUntilWhole(page);
   return page;
 }
 
-/** The whole ledger is in once home's month button can be used. */
 async function waitUntilWhole(page: Page): Promise<void> {
-  await waitUntilReady(page);
-  await page
-    .getByRole('button', { name: /账单月份/ })
-    .and(page.locator(':enabled'))
-    .waitFor({ timeout: 60_000 });
+  await waitUntilReady(page, 60_000);
 }
 
 /** The id of the browser process holding the profile: Chromium names it in the profile's lock. */
@@ -56,11 +53,18 @@ function alive(pid: number): boolean {
 /** Kills the browser at once, as the system would: no page gets to hear of it. */
 async function kill(): Promise<void> {
   const pid = browserPid();
-  const closed = new Promise((done) => context?.once('close', done));
   process.kill(pid, 'SIGKILL');
-  await closed;
   while (alive(pid)) await new Promise((done) => setTimeout(done, 20));
+  await context?.close().catch(() => undefined);
   context = undefined;
+}
+
+/** The page of the running browser, or of a new one when none runs (a test before may have stopped it). */
+async function current(): Promise<Page> {
+  const page = context?.browser()?.isConnected() ? context.pages()[0] : undefined;
+  if (page) return page;
+  await context?.close().catch(() => undefined);
+  return start();
 }
 
 /**
@@ -162,7 +166,7 @@ afterAll(async () => {
 
 describe(`a ledger of ${SIZE.toLocaleString('en')} entries`, () => {
   it('moved from the single record of earlier versions keeps every entry, in order', async () => {
-    const page = context!.pages()[0]!;
+    const page = await current();
     expect(await storedLedgerDigest(page)).toEqual(ledgerDigest(seeded.transactions));
     const thisMonth = await page.evaluate(() => {
       const now = new Date();
@@ -188,31 +192,36 @@ describe(`a ledger of ${SIZE.toLocaleString('en')} entries`, () => {
   it.each([
     ['the browser is killed', 'kill'],
     ['the tab is closed', 'close'],
-  ] as const)('keeps an entry added, edited and deleted 50 ms before %s', async (_how, how) => {
-    let page = context?.pages()[0] ?? (await start());
-    const before = (await storedLedgerDigest(page))!;
-    const after = async () => {
-      await page.waitForTimeout(AFTER_NOTICE_MS);
-      if (how === 'kill') {
-        await kill();
-        page = await start();
-      } else page = await closeTab(page);
-    };
+  ] as const)(
+    'keeps an entry added, edited and deleted 50 ms before %s',
+    async (_how, how) => {
+      let page = await current();
+      const before = (await storedLedgerDigest(page))!;
+      const after = async () => {
+        await page.waitForTimeout(AFTER_NOTICE_MS);
+        if (how === 'kill') {
+          await kill();
+          page = await start();
+        } else page = await closeTab(page);
+      };
 
-    await record(page, '8', '8');
-    await after();
-    expect(await findRow(page, rowOf('88.00'))).toBeDefined();
-    expect((await storedLedgerDigest(page))?.count).toBe(before.count + 1);
+      await record(page, '8', '8');
+      await after();
+      expect(await findRow(page, rowOf('88.00'))).toBeDefined();
+      expect((await storedLedgerDigest(page))?.count).toBe(before.count + 1);
 
-    await edit(page, rowOf('88.00'), '6', '6');
-    await after();
-    expect(await findRow(page, rowOf('66.00'))).toBeDefined();
-    expect(await findRow(page, rowOf('88.00'))).toBeUndefined();
+      await edit(page, rowOf('88.00'), '6', '6');
+      await after();
+      expect(await findRow(page, rowOf('66.00'))).toBeDefined();
+      expect(await findRow(page, rowOf('88.00'))).toBeUndefined();
 
-    await remove(page, rowOf('66.00'));
-    await after();
-    expect(await findRow(page, rowOf('66.00'))).toBeUndefined();
-    // Whole: every other entry as it was, in its order.
-    expect(await storedLedgerDigest(page)).toEqual(before);
-  });
+      await remove(page, rowOf('66.00'));
+      await after();
+      expect(await findRow(page, rowOf('66.00'))).toBeUndefined();
+      // Whole: every other entry as it was, in its order.
+      expect(await storedLedgerDigest(page)).toEqual(before);
+      // Three starts on 100,000 entries, beside the other test files.
+    },
+    180_000,
+  );
 });

@@ -190,9 +190,17 @@ async function readStored(page: Page, digest: boolean): Promise<unknown> {
   );
 }
 
-/** Waits until the shell has left its splash screen. */
-export async function waitUntilReady(page: Page): Promise<void> {
+/**
+ * Waits until the shell has left its splash screen and the whole ledger is in (a big ledger's home is drawn
+ * from its first month a moment before, the frame marked data-opening meanwhile).
+ */
+export async function waitUntilReady(page: Page, timeout?: number): Promise<void> {
   await page.waitForFunction(
-    () => !document.querySelector('.splash') && !!document.querySelector('.app-frame'),
+    () =>
+      !document.querySelector('.splash') &&
+      !!document.querySelector('.app-frame') &&
+      !document.querySelector('[data-opening]'),
+    null,
+    { timeout },
   );
 }

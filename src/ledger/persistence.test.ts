@@ -665,9 +665,12 @@ describe('the records: meta and one per month', () => {
   it('read in stages: the first month is offered before the rest, and its list is the one kept', async () => {
     const idb = new IDBFactory();
     await seeded(idb, ['2024-01', '2024-02', '2024-03'], 2);
-    const persistence = createLedgerPersistence(
-      createLedgerStorage({ indexedDB: idb, localStorage: () => memoryText() }),
-    );
+    const storage = createLedgerStorage({ indexedDB: idb, localStorage: () => memoryText() });
+    // A ledger this small is read in one go.
+    const small: LedgerOpening[] = [];
+    await createLedgerPersistence(storage).loadInStages!('2024-02', (opening) => small.push(opening));
+    expect(small).toEqual([]);
+    const persistence = createLedgerPersistence(storage, { openingEntries: 5 });
     const seen: LedgerOpening[] = [];
     const outcome = await persistence.loadInStages!('2024-02', (opening) => seen.push(opening));
     expect(seen).toHaveLength(1);

@@ -56,6 +56,8 @@ export const SAVE_FAILED_MESSAGE = '保存失败，请导出备份。';
 export const READ_FAILED_MESSAGE = '读取本地数据失败，已打开一个空白账本。';
 export const READ_PARTLY_FAILED_MESSAGE = '部分本地数据读取失败，原记录已保留，请先导出备份。';
 
+/** A ledger of more entries than this is read the first month first, handed over before the rest. */
+export const OPENING_ENTRIES = 2000;
 /** Puts of one write are made in steps of about this many entries, each step in a task of its own. */
 const ENTRIES_PER_STEP = 2000;
 /** An unsaved copy of more entries than this could not fit in the text store: it is not tried. */
@@ -161,8 +163,17 @@ function sameSummary(a: LedgerSummary | undefined, b: LedgerSummary): boolean {
   );
 }
 
+export interface LedgerPersistenceOptions {
+  /** Ledgers of more entries are read in stages (OPENING_ENTRIES by default). */
+  openingEntries?: number;
+}
+
 /** Loading and saving over one LedgerStorage; remembers what is stored and what waits to be set aside. */
-export function createLedgerPersistence(storage: LedgerStorage = browserLedgerStorage()): LedgerPersistence {
+export function createLedgerPersistence(
+  storage: LedgerStorage = browserLedgerStorage(),
+  options: LedgerPersistenceOptions = {},
+): LedgerPersistence {
+  const openingEntries = options.openingEntries ?? OPENING_ENTRIES;
   let stored: Stored = { months: new Map(), unknown: true };
   // "current" of an earlier version is still there: the next database write deletes it.
   let legacyPending = false;
@@ -278,7 +289,8 @@ export function createLedgerPersistence(storage: LedgerStorage = browserLedgerSt
     const toRead = months.filter((month) => !patched.has(month) && !deleted.has(month));
 
     const summary = read?.summary;
-    if (firstMonth !== undefined && onOpening && !patch && summary && toRead.length > 1) {
+    const big = summary !== undefined && summary.count > openingEntries && toRead.length > 1;
+    if (firstMonth !== undefined && onOpening && !patch && summary && big) {
       const at = toRead.indexOf(firstMonth);
       if (at >= 0) {
         toRead.splice(at, 1);

@@ -26,7 +26,7 @@ function scrollToTop() {
   window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
 }
 
-function Frame({ screens }: AppShellProps) {
+function Frame({ screens, opening }: AppShellProps & { opening: boolean }) {
   const route = useRoute();
   useLayoutEffect(scrollToTop, [route.hash]);
   const name = screenFor(route);
@@ -35,7 +35,11 @@ function Frame({ screens }: AppShellProps) {
   return (
     <div className="app-stage">
       <SidePanel />
-      <div className={withNav ? 'app-frame app-frame-nav' : 'app-frame'}>
+      <div
+        className={withNav ? 'app-frame app-frame-nav' : 'app-frame'}
+        // Marks the frame while it is drawn before the whole ledger is in (tests wait for it to go).
+        data-opening={opening ? 'true' : undefined}
+      >
         {/* Keyed by the whole fragment: every route change starts the screen afresh. */}
         <div key={route.hash} className="route-view">
           <ScreenBoundary>
@@ -58,5 +62,5 @@ export function AppShell({ screens }: AppShellProps) {
   const route = useRoute();
   useEffect(() => installBackButton(getNativeShell()), []);
   const drawn = ready || (opening !== null && DRAWN_WHILE_OPENING.has(screenFor(route) ?? ''));
-  return drawn ? <Frame screens={screens} /> : <SplashScreen />;
+  return drawn ? <Frame screens={screens} opening={!ready} /> : <SplashScreen />;
 }
