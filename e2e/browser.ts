@@ -17,32 +17,47 @@ export function findChromium(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
 }
 
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--lang=zh-CN',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--lang=zh-CN',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
 }
 
-/** A phone-sized page with a touch screen, in the Shanghai time zone. */
-export async function phoneContext(browser: Browser, options: { width?: number; height?: number } = {}) {
-  return browser.newContext({
+function phoneOptions(options: { width?: number; height?: number }) {
+  return {
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: false,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'allow',
+    serviceWorkers: 'allow' as const,
+  };
+}
+
+/** A phone-sized page with a touch screen, in the Shanghai time zone. */
+export async function phoneContext(browser: Browser, options: { width?: number; height?: number } = {}) {
+  return browser.newContext(phoneOptions(options));
+}
+
+/**
+ * A browser of its own on a profile kept in `dir`, with the phone-sized context: what a test needs to kill the
+ * browser (context.browser()?.process()) and start it again on the same stored data.
+ */
+export async function launchPhoneProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: LAUNCH_ARGS,
+    ...phoneOptions({}),
   });
 }
 

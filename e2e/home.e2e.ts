@@ -98,23 +98,33 @@ describe('a month of 25 days', () => {
     await page.reload();
     await waitUntilReady(page);
     await chooseMonth(page, '2024-03');
-    // The month's days are drawn once the sheet has closed; wait for them rather than count at once.
-    await expect.poll(() => page.locator('.day-group').count()).toBe(10);
     const more = page.getByRole('button', { name: /加载更早的明细/ });
     expect(await more.innerText()).toContain('还有 15 天 · 23 笔');
+    // Days are drawn near the view: scrolled down to the button, the tenth day (the 16th) is the last one.
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect
+      .poll(() => page.locator('.day-group').last().getAttribute('aria-label'))
+      .toMatch(/^2024年3月16日/);
     await app.screenshot(page, 'home-load-more');
     await more.click();
-    expect(await page.locator('.day-group').count()).toBe(20);
-    expect(await more.innerText()).toContain('还有 5 天 · 8 笔');
+    // Only the days near the view are drawn: the twentieth day is there once scrolled to.
+    await expect.poll(() => more.innerText()).toContain('还有 5 天 · 8 笔');
+    await more.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => page.locator('.day-group').last().getAttribute('aria-label'))
+      .toMatch(/^2024年3月6日/);
     await more.click();
-    expect(await page.locator('.day-group').count()).toBe(25);
-    expect(await more.count()).toBe(0);
+    await expect.poll(() => more.count()).toBe(0);
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect
+      .poll(() => page.locator('.day-group').last().getAttribute('aria-label'))
+      .toMatch(/^2024年3月1日/);
+    await app.screenshot(page, 'home-all-days');
     // Pressing the filter already chosen changes nothing, so the loaded days stay.
     await page.getByRole('group', { name: '筛选收支类型' }).getByRole('button', { name: '全部' }).click();
-    expect(await page.locator('.day-group').count()).toBe(25);
+    expect(await page.getByRole('button', { name: /加载更早的明细/ }).count()).toBe(0);
     await page.getByRole('group', { name: '筛选收支类型' }).getByRole('button', { name: '支出' }).click();
-    expect(await page.locator('.day-group').count()).toBe(10);
+    await expect.poll(() => more.innerText()).toContain('还有 15 天 · 23 笔');
     await page.getByRole('group', { name: '筛选收支类型' }).getByRole('button', { name: '收入' }).click();
     expect(await page.getByText('这个月还没有收入').isVisible()).toBe(true);
   });

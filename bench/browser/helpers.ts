@@ -1,7 +1,7 @@
 // What a browser benchmark case measures with: main-thread work from the DevTools protocol's task counter, the
 // longest main-thread task from a trace, the page's own clock for the first draw of the home hero card, and the
 // database writes the page made (timed by a wrapper around IndexedDB that the page gets before any script runs).
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 /** Runs in the page before the app: times each read-write transaction and the cloning done by its puts. */
 export const PAGE_INSTRUMENTS = `(() => {
@@ -31,13 +31,19 @@ export const PAGE_INSTRUMENTS = `(() => {
     }
   };
   // The first frame after the home hero card entered the page, on the page's clock (0 = navigation start).
+  // Also when the element entered (before the frame), and when home's month button can be used (the
+  // whole ledger is in).
   const hero = () => document.querySelector('[aria-label="本月收支概览"]');
+  const monthButton = () => document.querySelector('.home .picker-switch:not([disabled])');
   const watch = new MutationObserver(() => {
-    if (!hero()) return;
-    watch.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__benchHeroDrawn = performance.now(); }, 0));
+    if (window.__benchHeroAdded === undefined && hero()) {
+      window.__benchHeroAdded = performance.now();
+      requestAnimationFrame(() => setTimeout(() => { window.__benchHeroDrawn = performance.now(); }, 0));
+    }
+    if (window.__benchWholeLedger === undefined && monthButton()) window.__benchWholeLedger = performance.now();
+    if (window.__benchHeroAdded !== undefined && window.__benchWholeLedger !== undefined) watch.disconnect();
   });
-  watch.observe(document, { childList: true, subtree: true });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled'] });
   // Watches for an element holding a text; records the page time of the first frame drawn with it.
   const texts = [];
   Object.defineProperty(window, '__benchTexts', { value: texts });
@@ -84,6 +90,11 @@ export interface BenchHelpers {
   go(hash: string): Promise<void>;
   /** Waits until the interface thread has been idle for a while. */
   quiet(): Promise<void>;
+  /**
+   * The centre of the element, found now: tap it later with page.mouse.click(x, y), which sends the input
+   * alone, without the driver's checks that would run in the page and count as its work.
+   */
+  pointAt(locator: Locator): Promise<{ x: number; y: number }>;
   /** Main-thread task time (ms) spent from just before `action` until the page is quiet again. */
   mainThreadWork(action: () => Promise<void>): Promise<number>;
   /** The longest main-thread task (ms) from just before `action` until `windowMs` after it resolved. */
@@ -194,6 +205,12 @@ export async function createHelpers(
       await quiet();
     },
     quiet,
+    async pointAt(locator) {
+      await locator.scrollIntoViewIfNeeded();
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('The element is not on the page.');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
     async mainThreadWork(action) {
       await quiet();
       const before = await taskSeconds(cdp);

@@ -81,7 +81,8 @@ function dateKey(day: Date): string {
 /** The bills of `size` entries, oldest first, spread evenly over the eight years that end today. */
 function generateBills(size: number, seed: number): ImportRecord[] {
   const random = seeded(seed);
-  const today = new Date();
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const first = new Date(today.getFullYear() - LEDGER_YEARS, today.getMonth(), today.getDate() + 1);
   const days = Math.round((today.getTime() - first.getTime()) / 86_400_000) + 1;
   const bills: ImportRecord[] = [];

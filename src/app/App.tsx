@@ -3,7 +3,9 @@
 // others is fetched in idle time so every tab opens at once. A failed save is told as an error notice on whatever
 // screen is open.
 import { StrictMode, useEffect } from 'react';
+import { readActiveMonth } from '../figures';
 import { LedgerProvider, useLedger } from '../ledger';
+import type { LedgerStoreOptions } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
 import { getNativeShell } from '../platform/nativeShell';
@@ -19,11 +21,14 @@ function WarmScreens() {
   return null;
 }
 
+// A big ledger is read the month home opens on first, so home can draw before the rest is in.
+const STORE_OPTIONS: Omit<LedgerStoreOptions, 'autoStart'> = { firstMonth: readActiveMonth };
+
 export function App({ store }: { store?: LedgerStore }) {
   useEffect(() => installBackButton(getNativeShell()), []);
   return (
     <StrictMode>
-      <LedgerProvider store={store}>
+      <LedgerProvider store={store} options={STORE_OPTIONS}>
         <ToastProvider>
           <AppShell screens={SCREENS} />
           <WarmScreens />

@@ -2,7 +2,7 @@
 // first time its route is shown or earlier by preloadScreen (the opening route while the ledger is read, the
 // others once the first screen is drawn). A screen whose code has arrived draws at once; only one still on its
 // way shows the shell's quiet loading state.
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 import type { ScreenName, ScreenTable } from '../shell';
 
@@ -25,10 +25,11 @@ function lazyScreen(load: () => Promise<ComponentType>): ScreenEntry {
     ));
   const Pending = lazy(() => once().then((component) => ({ default: component })));
   function Screen() {
-    // Rendering the arrived component itself, not through lazy(): a lazy component suspends on its first render
-    // even when its code is already here, and the reveal after a suspension is held back for a moment.
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <Pending />;
+    // The arrived component itself, not through lazy(): a lazy component suspends on its first render even when
+    // its code is already here, and the reveal after a suspension is held back for a moment. Chosen once per
+    // visit, so a screen never swaps its component (and loses its state) while it is shown.
+    const [Chosen] = useState<ComponentType>(() => loaded ?? Pending);
+    return <Chosen />;
   }
   return { component: Screen, preload: once };
 }

@@ -122,7 +122,16 @@ export function topCategories(
   kind: FigureKind,
   limit = TOP_CATEGORIES_LIMIT,
 ): Category[] {
-  const counts = ledgerIndex(transactions).categoryCounts[kind];
+  return rankCategories(categories, ledgerIndex(transactions).categoryCounts[kind], kind, limit);
+}
+
+/** As topCategories, from counts of records per category id known beforehand. */
+export function rankCategories(
+  categories: readonly Category[],
+  counts: ReadonlyMap<string, number>,
+  kind: FigureKind,
+  limit = TOP_CATEGORIES_LIMIT,
+): Category[] {
   return categories
     .filter((category) => category.type === kind)
     .map((category) => ({ category, count: counts.get(category.id) ?? 0 }))

@@ -47,6 +47,7 @@ export {
   sortTransactions,
   groupByDay,
   topCategories,
+  rankCategories,
   categoryBreakdown,
   donutSlices,
 } from './aggregations';

@@ -1,4 +1,9 @@
+import fc from 'fast-check';
+import { createDefaultLedger } from '../ledger/model';
+import { monthPartsFor } from '../ledger/monthParts';
+import { applyStep, changeSteps } from '../ledger/testing';
 import type { Transaction } from '../ledger/types';
+import type { LedgerIndex } from './records';
 import { countDays, countMonths, ledgerIndex, monthTransactions, yearTransactions } from './ledgerIndex';
 import { tx } from './testing';
 
@@ -57,5 +62,39 @@ describe('ledgerIndex', () => {
   it('survives a date that outside data stored as a number', () => {
     const broken = [tx({ date: 20240505 as unknown as string })];
     expect(ledgerIndex(broken).monthSet.size).toBe(1);
+  });
+});
+
+describe('ledgerIndex of the store’s lists', () => {
+  /** The index as plain, ordered content: what two indexes of the same list must share. */
+  function content(index: LedgerIndex) {
+    const sorted = <T>(map: ReadonlyMap<string, T>) => [...map].sort(([a], [b]) => a.localeCompare(b));
+    return {
+      byMonth: sorted(index.byMonth),
+      byYear: sorted(index.byYear),
+      byDate: sorted(index.byDate),
+      monthSet: [...index.monthSet].sort(),
+      yearSet: [...index.yearSet].sort(),
+      expense: sorted(index.categoryCounts.expense),
+      income: sorted(index.categoryCounts.income),
+    };
+  }
+
+  it('updated change by change, equals an index built from the whole list', () => {
+    fc.assert(
+      fc.property(changeSteps, fc.array(fc.boolean(), { minLength: 30, maxLength: 30 }), (steps, looks) => {
+        let ledger = createDefaultLedger();
+        monthPartsFor(ledger.transactions);
+        steps.forEach((step, i) => {
+          ledger = applyStep(ledger, step);
+          monthPartsFor(ledger.transactions);
+          // Screens do not look at every list: an index skipped in between is put together from the parts.
+          if (!looks[i]) return;
+          const index = ledgerIndex(ledger.transactions);
+          expect(content(index)).toEqual(content(ledgerIndex(ledger.transactions.slice())));
+        });
+      }),
+      { numRuns: 150 },
+    );
   });
 });

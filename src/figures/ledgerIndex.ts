@@ -1,19 +1,25 @@
 // The per-list index of a transaction list: records by month, year and day, the months and years with data, and
-// category use. Built in one pass and cached by list identity, so every figure of a screen reuses it; published
-// lists are never changed in place, so a cached index is never stale, and a WeakMap lets it go with its list.
+// category use. Cached by list identity, so every figure of a screen reuses it; published lists are never changed
+// in place, so a cached index is never stale, and a WeakMap lets it go with its list.
+//
+// The store's lists come with their month parts (ledger/monthParts): their index is put together from the parts,
+// and a list made by one change from an indexed list gets its index from that one, with only the months, days,
+// years and category counts of the months that changed made anew. Any other list is indexed in one pass.
+import { entryDate, monthPartsOf } from '../ledger/monthParts';
+import type { MonthPart, MonthParts } from '../ledger/monthParts';
 import type { MonthKey, Transaction } from '../ledger/types';
 import { yearText } from './dates';
 import type { LedgerIndex } from './records';
 
 const cache = new WeakMap<readonly Transaction[], LedgerIndex>();
+const byParts = new WeakMap<MonthParts, LedgerIndex>();
 
 const YEAR_SHAPE = /^\d{4}$/;
 const NO_TRANSACTIONS: readonly Transaction[] = Object.freeze([]);
 
 /** A record's date as text, even when outside data stored something else there. */
 export function dateOf(transaction: Transaction): string {
-  const { date } = transaction;
-  return typeof date === 'string' ? date : String(date ?? '');
+  return entryDate(transaction);
 }
 
 /** A record's amount as a finite number; a missing or broken amount from outside data counts as 0. */
@@ -94,10 +100,168 @@ export function recordsByDate(
   return days;
 }
 
+type Counts = Map<string, number>;
+
+function addUse(counts: Counts, use: ReadonlyMap<string, number>, sign: 1 | -1): void {
+  for (const [id, count] of use) {
+    const next = (counts.get(id) ?? 0) + sign * count;
+    if (next > 0) counts.set(id, next);
+    else counts.delete(id);
+  }
+}
+
+/** A year's records in list order, from that year's month parts. */
+function yearList(parts: MonthPart[]): readonly Transaction[] {
+  const runs = parts.filter((part) => part.keys.length > 0).sort((a, b) => a.keys[0]! - b.keys[0]!);
+  if (runs.length === 1) return runs[0]!.transactions;
+  // Months entered one after the other (or imported a year at a time) do not interleave: join them.
+  let apart = true;
+  for (let i = 1; i < runs.length && apart; i += 1)
+    apart = runs[i - 1]!.keys[runs[i - 1]!.keys.length - 1]! < runs[i]!.keys[0]!;
+  if (apart) return runs.flatMap((part) => part.transactions);
+  return mergeRuns(runs);
+}
+
+/** The entries of the parts merged by their keys, each part's own order kept (a heap of the runs' heads). */
+function mergeRuns(runs: readonly MonthPart[]): Transaction[] {
+  const merged: Transaction[] = [];
+  const at = runs.map(() => 0);
+  const heap: number[] = runs.map((_, i) => i);
+  const head = (run: number) => runs[run]!.keys[at[run]!]!;
+  const down = (from: number) => {
+    let i = from;
+    for (;;) {
+      const left = 2 * i + 1;
+      const right = left + 1;
+      let least = i;
+      if (left < heap.length && head(heap[left]!) < head(heap[least]!)) least = left;
+      if (right < heap.length && head(heap[right]!) < head(heap[least]!)) least = right;
+      if (least === i) return;
+      [heap[i], heap[least]] = [heap[least]!, heap[i]!];
+      i = least;
+    }
+  };
+  for (let i = (heap.length >> 1) - 1; i >= 0; i -= 1) down(i);
+  while (heap.length > 0) {
+    const run = heap[0]!;
+    const part = runs[run]!;
+    const position = at[run]!;
+    merged.push(part.transactions[position]!);
+    // Take the run's entries while they come before every other run's head.
+    let next = position + 1;
+    const others =
+      heap.length > 1 ? Math.min(head(heap[1]!), heap.length > 2 ? head(heap[2]!) : Infinity) : Infinity;
+    while (next < part.keys.length && part.keys[next]! < others) merged.push(part.transactions[next++]!);
+    at[run] = next;
+    if (next < part.keys.length) down(0);
+    else {
+      heap[0] = heap[heap.length - 1]!;
+      heap.pop();
+      down(0);
+    }
+  }
+  return merged;
+}
+
+function partsOfYear(parts: MonthParts, year: string): MonthPart[] {
+  const found: MonthPart[] = [];
+  for (const part of parts.parts.values()) if (part.month.slice(0, 4) === year) found.push(part);
+  return found;
+}
+
+function finish(
+  byMonth: Map<MonthKey, readonly Transaction[]>,
+  byYear: Map<string, readonly Transaction[]>,
+  byDate: Map<string, readonly Transaction[]>,
+  expense: Counts,
+  income: Counts,
+): LedgerIndex {
+  const yearSet = new Set<number>();
+  for (const year of byYear.keys()) if (YEAR_SHAPE.test(year)) yearSet.add(Number(year));
+  return {
+    byMonth,
+    byYear,
+    byDate,
+    monthSet: new Set(byMonth.keys()),
+    yearSet,
+    categoryCounts: { expense, income },
+  };
+}
+
+function indexFromParts(parts: MonthParts): LedgerIndex {
+  const byMonth = new Map<MonthKey, readonly Transaction[]>();
+  const byDate = new Map<string, readonly Transaction[]>();
+  const years = new Map<string, MonthPart[]>();
+  const expense: Counts = new Map();
+  const income: Counts = new Map();
+  for (const part of parts.parts.values()) {
+    byMonth.set(part.month, part.transactions);
+    for (const [date, day] of part.days) byDate.set(date, day);
+    const year = part.month.slice(0, 4);
+    const list = years.get(year);
+    if (list) list.push(part);
+    else years.set(year, [part]);
+    addUse(expense, part.use.expense, 1);
+    addUse(income, part.use.income, 1);
+  }
+  const byYear = new Map<string, readonly Transaction[]>();
+  for (const [year, list] of years) byYear.set(year, yearList(list));
+  return finish(byMonth, byYear, byDate, expense, income);
+}
+
+/** The index of `next` from the index of the parts it was derived from: only changed months are redone. */
+function deriveIndex(base: LedgerIndex, previous: MonthParts, next: MonthParts): LedgerIndex {
+  const changed = new Set<string>();
+  for (const [month, part] of next.parts) if (previous.parts.get(month) !== part) changed.add(month);
+  for (const month of previous.parts.keys()) if (!next.parts.has(month)) changed.add(month);
+  if (changed.size * 2 > next.parts.size + 1) return indexFromParts(next);
+
+  const byMonth = new Map(base.byMonth);
+  const byDate = new Map(base.byDate);
+  const byYear = new Map(base.byYear);
+  const expense: Counts = new Map(base.categoryCounts.expense);
+  const income: Counts = new Map(base.categoryCounts.income);
+  const years = new Set<string>();
+  for (const month of changed) {
+    const before = previous.parts.get(month);
+    const after = next.parts.get(month);
+    if (before) {
+      for (const date of before.days.keys()) byDate.delete(date);
+      addUse(expense, before.use.expense, -1);
+      addUse(income, before.use.income, -1);
+    }
+    if (after) {
+      byMonth.set(month, after.transactions);
+      for (const [date, day] of after.days) byDate.set(date, day);
+      addUse(expense, after.use.expense, 1);
+      addUse(income, after.use.income, 1);
+    } else byMonth.delete(month);
+    years.add(month.slice(0, 4));
+  }
+  for (const year of years) {
+    const parts = partsOfYear(next, year);
+    if (parts.length > 0) byYear.set(year, yearList(parts));
+    else byYear.delete(year);
+  }
+  return finish(byMonth, byYear, byDate, expense, income);
+}
+
+function partsIndex(parts: MonthParts): LedgerIndex {
+  let index = byParts.get(parts);
+  if (!index) {
+    const previous = parts.previous?.deref();
+    const base = previous && byParts.get(previous);
+    index = base && previous ? deriveIndex(base, previous, parts) : indexFromParts(parts);
+    byParts.set(parts, index);
+  }
+  return index;
+}
+
 export function ledgerIndex(transactions: readonly Transaction[]): LedgerIndex {
   let index = cache.get(transactions);
   if (!index) {
-    index = buildIndex(transactions);
+    const parts = monthPartsOf(transactions);
+    index = parts ? partsIndex(parts) : buildIndex(transactions);
     cache.set(transactions, index);
   }
   return index;

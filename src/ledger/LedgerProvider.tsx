@@ -2,19 +2,21 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { createLedgerStore } from './store';
-import type { LedgerStore } from './store';
+import type { LedgerStore, LedgerStoreOptions } from './store';
 
 const LedgerContext = createContext<LedgerStore | null>(null);
 
 export interface LedgerProviderProps {
   /** The store to hand down; without one the provider makes its own and stops it when it goes away. */
   store?: LedgerStore;
+  /** Options for the store the provider makes (when no store is handed in). */
+  options?: Omit<LedgerStoreOptions, 'autoStart'>;
   children?: ReactNode;
 }
 
-export function LedgerProvider({ store, children }: LedgerProviderProps) {
+export function LedgerProvider({ store, options, children }: LedgerProviderProps) {
   // Made without side effects, so a discarded render leaves nothing running; started once mounted.
-  const [owned] = useState(() => (store ? null : createLedgerStore({ autoStart: false })));
+  const [owned] = useState(() => (store ? null : createLedgerStore({ ...options, autoStart: false })));
   const pendingDispose = useRef<{ cancelled: boolean } | null>(null);
 
   useEffect(() => {

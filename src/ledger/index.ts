@@ -10,6 +10,7 @@ export {
   LEDGER_RECORD_KEY,
   LEDGER_STORE,
   READ_FAILED_MESSAGE,
+  READ_PARTLY_FAILED_MESSAGE,
   SAVE_DELAY_MS,
   SAVE_FAILED_MESSAGE,
   STORAGE_FULL_MESSAGE,
@@ -20,8 +21,16 @@ export {
   requestPersistentStorage,
   saveLedger,
 } from './persistence';
-export type { LedgerDatabase, LedgerPersistence, LedgerStorage, LoadOutcome, TextStore } from './persistence';
-export { createLedgerStore } from './store';
+export type {
+  LedgerDatabase,
+  LedgerOpening,
+  LedgerPersistence,
+  LedgerStorage,
+  LoadOutcome,
+  TextStore,
+} from './persistence';
+export type { CategoryUse } from './monthParts';
+export { SAVE_RETRY_MS, createLedgerStore } from './store';
 export type { LedgerStore, LedgerStoreOptions } from './store';
 export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate } from './demo';
 export type { DemoEntry } from './demo';

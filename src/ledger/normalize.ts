@@ -47,6 +47,23 @@ function keepItems<T extends object>(list: unknown[], keep: (item: Plain) => boo
   return kept;
 }
 
+function keepsTransaction(item: Plain): boolean {
+  return present(item.id) && present(item.date) && present(item.type);
+}
+
+/** The usable entries of a stored list, made safe, with the position each was found at. */
+export function keepTransactions(list: readonly unknown[]): { kept: Transaction[]; positions: number[] } {
+  const kept: Transaction[] = [];
+  const positions: number[] = [];
+  list.forEach((item, position) => {
+    if (isObject(item) && !Array.isArray(item) && keepsTransaction(item)) {
+      kept.push(withoutUnsafeKeys(item) as unknown as Transaction);
+      positions.push(position);
+    }
+  });
+  return { kept, positions };
+}
+
 /** The base settings with every safe, defined member of the changes laid over them. */
 export function mergeSettings(base: LedgerSettings, changes: unknown): LedgerSettings {
   const merged: Plain = { ...base };
@@ -65,10 +82,7 @@ export function normalizeLedger(value: unknown): LedgerState | undefined {
   if (!Array.isArray(transactions) || !Array.isArray(categories) || !Array.isArray(accounts))
     return undefined;
 
-  const keptTransactions = keepItems<Transaction>(
-    transactions,
-    (item) => present(item.id) && present(item.date) && present(item.type),
-  );
+  const keptTransactions = keepItems<Transaction>(transactions, keepsTransaction);
   const keptCategories = keepItems<Category>(
     categories,
     (item) => present(item.id) && present(item.name) && present(item.type),

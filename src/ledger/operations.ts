@@ -12,6 +12,7 @@ import {
   stripWhiteSpaceAndZeroWidth,
   trimText,
 } from './model';
+import { recordListChange } from './monthParts';
 import { mergeSettings } from './normalize';
 import type {
   Account,
@@ -66,11 +67,20 @@ export function addTransaction(ledger: LedgerState, input: TransactionInput): Ou
     createdAt: now,
     updatedAt: now,
   };
-  return { next: { ...ledger, transactions: [...ledger.transactions, transaction] }, result: transaction };
+  // concat copies a long list faster than spreading it.
+  const transactions = ledger.transactions.concat([transaction]);
+  recordListChange(ledger.transactions, transactions, { kind: 'append', items: [transaction] });
+  return { next: { ...ledger, transactions }, result: transaction };
+}
+
+/** The position of the first entry with the id, or -1. */
+function positionOf(transactions: readonly Transaction[], id: string): number {
+  for (let i = 0; i < transactions.length; i += 1) if (transactions[i]!.id === id) return i;
+  return -1;
 }
 
 export function updateTransaction(ledger: LedgerState, id: string, input: TransactionInput): LedgerState {
-  const index = ledger.transactions.findIndex((transaction) => transaction.id === id);
+  const index = positionOf(ledger.transactions, id);
   const old = ledger.transactions[index];
   if (!old) return ledger;
   const updated: Transaction = {
@@ -82,12 +92,24 @@ export function updateTransaction(ledger: LedgerState, id: string, input: Transa
   if (old.importRef) updated.importRef = old.importRef;
   const transactions = ledger.transactions.slice();
   transactions[index] = updated;
+  recordListChange(ledger.transactions, transactions, { kind: 'replace', before: old, after: updated });
   return { ...ledger, transactions };
 }
 
 export function deleteTransaction(ledger: LedgerState, id: string): LedgerState {
-  if (!ledger.transactions.some((transaction) => transaction.id === id)) return ledger;
-  return { ...ledger, transactions: ledger.transactions.filter((transaction) => transaction.id !== id) };
+  const list = ledger.transactions;
+  const first = positionOf(list, id);
+  if (first < 0) return ledger;
+  // Every entry with the id goes (a restored file may hold two); the stretches between are copied whole.
+  const positions = [first];
+  for (let i = first + 1; i < list.length; i += 1) if (list[i]!.id === id) positions.push(i);
+  const removed = positions.map((position) => list[position]!);
+  let transactions = list.slice(0, first);
+  positions.forEach((position, i) => {
+    transactions = transactions.concat(list.slice(position + 1, positions[i + 1] ?? list.length));
+  });
+  recordListChange(ledger.transactions, transactions, { kind: 'remove', items: removed });
+  return { ...ledger, transactions };
 }
 
 export function commitImport(
@@ -179,12 +201,14 @@ export function commitImport(
     importedAt: now,
     count: added.length,
   };
+  const transactions = ledger.transactions.concat(added);
+  recordListChange(ledger.transactions, transactions, { kind: 'append', items: added });
   return {
     next: {
       ...ledger,
       categories,
       accounts,
-      transactions: ledger.transactions.concat(added),
+      transactions,
       importBatches: [...ledger.importBatches, batch],
     },
     result: { added: added.length, categoriesCreated, accountsCreated, batchId },

@@ -1,18 +1,25 @@
 // The one store that owns the ledger for the run: it loads the stored ledger at start-up, replaces the ledger
 // whole on every operation, and saves it 180 ms after the last change (never before the first load has
-// finished, never two saves at once, and at once when the page is hidden or closed).
+// finished, never two saves at once, and at once when the page is hidden or closed). A save that fails is
+// tried again after a growing delay, on the next change and when the page is hidden, until one succeeds.
+//
+// `ready` turns true once the whole ledger is in; a big ledger is read the month being looked at first, and
+// until the rest is in, `opening` offers that month for a first drawing of home (and nothing else uses it).
 import { subscribePageHidden } from '../platform/pageLifecycle';
 import type { PageHiddenSubscriber } from '../platform/pageLifecycle';
 import { createDemoLedger } from './demo';
 import { createDefaultLedger } from './model';
 import * as ops from './operations';
+import { todayKey } from './dateKeys';
+import { monthPartsFor } from './monthParts';
 import {
   READ_FAILED_MESSAGE,
+  READ_PARTLY_FAILED_MESSAGE,
   SAVE_DELAY_MS,
   SAVE_FAILED_MESSAGE,
   browserLedgerPersistence,
 } from './persistence';
-import type { LedgerPersistence } from './persistence';
+import type { LedgerOpening, LedgerPersistence, LoadOutcome } from './persistence';
 import type {
   Account,
   AccountChanges,
@@ -25,9 +32,14 @@ import type {
   ImportRecord,
   LedgerSettings,
   LedgerState,
+  MonthKey,
   Transaction,
   TransactionInput,
 } from './types';
+
+/** The first retry of a failed save comes after this long; each later one waits twice as long, up to a minute. */
+export const SAVE_RETRY_MS = 1000;
+const SAVE_RETRY_MAX_MS = 60_000;
 
 /** What useLedger gives: the current ledger, two status values and every operation. */
 export interface LedgerStore {
@@ -35,6 +47,8 @@ export interface LedgerStore {
   readonly ready: boolean;
   /** The message of the last failed save (or of an unreadable stored record); null when there is none. */
   readonly storageError: string | null;
+  /** While a big stored ledger is still being read: the month read first; null otherwise. */
+  readonly opening: LedgerOpening | null;
   addTransaction(input: TransactionInput): Transaction;
   updateTransaction(id: string, input: TransactionInput): void;
   deleteTransaction(id: string): void;
@@ -68,6 +82,8 @@ export interface LedgerStoreOptions {
   onPageHidden?: PageHiddenSubscriber;
   /** False to wait for start(); by default the store starts loading when it is made. */
   autoStart?: boolean;
+  /** The month to read first at start-up (the one home opens on); this month by default. */
+  firstMonth?: () => MonthKey;
 }
 
 export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore {
@@ -80,6 +96,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   let timer: ReturnType<typeof setTimeout> | undefined;
   let saving: Promise<void> | undefined;
   let saveAgain = false;
+  let retryDelay = 0;
+  let opening: LedgerOpening | null = null;
   // An unsaved copy is in the text store and must go once the latest ledger is written.
   let unsavedKept = false;
   // The ledger last known to be in storage (as loaded, or as last written).
@@ -94,10 +112,10 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     for (const listener of [...listeners]) listener();
   }
 
-  function scheduleSave(): void {
+  function scheduleSave(delay = SAVE_DELAY_MS): void {
     if (!ready || disposed) return;
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(startSave, SAVE_DELAY_MS);
+    timer = setTimeout(startSave, delay);
   }
 
   /** Saves the ledger of this moment; a save asked for while one runs follows it with the ledger of then. */
@@ -112,6 +130,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     const run = persistence.save(saved).then(
       () => {
         confirmed = saved;
+        retryDelay = 0;
         if (unsavedKept && saved === latest && timer === undefined && !saveAgain) {
           unsavedKept = false;
           persistence.dropUnsaved?.();
@@ -122,6 +141,9 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       },
       (error: unknown) => {
         if (disposed) return;
+        // Tried again later, so that the ledger is written once storage works again, with no change needed.
+        retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
+        if (timer === undefined && !saveAgain) scheduleSave(retryDelay);
         const message = error instanceof Error && error.message ? error.message : SAVE_FAILED_MESSAGE;
         if (message === saveError) return;
         saveError = message;
@@ -147,6 +169,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
 
   function replace(next: LedgerState): void {
     if (next === latest) return;
+    // Derived from the list before while that one is certainly alive: the change costs what its months hold.
+    if (ready) monthPartsFor(next.transactions);
     latest = next;
     emit();
     scheduleSave();
@@ -167,26 +191,41 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       }
       void flush();
     });
-    persistence.load().then(
+    const firstMonth = options.firstMonth ?? (() => todayKey().slice(0, 7));
+    const loading = persistence.loadInStages
+      ? persistence.loadInStages(firstMonth(), (first) => {
+          if (disposed || ready) return;
+          opening = first;
+          emit();
+        })
+      : persistence.load();
+    loading.then(
       (outcome) => {
         if (disposed) return;
-        if (outcome.ledger) latest = outcome.ledger;
-        else if (outcome.unreadable) readError = READ_FAILED_MESSAGE;
-        if (outcome.unsaved) unsavedKept = true;
-        else confirmed = latest;
-        ready = true;
-        persistence.requestPersistentStorage();
-        emit();
-        scheduleSave();
+        finishLoad(outcome);
       },
       () => {
         // load never fails; should it, the fresh ledger stays and the store still opens.
         if (disposed) return;
-        ready = true;
-        emit();
-        scheduleSave();
+        finishLoad({ unreadable: false });
       },
     );
+  }
+
+  function finishLoad(outcome: LoadOutcome): void {
+    if (outcome.ledger) latest = outcome.ledger;
+    else if (outcome.unreadable) readError = READ_FAILED_MESSAGE;
+    if (outcome.partial) readError = READ_PARTLY_FAILED_MESSAGE;
+    // The ledger's month parts now, while the list it was put together from is fresh.
+    monthPartsFor(latest.transactions);
+    if (outcome.unsaved) unsavedKept = true;
+    // Nothing is written at start-up unless the stored records do not hold the ledger as it was read.
+    if (!outcome.unsaved && !outcome.stale) confirmed = latest;
+    ready = true;
+    opening = null;
+    persistence.requestPersistentStorage();
+    emit();
+    if (latest !== confirmed) scheduleSave();
   }
 
   const operations = {
@@ -248,7 +287,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       };
     },
     getSnapshot() {
-      snapshot ??= { ...operations, state: latest, ready, storageError: storageError(), disposed };
+      snapshot ??= { ...operations, state: latest, ready, storageError: storageError(), opening, disposed };
       return snapshot;
     },
     flush,
@@ -267,8 +306,9 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     state: { get: () => latest, enumerable: true },
     ready: { get: () => ready, enumerable: true },
     storageError: { get: storageError, enumerable: true },
+    opening: { get: () => opening, enumerable: true },
     disposed: { get: () => disposed, enumerable: true },
-  }) as typeof operations & Pick<LedgerStore, 'state' | 'ready' | 'storageError' | 'disposed'>;
+  }) as typeof operations & Pick<LedgerStore, 'state' | 'ready' | 'storageError' | 'opening' | 'disposed'>;
   if (options.autoStart !== false) start();
   return store;
 }

@@ -25,6 +25,48 @@ describe('ledger storage', () => {
     expect(await db.read('aside')).toBeUndefined();
   });
 
+  it('writes a batch of copies, deletes and puts in steps, all in one transaction', async () => {
+    const db = await createLedgerStorage({ indexedDB: new IDBFactory() }).openDatabase();
+    await db.write('old', 'kept');
+    await db.write('gone', 1);
+    await db.change({
+      copies: [
+        { from: 'old', to: 'old-copy' },
+        { from: 'missing', to: 'missing-copy' },
+      ],
+      deletes: ['gone'],
+      steps: [
+        [
+          { key: 'a', value: 1 },
+          { key: 'old', value: 'new' },
+        ],
+        [{ key: 'b', value: 2 }],
+      ],
+    });
+    expect(await db.keys('', '\uffff')).toEqual(['a', 'b', 'old', 'old-copy']);
+    expect([await db.read('old'), await db.read('old-copy')]).toEqual(['new', 'kept']);
+    const seen: [string, unknown, boolean][] = [];
+    await db.readEach(['b', 'none', 'a'], (key, value, failed) => seen.push([key, value, failed]));
+    expect(seen).toEqual([
+      ['b', 2, false],
+      ['none', undefined, false],
+      ['a', 1, false],
+    ]);
+  });
+
+  it('a value in a later step that cannot be cloned undoes the whole batch', async () => {
+    const db = await createLedgerStorage({ indexedDB: new IDBFactory() }).openDatabase();
+    await db.write('x', 1);
+    await expect(
+      db.change({
+        copies: [{ from: 'x', to: 'x-copy' }],
+        deletes: ['x'],
+        steps: [[{ key: 'a', value: 1 }], [{ key: 'b', value: () => 1 }]],
+      }),
+    ).rejects.toBeTruthy();
+    expect(await db.keys('', '\uffff')).toEqual(['x']);
+  });
+
   it('a failed open holds for the storage life, without asking again', async () => {
     const open = vi.fn(() => {
       throw new DOMException('blocked', 'SecurityError');

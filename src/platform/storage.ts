@@ -1,5 +1,5 @@
-// The device stores that hold the ledger record: the IndexedDB database "tovrin-ledger" (store "ledger",
-// key "current") and the localStorage text under "tovrin-ledger-state-v1", behind one small interface so
+// The device stores that hold the ledger: the IndexedDB database "tovrin-ledger" (store "ledger", records under
+// keys given from outside) and the localStorage texts under "tovrin-ledger-…", behind one small interface so
 // tests can hand in fake-indexeddb, a failing database or a failing text store.
 
 export const LEDGER_DB_NAME = 'tovrin-ledger';
@@ -10,10 +10,34 @@ export const LEDGER_FALLBACK_KEY = 'tovrin-ledger-state-v1';
 /** A copy of changes not yet confirmed written, made at once when the page goes away. */
 export const LEDGER_UNSAVED_KEY = 'tovrin-ledger-unsaved-v1';
 
+/** A set of changes written in one read-write transaction: all of them land, or none. */
+export interface StorageBatch {
+  /** Records copied, as they stand before the batch, under other keys (nothing is copied for a missing record). */
+  readonly copies?: readonly { readonly from: string; readonly to: string }[];
+  readonly deletes?: readonly string[];
+  /**
+   * The puts, in steps: the puts of a step are made together, and each later step once the one before has been
+   * written, so that the cloning of a big batch is spread over several tasks instead of one long one.
+   */
+  readonly steps: readonly (readonly { readonly key: string; readonly value: unknown }[])[];
+}
+
 /** The open ledger database. */
 export interface LedgerDatabase {
   /** Reads the record under the key in a read-only transaction; undefined when there is none. */
   read(key: string): Promise<unknown>;
+  /** The keys from `lower` (included) to `upper` (excluded), in key order. */
+  keys(lower: string, upper: string): Promise<string[]>;
+  /**
+   * Reads the records in one read-only transaction, handing each over as it arrives (each in a task of its
+   * own), in the order asked; `failed` tells a record that is there but cannot be read from a missing one.
+   */
+  readEach(
+    keys: readonly string[],
+    onRecord: (key: string, value: unknown, failed: boolean) => void,
+  ): Promise<void>;
+  /** Writes the batch in one read-write transaction and resolves when it has committed. */
+  change(batch: StorageBatch): Promise<void>;
   /**
    * Puts the value under the key in one read-write transaction and resolves when it completes. With
    * `copyAsideTo`, the record found under the key is first copied to that key in the same transaction, so
@@ -53,6 +77,91 @@ function openIndexedDb(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/** Reads of readEach asked for at once. */
+const READS_IN_FLIGHT = 4;
+
+function failure(error: unknown, what: string): Error {
+  return error instanceof Error ? error : new Error(what);
+}
+
+/** Runs the batch in the transaction; resolves on commit, rejects (and undoes everything) on any failure. */
+function runBatch(db: IDBDatabase, batch: StorageBatch): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(LEDGER_STORE, 'readwrite');
+    const store = transaction.objectStore(LEDGER_STORE);
+    let settled = false;
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      try {
+        transaction.abort();
+      } catch {
+        // Already finished or aborting.
+      }
+      reject(failure(error, 'Write failed.'));
+    };
+    transaction.oncomplete = () => {
+      settled = true;
+      resolve();
+    };
+    transaction.onerror = () => fail(requestError(transaction.error, 'Write failed.'));
+    transaction.onabort = () => fail(requestError(transaction.error, 'Write aborted.'));
+
+    let copying = 0;
+    let stepsIssued = false;
+    // Committing at once saves a round trip between the last put and the commit; only once nothing is left.
+    const commitWhenDone = () => {
+      if (settled || copying > 0 || !stepsIssued) return;
+      try {
+        transaction.commit?.();
+      } catch {
+        // An engine without commit(), or one that has started committing: it commits on its own.
+      }
+    };
+    try {
+      for (const { from, to } of batch.copies ?? []) {
+        copying += 1;
+        const old = store.get(from);
+        old.onsuccess = () => {
+          try {
+            if (old.result !== undefined) store.put(old.result, to);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          copying -= 1;
+          commitWhenDone();
+        };
+      }
+      for (const key of batch.deletes ?? []) store.delete(key);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+
+    const issue = (index: number) => {
+      if (settled) return;
+      const step = batch.steps[index];
+      if (!step) {
+        stepsIssued = true;
+        commitWhenDone();
+        return;
+      }
+      let last: IDBRequest | undefined;
+      try {
+        for (const { key, value } of step) last = store.put(value, key);
+      } catch (error) {
+        // A value the database cannot clone: undo the whole transaction, copies included.
+        fail(error);
+        return;
+      }
+      if (last && index + 1 < batch.steps.length) last.onsuccess = () => issue(index + 1);
+      else issue(index + 1);
+    };
+    issue(0);
+  });
+}
+
 /** A LedgerDatabase over an open IndexedDB connection. */
 export function wrapIndexedDb(db: IDBDatabase): LedgerDatabase {
   return {
@@ -65,31 +174,51 @@ export function wrapIndexedDb(db: IDBDatabase): LedgerDatabase {
         transaction.onabort = () => reject(requestError(transaction.error, 'Read aborted.'));
       });
     },
-    write(key, value, copyAsideTo) {
+    keys(lower, upper) {
       return new Promise((resolve, reject) => {
-        const transaction = db.transaction(LEDGER_STORE, 'readwrite');
+        const transaction = db.transaction(LEDGER_STORE, 'readonly');
+        const range = IDBKeyRange.bound(lower, upper, false, true);
+        const request = transaction.objectStore(LEDGER_STORE).getAllKeys(range);
+        request.onsuccess = () => resolve(request.result.map(String));
+        transaction.onerror = () => reject(requestError(transaction.error ?? request.error, 'Read failed.'));
+        transaction.onabort = () => reject(requestError(transaction.error, 'Read aborted.'));
+      });
+    },
+    readEach(keys, onRecord) {
+      return new Promise((resolve, reject) => {
+        const transaction = db.transaction(LEDGER_STORE, 'readonly');
         const store = transaction.objectStore(LEDGER_STORE);
         transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(requestError(transaction.error, 'Write failed.'));
-        transaction.onabort = () => reject(requestError(transaction.error, 'Write aborted.'));
-        const put = () => {
-          try {
-            store.put(value, key);
-          } catch (error) {
-            // A value the database cannot clone: undo the whole transaction, including a copy made first.
-            transaction.abort();
-            reject(error instanceof Error ? error : new Error('Write failed.'));
-          }
+        transaction.onabort = () => reject(requestError(transaction.error, 'Read aborted.'));
+        // A few requests at a time, the next asked for as one arrives: then only a few results ever wait in
+        // the thread's queue, and whatever else the page has to do (drawing, a script arriving, a tap) goes
+        // on between them instead of after all of them.
+        let next = 0;
+        const ask = () => {
+          const key = keys[next];
+          if (key === undefined) return;
+          next += 1;
+          const request = store.get(key);
+          request.onsuccess = () => {
+            onRecord(key, request.result, false);
+            ask();
+          };
+          request.onerror = (event) => {
+            // One record that cannot be read does not stop the others.
+            event.preventDefault();
+            event.stopPropagation();
+            onRecord(key, undefined, true);
+            ask();
+          };
         };
-        if (copyAsideTo === undefined) {
-          put();
-          return;
-        }
-        const old = store.get(key);
-        old.onsuccess = () => {
-          if (old.result !== undefined) store.put(old.result, copyAsideTo);
-          put();
-        };
+        for (let i = 0; i < READS_IN_FLIGHT; i += 1) ask();
+      });
+    },
+    change: (batch) => runBatch(db, batch),
+    write(key, value, copyAsideTo) {
+      return runBatch(db, {
+        copies: copyAsideTo === undefined ? [] : [{ from: key, to: copyAsideTo }],
+        steps: [[{ key, value }]],
       });
     },
   };

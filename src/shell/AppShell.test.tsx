@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
-import { LedgerProvider, createLedgerStore } from '../ledger';
+import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../ledger';
 import type { LedgerPersistence } from '../ledger';
 import { AppShell } from './AppShell';
 import { Icon } from './Icon';
@@ -86,6 +86,41 @@ describe('AppShell', () => {
     await act(async () => finish());
     await screen.findByRole('navigation', { name: '主要导航' });
     expect(screen.queryByText('正在打开你的账本')).toBeNull();
+    store.dispose();
+  });
+
+  it('while a big ledger is read, draws home from the month read first and keeps the splash elsewhere', async () => {
+    const opening = {
+      month: '2024-05',
+      state: createDefaultLedger(),
+      months: new Set<string>(),
+      count: 0,
+      use: { expense: new Map(), income: new Map() },
+    };
+    const persistence: LedgerPersistence = {
+      load: () => new Promise(() => undefined),
+      loadInStages: (_first, onOpening) => {
+        onOpening(opening);
+        return new Promise(() => undefined);
+      },
+      save: async () => undefined,
+      requestPersistentStorage: () => undefined,
+    };
+    const store = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
+    window.history.replaceState(null, '', '/#/');
+    render(
+      <LedgerProvider store={store}>
+        <ToastProvider>
+          <AppShell screens={STUBS} />
+        </ToastProvider>
+      </LedgerProvider>,
+    );
+    expect(await screen.findByRole('heading', { name: 'home' })).toBeInTheDocument();
+    await settle(() => {
+      window.location.hash = '#/stats';
+    });
+    expect(screen.getByText('正在打开你的账本')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'stats' })).toBeNull();
     store.dispose();
   });
 

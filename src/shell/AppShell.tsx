@@ -1,6 +1,8 @@
 // The root screen: the splash until the ledger is read, then the frame with the route's screen, the bottom
 // navigation on the four tab routes, and the side panel on wide windows. Which component draws each screen is
-// handed in by the app; a screen still loading shows a quiet placeholder in its place.
+// handed in by the app; a screen still loading shows a quiet placeholder in its place. While a big ledger is
+// still being read, home alone is drawn from the month read first (the store's `opening`); any other route
+// keeps the splash until the whole ledger is in.
 import { Suspense, useLayoutEffect } from 'react';
 import { useLedger } from '../ledger';
 import { BottomNav } from './BottomNav';
@@ -22,7 +24,7 @@ function scrollToTop() {
   window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
 }
 
-function Frame({ screens }: AppShellProps) {
+function Frame({ screens, opening }: AppShellProps & { opening: boolean }) {
   const route = useRoute();
   useLayoutEffect(scrollToTop, [route.hash]);
   const name = screenFor(route);
@@ -31,7 +33,11 @@ function Frame({ screens }: AppShellProps) {
   return (
     <div className="app-stage">
       <SidePanel />
-      <div className={withNav ? 'app-frame app-frame-nav' : 'app-frame'}>
+      <div
+        className={withNav ? 'app-frame app-frame-nav' : 'app-frame'}
+        // Marks the frame while it is drawn before the whole ledger is in (tests wait for it to go).
+        data-opening={opening ? 'true' : undefined}
+      >
         {/* Keyed by the whole fragment: every route change starts the screen afresh. */}
         <div key={route.hash} className="route-view">
           <ScreenBoundary>
@@ -46,7 +52,12 @@ function Frame({ screens }: AppShellProps) {
   );
 }
 
+/** The screens that can be drawn from the store's opening, before the whole ledger is in. */
+const DRAWN_WHILE_OPENING: ReadonlySet<string> = new Set(['home']);
+
 export function AppShell({ screens }: AppShellProps) {
-  const { ready } = useLedger();
-  return ready ? <Frame screens={screens} /> : <SplashScreen />;
+  const { ready, opening } = useLedger();
+  const route = useRoute();
+  const drawn = ready || (opening !== null && DRAWN_WHILE_OPENING.has(screenFor(route) ?? ''));
+  return drawn ? <Frame screens={screens} opening={!ready} /> : <SplashScreen />;
 }

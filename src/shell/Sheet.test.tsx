@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { setViewport } from '../platform/viewport';
@@ -183,6 +183,25 @@ describe('Sheet focus', () => {
     await userEvent.click(opener);
     expect(screen.getByRole('textbox', { name: '备注内容' })).toHaveFocus();
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect(opener).toHaveFocus();
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
+  it('leaves focus where it went when something else took it before the next frame', async () => {
+    function Picker() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button type="button">别处</button>
+          <Sheet open={open} title="选择" onClose={() => setOpen(false)} />
+        </>
+      );
+    }
+    render(<button type="button">打开者</button>);
+    screen.getByRole('button', { name: '打开者' }).focus();
+    render(<Picker />);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    screen.getByRole('button', { name: '别处' }).focus();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(screen.getByRole('button', { name: '别处' })).toHaveFocus();
   });
 });

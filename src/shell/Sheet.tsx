@@ -28,6 +28,23 @@ export function Sheet({ open, onClose, title, subtitle, children, footer, classN
   );
 }
 
+/**
+ * Gives focus back to the opener in the next frame, when focus has not gone elsewhere meanwhile. Focusing needs
+ * a laid-out page: done at once, right after the sheet and whatever its choice changed are drawn anew, it would
+ * force a layout of all that in the middle of the change; in the frame it joins the layout done anyway.
+ */
+function giveFocusBack(opener: HTMLElement): void {
+  const later =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (run: () => void) => setTimeout(run, 0);
+  later(() => {
+    const current = document.activeElement;
+    if (opener.isConnected && (current === null || current === document.body))
+      opener.focus({ preventScroll: true });
+  });
+}
+
 function useSheetLayout(): SheetLayout {
   const [layout, setLayout] = useState(() => sheetLayout(getViewport().read()));
   useEffect(() => {
@@ -66,7 +83,7 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
     return () => {
       window.removeEventListener('keydown', onKey);
       popSheet(token);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (opener) giveFocusBack(opener);
     };
   }, [opener]);
 

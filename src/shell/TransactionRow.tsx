@@ -1,6 +1,8 @@
 // One ledger row: category badge, title, sub line and signed amount; swiping it left reveals "编辑" and "删除".
 // A press becomes a swipe only after 7 px of mostly horizontal travel, so a vertical drag keeps scrolling the page.
-import { useEffect, useRef, useState } from 'react';
+// The action strip exists only while the row is moved aside, so a long list carries no hidden buttons; a row
+// handed another entry (lists reuse their rows) starts closed.
+import { memo, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { formatMoney } from '../figures';
 import type { Account, Category, Transaction } from '../ledger';
@@ -51,7 +53,7 @@ function subLine(transaction: Transaction, account?: Account, toAccount?: Accoun
   return '无备注';
 }
 
-export function TransactionRow({
+export const TransactionRow = memo(function TransactionRow({
   transaction,
   category,
   account,
@@ -61,10 +63,19 @@ export function TransactionRow({
 }: TransactionRowProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const [shownId, setShownId] = useState(transaction.id);
   const gesture = useRef<Gesture>({ startX: 0, startY: 0, startOffset: 0, active: false, horizontal: false });
   const guard = useRef(false);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(guardTimer.current), []);
+  if (shownId !== transaction.id) {
+    setShownId(transaction.id);
+    setOffset(0);
+    setDragging(false);
+  }
+  useEffect(() => {
+    gesture.current.active = false;
+  }, [transaction.id]);
 
   const swipeable = onDelete !== undefined;
   const open = offset !== 0 && !dragging;
@@ -150,7 +161,7 @@ export function TransactionRow({
 
   return (
     <div className={offset !== 0 ? 'tx-row-wrap tx-row-wrap-shifted' : 'tx-row-wrap'}>
-      {swipeable ? (
+      {swipeable && (offset !== 0 || dragging) ? (
         <div className="tx-actions" style={{ width: SWIPE_MAX_PX }} aria-hidden={open ? undefined : true}>
           <button
             type="button"
@@ -209,4 +220,4 @@ export function TransactionRow({
       </div>
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 // Switching home to the month before through the month sheet: the main-thread work from the tap on the month
-// until the page is quiet, and the longest task in it.
+// until the page is quiet, and the longest task in it (the other way, back to this month).
 import type { Page } from 'playwright-core';
+import type { BenchHelpers } from '../helpers';
 import type { BrowserCase } from './types';
 
 async function previousMonth(page: Page): Promise<string> {
@@ -16,9 +17,19 @@ async function openMonthSheet(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '选择月份' }).waitFor();
 }
 
-async function chooseMonth(page: Page, month: string): Promise<void> {
-  await page.getByRole('dialog', { name: '选择月份' }).locator(`[data-month="${month}"]`).click();
+/** Taps the month in the open sheet; the measured part is only the tap and what the app does after it. */
+async function chooseMonth(
+  page: Page,
+  helpers: BenchHelpers,
+  month: string,
+  measure: (action: () => Promise<void>) => Promise<number>,
+): Promise<number> {
+  const cell = await helpers.pointAt(
+    page.getByRole('dialog', { name: '选择月份' }).locator(`[data-month="${month}"]`),
+  );
+  const figure = await measure(() => page.mouse.click(cell.x, cell.y));
   await page.getByRole('dialog', { name: '选择月份' }).waitFor({ state: 'detached' });
+  return figure;
 }
 
 export const benchCase: BrowserCase = {
@@ -27,14 +38,14 @@ export const benchCase: BrowserCase = {
   async run(page, helpers) {
     const month = await previousMonth(page);
     await openMonthSheet(page);
-    const work = await helpers.mainThreadWork(() => chooseMonth(page, month));
+    const work = await chooseMonth(page, helpers, month, helpers.mainThreadWork);
     // Back to this month, this time traced.
     await openMonthSheet(page);
     const thisMonth = await page.evaluate(() => {
       const now = new Date();
       return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
     });
-    const longest = await helpers.longestTask(() => chooseMonth(page, thisMonth), 300);
+    const longest = await chooseMonth(page, helpers, thisMonth, (action) => helpers.longestTask(action, 300));
     return { 'month switch: main-thread work': work, 'month switch: longest task': longest };
   },
 };

@@ -1,5 +1,6 @@
-// Opening the app on the stored ledger: from navigation start until the home hero card is drawn, and the
-// longest main-thread task of the whole opening (until the page is quiet).
+// Opening the app on the stored ledger: from navigation start until the home hero card is drawn, until the
+// whole ledger is in (home's month button can be used), and the longest main-thread task of the whole opening
+// (until the page is quiet).
 import type { BrowserCase } from './types';
 
 export const benchCase: BrowserCase = {
@@ -7,6 +8,7 @@ export const benchCase: BrowserCase = {
   order: 10,
   async run(page, helpers) {
     let drawn = 0;
+    let whole = 0;
     await page.goto('about:blank');
     const longest = await helpers.longestTask(async () => {
       await page.goto(helpers.url + '#/');
@@ -15,7 +17,12 @@ export const benchCase: BrowserCase = {
       });
       drawn = await page.evaluate(() => (window as { __benchHeroDrawn?: number }).__benchHeroDrawn ?? 0);
       await helpers.settle();
+      whole = await page.evaluate(() => (window as { __benchWholeLedger?: number }).__benchWholeLedger ?? 0);
     }, 0);
-    return { 'open → hero card drawn': drawn, 'open: longest task': longest };
+    return {
+      'open → hero card drawn': drawn,
+      'open → whole ledger in': whole,
+      'open: longest task': longest,
+    };
   },
 };

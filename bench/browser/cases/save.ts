@@ -12,12 +12,13 @@ export const benchCase: BrowserCase = {
     const keypad = page.getByRole('group', { name: '金额键盘' });
     await keypad.getByRole('button', { name: '1', exact: true }).click();
     await keypad.getByRole('button', { name: '2', exact: true }).click();
+    const save = await helpers.pointAt(page.getByRole('button', { name: '保存' }));
     await helpers.quiet();
     const noticeDrawn = await helpers.watchText('.toast', '支出已记下');
     let notice = 0;
     let start = 0;
     const longest = await helpers.longestTask(async () => {
-      await page.getByRole('button', { name: '保存' }).click();
+      await page.mouse.click(save.x, save.y);
       const drawn = await noticeDrawn();
       start = await helpers.lastClick();
       notice = drawn - start;

@@ -4,6 +4,7 @@ import { readActiveMonth } from '../../figures';
 import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
 import type { LedgerState, Transaction } from '../../ledger';
 import { ToastProvider } from '../../shell';
+import { swipeOpen } from '../../shell/testing';
 import { CalendarScreen } from './CalendarScreen';
 
 function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
@@ -125,7 +126,9 @@ describe('CalendarScreen (today 12 May 2024)', () => {
   it('asks before deleting a record of the day and announces "账单已删除"', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const store = await renderAt('#/calendar?month=2024-04&day=2024-04-03', LEDGER);
-    await user.click(screen.getAllByRole('button', { name: '删除', hidden: true })[1] as HTMLElement);
+    // The second row of the day (0.10 元), swiped open to reveal its strip.
+    swipeOpen(screen.getByRole('button', { name: '餐饮，支出 0.10 元' }));
+    await user.click(screen.getByRole('button', { name: '删除' }));
     const dialog = screen.getByRole('dialog', { name: '删除这笔账单？' });
     expect(dialog).toHaveTextContent('包子 · ¥0.10，删除后无法恢复。');
     await user.click(within(dialog).getByRole('button', { name: '删除' }));

@@ -2,8 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { summarize } from '../../figures';
 import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
-import type { LedgerState, Transaction } from '../../ledger';
+import type { LedgerPersistence, LedgerState, Transaction } from '../../ledger';
 import { ToastProvider } from '../../shell';
+import { swipeOpen } from '../../shell/testing';
 import { HomeScreen } from './HomeScreen';
 import { budgetFigures } from './homeFigures';
 
@@ -123,14 +124,82 @@ describe('HomeScreen', () => {
     const row = screen.getByRole('button', { name: '餐饮，支出 150.00 元' });
     expect(row).toHaveTextContent('一碗面');
     expect(row).toHaveTextContent('−¥150.00');
-    // The strip is out of reach while the row is closed.
-    expect(screen.getByRole('button', { name: '删除', hidden: true })).toHaveAttribute('tabindex', '-1');
-    await user.click(screen.getByRole('button', { name: '删除', hidden: true }));
+    // The strip is made only when the row is swiped open.
+    expect(screen.queryByRole('button', { name: '删除', hidden: true })).not.toBeInTheDocument();
+    swipeOpen(row);
+    await user.click(screen.getByRole('button', { name: '删除' }));
     const dialog = screen.getByRole('dialog', { name: '删除这笔账单？' });
     expect(dialog).toHaveTextContent('一碗面 · ¥150.00，删除后无法恢复。');
     await user.click(within(dialog).getByRole('button', { name: '删除' }));
     expect(store.state.transactions).toHaveLength(0);
     expect(screen.getByRole('status')).toHaveTextContent('账单已删除');
+    store.dispose();
+  });
+});
+
+describe('HomeScreen on a big ledger', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2024-05-20T10:00:00'), shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the rows near the view only, and the hidden days as before', async () => {
+    const ledger = createDefaultLedger();
+    for (let day = 1; day <= 12; day += 1)
+      for (let i = 0; i < 40; i += 1)
+        ledger.transactions.push(tx(`t${day}_${i}`, `2024-05-${String(day).padStart(2, '0')}`, i + 1));
+    const store = await renderHome(ledger);
+    const rows = screen.getAllByRole('button', { name: /^餐饮，支出/ });
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(80);
+    expect(screen.getByRole('button', { name: /加载更早的明细/ })).toHaveTextContent('还有 2 天 · 80 笔');
+    store.dispose();
+  });
+
+  it('while the rest is read: draws the month read first, with the whole ledger’s months and quick entry', async () => {
+    const month = createDefaultLedger();
+    month.transactions = [tx('a', '2024-05-20', 30, { note: '早饭' })];
+    const whole = { ...month, transactions: [...month.transactions, tx('b', '2023-01-02', 5)] };
+    let finish = () => undefined as void;
+    const persistence: LedgerPersistence = {
+      load: () => new Promise(() => undefined),
+      loadInStages: (first, onOpening) =>
+        new Promise((resolve) => {
+          onOpening({
+            month: first,
+            state: month,
+            months: new Set(['2023-01', '2024-05']),
+            count: 2,
+            use: { expense: new Map([['cat-shopping', 7]]), income: new Map() },
+          });
+          finish = () => resolve({ ledger: whole, unreadable: false });
+        }),
+      save: async () => undefined,
+      requestPersistentStorage: () => undefined,
+    };
+    const store = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
+    render(
+      <LedgerProvider store={store}>
+        <ToastProvider>
+          <HomeScreen />
+        </ToastProvider>
+      </LedgerProvider>,
+    );
+    await act(async () => undefined);
+    expect(store.ready).toBe(false);
+    expect(screen.getByRole('region', { name: '本月收支概览' })).toHaveTextContent('本月 1 笔');
+    expect(screen.getByRole('button', { name: /账单月份/ })).toBeDisabled();
+    const quick = within(screen.getByRole('region', { name: '快捷记账' })).getAllByRole('button');
+    expect(quick[0]).toHaveTextContent('购物');
+    const row = screen.getByRole('button', { name: '餐饮，支出 30.00 元' });
+    swipeOpen(row);
+    expect(screen.queryByRole('button', { name: '删除', hidden: true })).not.toBeInTheDocument();
+
+    await act(async () => finish());
+    expect(store.ready).toBe(true);
+    expect(screen.getByRole('button', { name: /账单月份/ })).toBeEnabled();
+    // The same row, now with its strip.
+    expect(screen.getByRole('button', { name: '餐饮，支出 30.00 元' })).toBe(row);
+    swipeOpen(row);
+    expect(screen.getByRole('button', { name: '删除' })).toBeInTheDocument();
     store.dispose();
   });
 });

@@ -1,6 +1,8 @@
 // The home ledger: one month's balance and budget, quick entry, and the month's records by day, ten days at a
 // time; on an empty ledger the onboarding card with the sample ledger. Every figure is memoised on its inputs.
-import { useCallback, useMemo, useState } from 'react';
+// While a big ledger is still being read, home is drawn from the month read first (the store's `opening`):
+// the figures of that month are whole, the month cannot be changed yet and rows cannot be deleted yet.
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   DAY_GROUPS_FIRST_PAGE,
   DAY_GROUPS_PER_MORE,
@@ -9,13 +11,14 @@ import {
   greetingForNow,
   ledgerIndex,
   monthTitleShort,
+  rankCategories,
   readActiveMonth,
   rememberActiveMonth,
   summarize,
   todayKey,
   topCategories,
 } from '../../figures';
-import type { MonthKey } from '../../figures';
+import type { DayGroup, MonthKey } from '../../figures';
 import { useLedger } from '../../ledger';
 import type { Account, Category, Transaction } from '../../ledger';
 import {
@@ -36,6 +39,8 @@ import './home.css';
 
 export const HOME_QUICK_CATEGORIES = 4;
 
+const NO_GROUPS: readonly DayGroup[] = [];
+
 const FILTERS: readonly { value: HomeFilter; label: string }[] = [
   { value: 'all', label: '全部' },
   { value: 'expense', label: '支出' },
@@ -53,10 +58,12 @@ function byId<T extends { id: string }>(items: readonly T[]): ReadonlyMap<string
 }
 
 export function HomeScreen() {
-  const { state, deleteTransaction, loadDemo, flush } = useLedger();
+  const { state, ready, opening, deleteTransaction, loadDemo, flush } = useLedger();
   const { showToast } = useToast();
-  const { transactions, categories, accounts } = state;
-  const budget = state.settings.monthlyBudget;
+  const preview = ready ? null : opening;
+  const source = preview ? preview.state : state;
+  const { transactions, categories, accounts } = source;
+  const budget = source.settings.monthlyBudget;
 
   const [month, setMonth] = useState<MonthKey>(readActiveMonth);
   const [filter, setFilter] = useState<HomeFilter>('all');
@@ -68,10 +75,19 @@ export function HomeScreen() {
   const totals = useMemo(() => summarize(list), [list]);
   const groups = useMemo(() => filteredDayGroups(list, filter), [list, filter]);
   const visibleGroups = useMemo(() => groups.slice(0, visibleDays), [groups, visibleDays]);
+  // On a new visit the rows are drawn in a render of their own, after the rest of the screen, which React may
+  // break into short pieces: the figures show at once, the rows a moment later, and no single task holds both
+  // (coming back from the record screen, that task also holds the save). Later changes draw them at once.
+  const [rowsShown, setRowsShown] = useState(false);
+  useEffect(() => startTransition(() => setRowsShown(true)), []);
+  const listGroups = rowsShown ? visibleGroups : NO_GROUPS;
   const hiddenRecords = useMemo(() => recordsFrom(groups, visibleDays), [groups, visibleDays]);
   const quickCategories = useMemo(
-    () => topCategories(transactions, categories, 'expense', HOME_QUICK_CATEGORIES),
-    [transactions, categories],
+    () =>
+      preview
+        ? rankCategories(categories, preview.use.expense, 'expense', HOME_QUICK_CATEGORIES)
+        : topCategories(transactions, categories, 'expense', HOME_QUICK_CATEGORIES),
+    [preview, transactions, categories],
   );
   const categoryById = useMemo(() => byId(categories), [categories]);
   const accountById = useMemo(() => byId<Account>(accounts), [accounts]);
@@ -81,10 +97,12 @@ export function HomeScreen() {
     () => budgetFigures(month, totals, budget, todayRecords ?? []),
     [month, totals, budget, todayRecords],
   );
-  const pending = useMemo(
-    () => (pendingDelete ? transactions.find((record) => record.id === pendingDelete) : undefined),
-    [pendingDelete, transactions],
-  );
+  // A row of the month shown asked for it: looked up there first, the whole ledger only when it has moved.
+  const pending = useMemo(() => {
+    if (!pendingDelete) return undefined;
+    const isPending = (record: Transaction) => record.id === pendingDelete;
+    return list.find(isPending) ?? transactions.find(isPending);
+  }, [pendingDelete, list, transactions]);
 
   // The visible day count starts again only when the month or the filter really changes.
   const showMonth = useCallback(
@@ -98,6 +116,7 @@ export function HomeScreen() {
     [month],
   );
   const askDelete = useCallback((transaction: Transaction) => setPendingDelete(transaction.id), []);
+  const openRecord = useCallback((transaction: Transaction) => navigate(`/record/${transaction.id}`), []);
 
   function chooseFilter(next: HomeFilter) {
     if (next === filter) return;
@@ -131,7 +150,7 @@ export function HomeScreen() {
 
   const word = figures.periodWord;
   const hiddenDays = groups.length - visibleGroups.length;
-  const hasRecords = transactions.length > 0;
+  const hasRecords = preview ? preview.count > 0 : transactions.length > 0;
 
   return (
     <main className="page home">
@@ -156,7 +175,13 @@ export function HomeScreen() {
           <p className="home-kicker">{monthTitleShort(month)} · 账本</p>
           <h1 className="home-greeting">{greetingForNow()}，好好生活</h1>
         </div>
-        <MonthSwitcher month={month} monthsWithData={index.monthSet} label="账单月份" onChange={showMonth} />
+        <MonthSwitcher
+          month={month}
+          monthsWithData={preview ? preview.months : index.monthSet}
+          label="账单月份"
+          onChange={showMonth}
+          disabled={preview !== null}
+        />
       </section>
 
       <HeroCard totals={totals} figures={figures} />
@@ -203,10 +228,11 @@ export function HomeScreen() {
         {visibleGroups.length > 0 ? (
           <>
             <DayGroups
-              groups={visibleGroups}
+              groups={listGroups}
               categories={categoryById}
               accounts={accountById}
-              onDelete={askDelete}
+              onOpen={openRecord}
+              onAskDelete={preview ? undefined : askDelete}
             />
             {hiddenDays > 0 ? (
               <button

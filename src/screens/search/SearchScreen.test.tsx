@@ -4,6 +4,7 @@ import { rememberActiveMonth } from '../../figures';
 import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
 import type { LedgerState, Transaction } from '../../ledger';
 import { ToastProvider } from '../../shell';
+import { swipeOpen } from '../../shell/testing';
 import { SearchScreen } from './SearchScreen';
 
 function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
@@ -151,9 +152,8 @@ describe('SearchScreen', () => {
     expect(field()).toHaveValue('餐饮');
     expect(summary()).toHaveTextContent(/^2笔/);
 
-    const row = screen.getByRole('button', { name: '餐饮，支出 18.00 元' });
-    const strip = row.parentElement as HTMLElement;
-    await user.click(within(strip).getByRole('button', { name: '删除', hidden: true }));
+    swipeOpen(screen.getByRole('button', { name: '餐饮，支出 18.00 元' }));
+    await user.click(screen.getByRole('button', { name: '删除' }));
     const dialog = screen.getByRole('dialog', { name: '删除这笔账单？' });
     expect(dialog).toHaveTextContent('午餐 · ¥18.00，删除后无法恢复。');
     await user.click(within(dialog).getByRole('button', { name: '删除' }));

@@ -218,6 +218,9 @@ describe('settings screen', () => {
     const store = await renderSettings(fixtureLedger(), async () => {
       if (failing) throw new Error('本地存储空间不足，请先导出备份。');
     });
+    // Opening writes nothing; the first change is what fails to save.
+    await user.click(screen.getByRole('button', { name: /月度预算/ }));
+    await user.click(screen.getByRole('button', { name: '保存预算' }));
     await act(() => store.flush());
     expect(screen.getByRole('alert')).toHaveTextContent('本地存储空间不足，请先导出备份。');
     failing = false;

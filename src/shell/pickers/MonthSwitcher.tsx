@@ -10,13 +10,27 @@ export interface MonthSwitcherProps {
   onChange: (month: MonthKey) => void;
   monthsWithData?: ReadonlySet<MonthKey>;
   label?: string;
+  /** True while the months cannot be chosen yet (the ledger is still being read). */
+  disabled?: boolean;
 }
 
-export function MonthSwitcher({ month, onChange, monthsWithData, label = '账单月份' }: MonthSwitcherProps) {
+export function MonthSwitcher({
+  month,
+  onChange,
+  monthsWithData,
+  label = '账单月份',
+  disabled = false,
+}: MonthSwitcherProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button type="button" className="picker-switch" aria-haspopup="dialog" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="picker-switch"
+        aria-haspopup="dialog"
+        disabled={disabled}
+        onClick={() => setOpen(true)}
+      >
         <span className="picker-caption">{label}</span>
         <span className="picker-value">
           {monthTitle(month)}
