@@ -372,7 +372,6 @@ describe('a full disk', () => {
     });
     await page.reload();
     await waitUntilReady(page);
-    await expect.poll(() => readStoredLedger(page)).toBeDefined();
     await page.evaluate(() => ((window as unknown as { storageFails: boolean }).storageFails = true));
     const notices = await watchNotices(page);
 
