@@ -44,3 +44,5 @@ export { AppShell } from './AppShell';
 export { installBackButton, handleBackPress } from './backButton';
 export type { BackButtonPage } from './backButton';
 export type { AppShellProps } from './AppShell';
+export { useTransactionDelete } from './useTransactionDelete';
+export type { TransactionDelete } from './useTransactionDelete';

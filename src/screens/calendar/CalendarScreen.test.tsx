@@ -1,11 +1,10 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readActiveMonth } from '../../figures';
-import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
-import type { LedgerState, Transaction } from '../../ledger';
-import { ToastProvider } from '../../shell';
-import { swipeOpen } from '../../shell/testing';
+import { createDefaultLedger } from '../../ledger';
+import type { Transaction } from '../../ledger';
 import { CalendarScreen } from './CalendarScreen';
+import { renderOnLedger, swipeOpen } from '../../shell/testing';
 
 function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
   return {
@@ -22,30 +21,9 @@ function tx(id: string, date: string, amount: number, fields: Partial<Transactio
   };
 }
 
-function Ready() {
-  return useLedger().ready ? <CalendarScreen /> : null;
-}
-
-async function renderAt(hash: string, transactions: Transaction[]) {
+function renderAt(hash: string, transactions: Transaction[]) {
   window.location.hash = hash;
-  const ledger: LedgerState = { ...createDefaultLedger(), transactions };
-  const store = createLedgerStore({
-    persistence: {
-      load: async () => ({ ledger, unreadable: false }),
-      save: async () => undefined,
-      requestPersistentStorage: () => undefined,
-    },
-    onPageHidden: () => () => undefined,
-  });
-  render(
-    <LedgerProvider store={store}>
-      <ToastProvider>
-        <Ready />
-      </ToastProvider>
-    </LedgerProvider>,
-  );
-  await act(async () => undefined);
-  return store;
+  return renderOnLedger(<CalendarScreen />, { ...createDefaultLedger(), transactions });
 }
 
 const LEDGER = [

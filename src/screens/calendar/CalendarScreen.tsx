@@ -15,7 +15,7 @@ import {
 import type { MonthKey } from '../../figures';
 import { useLedger } from '../../ledger';
 import type { Transaction } from '../../ledger';
-import { ConfirmDialog, Icon, MonthSwitcher, TopBar, navigate, useRoute, useToast } from '../../shell';
+import { Icon, MonthSwitcher, TopBar, navigate, useRoute, useTransactionDelete } from '../../shell';
 import { CalendarGrid } from './CalendarGrid';
 import { DayDetail } from './DayDetail';
 import { buildCalendarMonth, calendarStart, defaultCalendarDay } from './calendarGrid';
@@ -37,15 +37,14 @@ function monthSummary(grid: CalendarMonth) {
 }
 
 export function CalendarScreen() {
-  const { state, deleteTransaction, flush } = useLedger();
-  const { showToast } = useToast();
+  const { state } = useLedger();
   const { query } = useRoute();
   const { transactions, categories, accounts } = state;
 
   const [start] = useState(() => calendarStart(query.get('month'), query.get('day')));
   const [month, setMonth] = useState<MonthKey>(start.month);
   const [selectedDay, setSelectedDay] = useState<number | null>(start.day);
-  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const { askDelete, deleteDialog } = useTransactionDelete();
 
   useEffect(() => rememberActiveMonth(month), [month]);
 
@@ -74,10 +73,6 @@ export function CalendarScreen() {
   );
   const categoryById = useMemo(() => byId(categories), [categories]);
   const accountById = useMemo(() => byId(accounts), [accounts]);
-  const pending = useMemo(
-    () => (pendingDelete ? transactions.find((record) => record.id === pendingDelete) : undefined),
-    [pendingDelete, transactions],
-  );
 
   const chooseMonth = useCallback((next: MonthKey) => {
     setMonth(next);
@@ -90,19 +85,6 @@ export function CalendarScreen() {
       navigate(`/record/${transaction.id}?from=calendar&month=${detailMonth}&day=${detailDate}`),
     [detailMonth, detailDate],
   );
-  const askDelete = useCallback((transaction: Transaction) => setPendingDelete(transaction.id), []);
-
-  function confirmDelete() {
-    if (pendingDelete === null) return;
-    try {
-      deleteTransaction(pendingDelete);
-      void flush();
-    } catch (error) {
-      showToast(error instanceof Error && error.message ? error.message : '删除失败', 'error');
-      return;
-    }
-    showToast('账单已删除', 'default');
-  }
 
   return (
     <main className="page calendar-page">
@@ -165,19 +147,7 @@ export function CalendarScreen() {
         onDelete={askDelete}
       />
 
-      <ConfirmDialog
-        open={pendingDelete !== null}
-        title="删除这笔账单？"
-        description={
-          pending
-            ? `${pending.note || '这笔账单'} · ¥${formatMoney(pending.amount)}，删除后无法恢复。`
-            : '删除后无法恢复。'
-        }
-        confirmLabel="删除"
-        tone="danger"
-        onConfirm={confirmDelete}
-        onClose={() => setPendingDelete(null)}
-      />
+      {deleteDialog}
     </main>
   );
 }

@@ -1,12 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { summarize } from '../../figures';
-import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
+import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../../ledger';
 import type { LedgerPersistence, LedgerState, Transaction } from '../../ledger';
 import { ToastProvider } from '../../shell';
-import { swipeOpen } from '../../shell/testing';
 import { HomeScreen } from './HomeScreen';
 import { budgetFigures } from './homeFigures';
+import { renderOnLedger, swipeOpen } from '../../shell/testing';
 
 function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
   return {
@@ -23,28 +23,8 @@ function tx(id: string, date: string, amount: number, fields: Partial<Transactio
   };
 }
 
-function Ready() {
-  return useLedger().ready ? <HomeScreen /> : null;
-}
-
-async function renderHome(ledger: LedgerState) {
-  const store = createLedgerStore({
-    persistence: {
-      load: async () => ({ ledger, unreadable: false }),
-      save: async () => undefined,
-      requestPersistentStorage: () => undefined,
-    },
-    onPageHidden: () => () => undefined,
-  });
-  render(
-    <LedgerProvider store={store}>
-      <ToastProvider>
-        <Ready />
-      </ToastProvider>
-    </LedgerProvider>,
-  );
-  await act(async () => undefined);
-  return store;
+function renderHome(ledger: LedgerState) {
+  return renderOnLedger(<HomeScreen />, ledger);
 }
 
 describe('budget figures', () => {

@@ -7,7 +7,6 @@ import {
   DAY_GROUPS_FIRST_PAGE,
   DAY_GROUPS_PER_MORE,
   currentMonthKey,
-  formatMoney,
   greetingForNow,
   ledgerIndex,
   monthTitleShort,
@@ -24,7 +23,7 @@ import type { Account, Category, Transaction } from '../../ledger';
 import {
   AppLogo,
   CategoryAvatar,
-  ConfirmDialog,
+  useTransactionDelete,
   EmptyState,
   Icon,
   MonthSwitcher,
@@ -58,7 +57,7 @@ function byId<T extends { id: string }>(items: readonly T[]): ReadonlyMap<string
 }
 
 export function HomeScreen() {
-  const { state, ready, opening, deleteTransaction, loadDemo, flush } = useLedger();
+  const { state, ready, opening, loadDemo } = useLedger();
   const { showToast } = useToast();
   const preview = ready ? null : opening;
   const source = preview ? preview.state : state;
@@ -68,7 +67,7 @@ export function HomeScreen() {
   const [month, setMonth] = useState<MonthKey>(readActiveMonth);
   const [filter, setFilter] = useState<HomeFilter>('all');
   const [visibleDays, setVisibleDays] = useState(DAY_GROUPS_FIRST_PAGE);
-  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const { askDelete, deleteDialog } = useTransactionDelete();
 
   const index = useMemo(() => ledgerIndex(transactions), [transactions]);
   const list = useMemo(() => monthList(transactions, month), [transactions, month]);
@@ -97,12 +96,6 @@ export function HomeScreen() {
     () => budgetFigures(month, totals, budget, todayRecords ?? []),
     [month, totals, budget, todayRecords],
   );
-  // A row of the month shown asked for it: looked up there first, the whole ledger only when it has moved.
-  const pending = useMemo(() => {
-    if (!pendingDelete) return undefined;
-    const isPending = (record: Transaction) => record.id === pendingDelete;
-    return list.find(isPending) ?? transactions.find(isPending);
-  }, [pendingDelete, list, transactions]);
 
   // The visible day count starts again only when the month or the filter really changes.
   const showMonth = useCallback(
@@ -115,7 +108,6 @@ export function HomeScreen() {
     },
     [month],
   );
-  const askDelete = useCallback((transaction: Transaction) => setPendingDelete(transaction.id), []);
   const openRecord = useCallback((transaction: Transaction) => navigate(`/record/${transaction.id}`), []);
 
   function chooseFilter(next: HomeFilter) {
@@ -134,18 +126,6 @@ export function HomeScreen() {
     }
     showMonth(thisMonth);
     showToast('示例账本已就位，随便逛逛吧', 'success');
-  }
-
-  function confirmDelete() {
-    if (pendingDelete === null) return;
-    try {
-      deleteTransaction(pendingDelete);
-      void flush();
-    } catch (error) {
-      showToast(error instanceof Error && error.message ? error.message : '删除失败', 'error');
-      return;
-    }
-    showToast('账单已删除', 'default');
   }
 
   const word = figures.periodWord;
@@ -287,19 +267,7 @@ export function HomeScreen() {
         账单保存在本设备，不会上传
       </p>
 
-      <ConfirmDialog
-        open={pendingDelete !== null}
-        title="删除这笔账单？"
-        description={
-          pending
-            ? `${pending.note || '这笔账单'} · ¥${formatMoney(pending.amount)}，删除后无法恢复。`
-            : '删除后无法恢复。'
-        }
-        confirmLabel="删除"
-        tone="danger"
-        onConfirm={confirmDelete}
-        onClose={() => setPendingDelete(null)}
-      />
+      {deleteDialog}
     </main>
   );
 }

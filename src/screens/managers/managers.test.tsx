@@ -1,11 +1,11 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
+import { createDefaultLedger } from '../../ledger';
 import type { Account, LedgerState, LedgerStore, Transaction } from '../../ledger';
-import { ToastProvider } from '../../shell';
 import { AccountManagerScreen } from './AccountManagerScreen';
 import { CategoryManagerScreen } from './CategoryManagerScreen';
 import { accountList, accountUsage, categoryList, categoryUsage } from './managerRules';
+import { renderOnLedger } from '../../shell/testing';
 
 function tx(id: string, fields: Partial<Transaction> = {}): Transaction {
   return {
@@ -33,31 +33,11 @@ function custom(id: string, name: string): Account {
   };
 }
 
-async function renderScreen(
-  screenName: 'categories' | 'accounts',
-  ledger: LedgerState,
-): Promise<LedgerStore> {
-  const store = createLedgerStore({
-    persistence: {
-      load: async () => ({ ledger, unreadable: false }),
-      save: async () => undefined,
-      requestPersistentStorage: () => undefined,
-    },
-    onPageHidden: () => () => undefined,
-  });
-  function Ready() {
-    if (!useLedger().ready) return null;
-    return screenName === 'categories' ? <CategoryManagerScreen /> : <AccountManagerScreen />;
-  }
-  render(
-    <LedgerProvider store={store}>
-      <ToastProvider>
-        <Ready />
-      </ToastProvider>
-    </LedgerProvider>,
+function renderScreen(screenName: 'categories' | 'accounts', ledger: LedgerState): Promise<LedgerStore> {
+  return renderOnLedger(
+    screenName === 'categories' ? <CategoryManagerScreen /> : <AccountManagerScreen />,
+    ledger,
   );
-  await act(async () => undefined);
-  return store;
 }
 
 const toast = () => screen.getByRole('status');

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { rememberActiveMonth } from '../../figures';
-import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
+import { createDefaultLedger } from '../../ledger';
 import type { LedgerState, Transaction } from '../../ledger';
-import { ToastProvider } from '../../shell';
-import { swipeOpen } from '../../shell/testing';
 import { SearchScreen } from './SearchScreen';
+import { renderOnLedger, swipeOpen } from '../../shell/testing';
 
 function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
   return {
@@ -26,28 +25,9 @@ function ledgerWith(transactions: Transaction[]): LedgerState {
   return { ...createDefaultLedger(), transactions };
 }
 
-function Ready() {
-  return useLedger().ready ? <SearchScreen /> : null;
-}
-
 /** The screen on the ledger; `idle` lets a moment pass with it open, in which the index is built. */
 async function renderSearch(ledger: LedgerState, idle = true) {
-  const store = createLedgerStore({
-    persistence: {
-      load: async () => ({ ledger, unreadable: false }),
-      save: async () => undefined,
-      requestPersistentStorage: () => undefined,
-    },
-    onPageHidden: () => () => undefined,
-  });
-  render(
-    <LedgerProvider store={store}>
-      <ToastProvider>
-        <Ready />
-      </ToastProvider>
-    </LedgerProvider>,
-  );
-  await act(async () => undefined);
+  const store = await renderOnLedger(<SearchScreen />, ledger);
   if (idle) await act(() => vi.advanceTimersByTimeAsync(300));
   return store;
 }

@@ -2,7 +2,7 @@
 // time; the matches newest first by day, 80 more at a time, with their count and sum; rows open for editing or are
 // deleted. Typing shows at once; the matching follows through a deferred value, from an index built when the
 // screen is idle, so a keystroke costs one pass over the index whatever the ledger's size.
-import { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   countMonths,
   currentMonthKey,
@@ -17,7 +17,7 @@ import type { SearchKind } from '../../figures';
 import { trimText, useLedger } from '../../ledger';
 import type { Account, Category, Transaction } from '../../ledger';
 import { whenIdle } from '../../platform/idle';
-import { ConfirmDialog, EmptyState, Icon, SegmentedControl, useToast } from '../../shell';
+import { EmptyState, Icon, SegmentedControl, useTransactionDelete } from '../../shell';
 import { SearchField } from './SearchField';
 import { SearchLanding } from './SearchLanding';
 import { ScrollWindow, SearchResults } from './SearchResults';
@@ -46,8 +46,7 @@ function byId<T extends { id: string }>(items: readonly T[]): ReadonlyMap<string
 }
 
 export function SearchScreen() {
-  const { state, deleteTransaction, flush } = useLedger();
-  const { showToast } = useToast();
+  const { state } = useLedger();
   const { transactions, categories, accounts } = state;
 
   const [text, setText] = useState('');
@@ -56,7 +55,7 @@ export function SearchScreen() {
   const [scope, setScope] = useState<SearchScope>('all');
   // How many matches are shown, for the search it was set for; any other search starts again at one page.
   const [paging, setPaging] = useState({ key: '', count: searchPageSize });
-  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const { askDelete, deleteDialog } = useTransactionDelete();
   const [scroll] = useState(() => new ScrollWindow());
 
   // The index is built a day at a time in idle moments, never in one long stretch, so typing stays quick even
@@ -98,11 +97,6 @@ export function SearchScreen() {
   const categoryById = useMemo(() => byId<Category>(categories), [categories]);
   const accountById = useMemo(() => byId<Account>(accounts), [accounts]);
   const months = countMonths(transactions);
-  const pending = useMemo(
-    () => (pendingDelete ? transactions.find((record) => record.id === pendingDelete) : undefined),
-    [pendingDelete, transactions],
-  );
-  const askDelete = useCallback((transaction: Transaction) => setPendingDelete(transaction.id), []);
 
   function search(next: string) {
     setText(next);
@@ -113,18 +107,6 @@ export function SearchScreen() {
     search('');
     setKind('all');
     setScope('all');
-  }
-
-  function confirmDelete() {
-    if (pendingDelete === null) return;
-    try {
-      deleteTransaction(pendingDelete);
-      void flush();
-    } catch (error) {
-      showToast(error instanceof Error && error.message ? error.message : '删除失败', 'error');
-      return;
-    }
-    showToast('账单已删除', 'default');
   }
 
   return (
@@ -206,19 +188,7 @@ export function SearchScreen() {
         <Icon name="shield-check" size={15} /> 搜索在本设备完成，不会上传关键词
       </p>
 
-      <ConfirmDialog
-        open={pendingDelete !== null}
-        title="删除这笔账单？"
-        description={
-          pending
-            ? `${pending.note || '这笔账单'} · ¥${formatMoney(pending.amount)}，删除后无法恢复。`
-            : '删除后无法恢复。'
-        }
-        confirmLabel="删除"
-        tone="danger"
-        onConfirm={confirmDelete}
-        onClose={() => setPendingDelete(null)}
-      />
+      {deleteDialog}
     </main>
   );
 }

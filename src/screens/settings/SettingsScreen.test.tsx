@@ -1,43 +1,31 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
 import { readActiveMonth } from '../../figures';
-import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
+import { createDefaultLedger } from '../../ledger';
 import type { LedgerPersistence, LedgerState, LedgerStore } from '../../ledger';
 import { setDownloader } from '../../platform/download';
 import { setFilePicker } from '../../platform/filePicker';
-import { StorageErrorNotice, ToastProvider } from '../../shell';
+import { StorageErrorNotice } from '../../shell';
 import { backupText } from './backupFile';
 import { csvText } from './csvExport';
 import { SettingsScreen } from './SettingsScreen';
 import { fixtureLedger } from './testLedger';
-
-function Ready() {
-  return useLedger().ready ? <SettingsScreen /> : null;
-}
+import { renderOnLedger } from '../../shell/testing';
 
 async function renderSettings(
   ledger: LedgerState = fixtureLedger(),
   save: LedgerPersistence['save'] = async () => undefined,
 ): Promise<LedgerStore> {
-  const store = createLedgerStore({
-    persistence: {
-      load: async () => ({ ledger, unreadable: false }),
-      save,
-      requestPersistentStorage: () => {},
-    },
-    onPageHidden: () => () => undefined,
-  });
-  onTestFinished(() => store.dispose());
-  render(
-    <LedgerProvider store={store}>
-      <ToastProvider>
-        <Ready />
-        <StorageErrorNotice />
-      </ToastProvider>
-    </LedgerProvider>,
+  const store = await renderOnLedger(
+    <>
+      <SettingsScreen />
+      <StorageErrorNotice />
+    </>,
+    ledger,
+    save,
   );
-  await act(async () => undefined);
+  onTestFinished(() => store.dispose());
   return store;
 }
 

@@ -1,10 +1,10 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readActiveMonth, rememberActiveMonth } from '../../figures';
-import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
+import { createDefaultLedger } from '../../ledger';
 import type { Transaction } from '../../ledger';
-import { ToastProvider } from '../../shell';
 import { StatisticsScreen } from './StatisticsScreen';
+import { renderOnLedger } from '../../shell/testing';
 
 function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
   return {
@@ -21,29 +21,8 @@ function tx(id: string, date: string, amount: number, fields: Partial<Transactio
   };
 }
 
-function Ready() {
-  return useLedger().ready ? <StatisticsScreen /> : null;
-}
-
-async function renderStats(transactions: Transaction[]) {
-  const ledger = { ...createDefaultLedger(), transactions };
-  const store = createLedgerStore({
-    persistence: {
-      load: async () => ({ ledger, unreadable: false }),
-      save: async () => undefined,
-      requestPersistentStorage: () => undefined,
-    },
-    onPageHidden: () => () => undefined,
-  });
-  render(
-    <LedgerProvider store={store}>
-      <ToastProvider>
-        <Ready />
-      </ToastProvider>
-    </LedgerProvider>,
-  );
-  await act(async () => undefined);
-  return store;
+function renderStats(transactions: Transaction[]) {
+  return renderOnLedger(<StatisticsScreen />, { ...createDefaultLedger(), transactions });
 }
 
 const LEDGER = [

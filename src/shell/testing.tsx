@@ -1,0 +1,47 @@
+// Test helpers for screens and the shared controls.
+import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { LedgerProvider, createLedgerStore, useLedger } from '../ledger';
+import type { LedgerPersistence, LedgerState, LedgerStore } from '../ledger';
+import { ToastProvider } from './toast';
+
+/**
+ * Draws the content inside the store and the notices once the store has read the given ledger, as the app does;
+ * saves go to `save` (nowhere by default). Resolves with the store.
+ */
+export async function renderOnLedger(
+  content: ReactNode,
+  ledger: LedgerState,
+  save: LedgerPersistence['save'] = async () => undefined,
+): Promise<LedgerStore> {
+  const store = createLedgerStore({
+    persistence: {
+      load: async () => ({ ledger, unreadable: false }),
+      save,
+      requestPersistentStorage: () => undefined,
+    },
+    onPageHidden: () => () => undefined,
+  });
+  function Ready() {
+    return useLedger().ready ? content : null;
+  }
+  render(
+    <LedgerProvider store={store}>
+      <ToastProvider>
+        <Ready />
+      </ToastProvider>
+    </LedgerProvider>,
+  );
+  await act(async () => undefined);
+  return store;
+}
+
+/** A finger drawn 100 px to the left over a ledger row (jsdom has no PointerEvent: mouse events of those names). */
+export function swipeOpen(row: HTMLElement): void {
+  const press = (type: string, clientX: number) =>
+    fireEvent(row, new MouseEvent(type, { bubbles: true, clientX, clientY: 20 }));
+  press('pointerdown', 300);
+  press('pointermove', 250);
+  press('pointermove', 200);
+  press('pointerup', 200);
+}
