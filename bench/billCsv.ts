@@ -3,18 +3,7 @@
 // 当前状态,交易单号,商户单号,备注, amounts written "¥28.16", order numbers ending in a tab, "/" for nothing, and
 // about one field in five quoted: merchant names and goods holding commas and doubled quotes, notes holding
 // line breaks. Seeded, so every run measures the same text.
-
-/** mulberry32: a small seeded generator. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from './seeded';
 
 const PREAMBLE = [
   '微信支付账单明细,,,,,,,,,,',

@@ -1,5 +1,6 @@
 // Times the ledger index and the heavy aggregations on generated ledgers of 10,000 and 100,000 entries.
 import type { Category, Transaction } from '../src/ledger/types';
+import { seeded } from './seeded';
 import {
   categoryBreakdown,
   groupByDay,
@@ -12,18 +13,6 @@ import {
   yearlyTotals,
   yearOverYear,
 } from '../src/figures';
-
-/** mulberry32: a small seeded generator, so every run measures the same ledger. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CATEGORIES: Category[] = Array.from({ length: 30 }, (_, i) => ({
   id: `cat-${i}`,

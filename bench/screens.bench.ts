@@ -5,17 +5,7 @@ import type { Transaction } from '../src/ledger/types';
 import { ledgerIndex, monthTransactions, sortTransactions } from '../src/figures';
 import { allFigures, monthFigures, yearFigures } from '../src/screens/stats/statsFigures';
 import { buildCalendarMonth } from '../src/screens/calendar/calendarGrid';
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from './seeded';
 
 const CATEGORIES = createDefaultLedger().categories;
 const two = (n: number) => String(n).padStart(2, '0');

@@ -2,18 +2,7 @@
 // imported category names, as a ledger filled from bill exports would look.
 import { createDefaultLedger } from '../src/ledger/model';
 import type { Account, LedgerState, Transaction } from '../src/ledger/types';
-
-/** mulberry32: a small seeded generator, so every run measures the same ledger. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from './seeded';
 
 const NOTES = [
   '',

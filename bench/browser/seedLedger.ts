@@ -6,20 +6,9 @@
 import { createDefaultLedger, hashText } from '../../src/ledger/model';
 import { commitImport } from '../../src/ledger/operations';
 import type { ImportRecord, LedgerState } from '../../src/ledger/types';
+import { seeded } from '../seeded';
 
 export const LEDGER_YEARS = 8;
-
-/** mulberry32: a small seeded generator. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const EXPENSE_SOURCES: readonly { category: string; weight: number; notes: readonly string[] }[] = [
   {
