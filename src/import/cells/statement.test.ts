@@ -21,6 +21,7 @@ describe('parseSignedAmountCell', () => {
     ['masked figure', 'xx,yyyy.zz', undefined],
     ['a card number with stars', '6222****1234', undefined],
     ['two signs', '+12.00-', undefined],
+    ['plus and minus', '+-12.00', undefined],
     ['empty', '  ', undefined],
     ['a date value', new Date(2025, 0, 2), undefined],
   ])('%s', (_quirk, cell, expected) => {

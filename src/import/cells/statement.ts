@@ -6,10 +6,12 @@ import type { ImportCell } from '../read';
 import { textFormOfCell } from '../read';
 import { checkedDateKey, parseDateCell } from './dates';
 import type { ParsedDate } from './dates';
-import { parseKindCell } from './amounts';
+import { parseKindCell, parsePlainAmountCell } from './amounts';
 import { cleanDateTimeText } from './text';
 import { parseTimeValue } from './times';
 
+const PLUS = 43;
+const MINUS = 45;
 const CURRENCY = /^[a-z]{3}(?![a-z])|[¥￥$€£]|人民币|元/gi;
 const SEPARATORS = /[,，\s]/g;
 const SIGNED_NUMBER = /^([+-]?)([0-9]+(?:\.[0-9]+)?)(-?)$/;
@@ -22,6 +24,10 @@ const SIGNED_NUMBER = /^([+-]?)([0-9]+(?:\.[0-9]+)?)(-?)$/;
 export function parseSignedAmountCell(cell: ImportCell): number | undefined {
   if (typeof cell === 'number') return Number.isFinite(cell) ? roundMoney(cell) : undefined;
   if (typeof cell !== 'string') return undefined;
+  // The common shapes, "-12.00", "+8000.00", "12.50", are read without regular expressions.
+  const plus = cell.charCodeAt(0) === PLUS && cell.charCodeAt(1) !== MINUS;
+  const plain = parsePlainAmountCell(plus ? cell.slice(1) : cell);
+  if (plain !== undefined) return !plus && cell.includes('-') && plain !== 0 ? -plain : plain;
   let text = cell.trim();
   if (text === '') return undefined;
   let negative = false;

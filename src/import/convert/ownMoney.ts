@@ -70,6 +70,33 @@ function holdsAny(text: string, words: readonly string[]): boolean {
   return false;
 }
 
+// The words a text holds, as bits: a row's kind and description are marked one by one (each distinct text once
+// per conversion), and the row's marks are theirs together.
+const NEVER = 1;
+const REFUND = 2;
+const CARD_PAYMENT = 4;
+const GROUP = 8;
+const HOLDER = GROUP << OWN_MONEY_GROUPS.length;
+
+/** The marks of a lower-cased text. */
+export function ownMoneyMarks(text: string): number {
+  if (text === '') return 0;
+  let marks = 0;
+  if (holdsAny(text, NEVER_OWN_MONEY)) marks |= NEVER;
+  if (holdsAny(text, CARD_REFUND_WORDS)) marks |= REFUND;
+  if (holdsAny(text, CARD_PAYMENT_WORDS)) marks |= CARD_PAYMENT;
+  OWN_MONEY_GROUPS.forEach((group, at) => {
+    if (holdsAny(text, group.words)) marks |= GROUP << at;
+    if (holdsAny(text, group.holderWords)) marks |= HOLDER << at;
+  });
+  return marks;
+}
+
+/** True when the marks say money comes back to a card: a refund, a return, a repayment. */
+export function marksGiveBack(marks: number): boolean {
+  return (marks & (REFUND | CARD_PAYMENT | GROUP)) !== 0;
+}
+
 export interface OwnMoneyCheck {
   /** The reason to skip the row, or undefined for spending or income. */
   reason: string | undefined;
@@ -77,22 +104,33 @@ export interface OwnMoneyCheck {
   teachesHolder: boolean;
 }
 
+const NOT_OWN: OwnMoneyCheck = { reason: undefined, teachesHolder: false };
+const CARD_REPAYMENT: OwnMoneyCheck = { reason: REPAYMENT_REASON, teachesHolder: false };
+
 /**
- * Whether a statement row moves the holder's own money. `text` is the row's kind and description, lower-cased;
- * `credit` tells a credit card, on which money in is a repayment unless it gives money back.
+ * Whether a statement row moves the holder's own money, by the marks of its kind and description; `credit`
+ * tells a credit card, on which money in is a repayment unless it gives money back.
  */
-export function ownMoneyOf(text: string, direction: Direction, credit: boolean): OwnMoneyCheck {
-  if (holdsAny(text, NEVER_OWN_MONEY)) return { reason: undefined, teachesHolder: false };
+export function ownMoneyOfMarks(marks: number, direction: Direction, credit: boolean): OwnMoneyCheck {
+  if (marks === 0 || (marks & NEVER) !== 0) return NOT_OWN;
   if (credit && direction === 'in') {
-    if (holdsAny(text, CARD_REFUND_WORDS)) return { reason: undefined, teachesHolder: false };
-    if (holdsAny(text, CARD_PAYMENT_WORDS)) return { reason: REPAYMENT_REASON, teachesHolder: false };
+    if ((marks & REFUND) !== 0) return NOT_OWN;
+    if ((marks & CARD_PAYMENT) !== 0) return CARD_REPAYMENT;
   }
-  for (const group of OWN_MONEY_GROUPS) {
-    if (holdsAny(text, group.words)) {
-      return { reason: group.reason, teachesHolder: holdsAny(text, group.holderWords) };
+  for (let at = 0; at < OWN_MONEY_GROUPS.length; at += 1) {
+    const group = OWN_MONEY_GROUPS[at]!;
+    // A card's charge repays nothing: 分期还款 is an instalment charged.
+    if (credit && direction === 'out' && group.reason === REPAYMENT_REASON) continue;
+    if ((marks & (GROUP << at)) !== 0) {
+      return { reason: group.reason, teachesHolder: (marks & (HOLDER << at)) !== 0 };
     }
   }
-  return { reason: undefined, teachesHolder: false };
+  return NOT_OWN;
+}
+
+/** ownMoneyOfMarks of one lower-cased text. */
+export function ownMoneyOf(text: string, direction: Direction, credit: boolean): OwnMoneyCheck {
+  return ownMoneyOfMarks(ownMoneyMarks(text), direction, credit);
 }
 
 const NAME_END = /[0-9/\s(（,，:：;；\-_|]/;

@@ -7,11 +7,15 @@
 import { todayKey } from '../../figures/dates';
 import { roundMoney } from '../../figures/money';
 import { normalizeAccountName, normalizeCategoryName } from '../../ledger/model';
-import type { CategoryType, ImportRecord } from '../../ledger/types';
+import type { CategoryType, DateKey, ImportRecord } from '../../ledger/types';
 import { isTotalRow, parseAmountCell } from '../cells/amounts';
-import { parseDirectionCell, parseSignedAmountCell, parseStatementDate } from '../cells/statement';
+import {
+  parseDirectionCell,
+  parseSignedAmountCell,
+  parseStatementDate,
+  parseStatementTime,
+} from '../cells/statement';
 import type { Direction, ReferenceMonth } from '../cells/statement';
-import type { ParsedDate } from '../cells/dates';
 import { importCellText } from '../cells/text';
 import { mappingProblems } from '../mapping/infer';
 import { columnIndex } from '../mapping/pick';
@@ -20,11 +24,20 @@ import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
-import { OWN_ACCOUNTS_REASON, counterpartyName, looksLikePersonName, ownMoneyOf } from './ownMoney';
-import { FILE_ISSUE_LIMIT, countName, startSummary } from './tableParts';
+import {
+  OWN_ACCOUNTS_REASON,
+  counterpartyName,
+  looksLikePersonName,
+  marksGiveBack,
+  ownMoneyMarks,
+  ownMoneyOfMarks,
+} from './ownMoney';
+import { FILE_ISSUE_LIMIT, countName, memoByText, memoOfText, startSummary } from './tableParts';
 import type { ImportIssue, TableConversion } from './types';
 
 const PLACEHOLDER = /^[\s\-—–/]*$/;
+/** Han characters a date is written with; a date cell with others is a sentence (以上数据截至2025-01-31…). */
+const WORDS_BESIDE_A_DATE = /[\u4e00-\u9fff](?<![年月日星期一二三四五六天])/;
 const TOTAL_WORDS = ['合计', '总计', '小计', '汇总'];
 const DIGIT = /[0-9]/;
 /** A masked or plain account number at the end of a counter-party (张三 6222****1234). */
@@ -73,9 +86,9 @@ function cellAt(row: readonly ImportCell[], column: number): ImportCell {
 /** Which way a row's money went and how much, or a reason it has no amount. */
 type RowMoney = { direction: Direction; amount: number } | 'conflict' | 'none';
 
-/** The statement's reading of the direction of money for each row. */
+/** The statement's reading of the direction of money for each row, given the marks of its words. */
 function moneyReader(columns: StatementColumns, credit: boolean, signed: boolean) {
-  return (row: readonly ImportCell[], text: string): RowMoney => {
+  return (row: readonly ImportCell[], marks: number): RowMoney => {
     const marked = columns.direction < 0 ? undefined : parseDirectionCell(row[columns.direction]);
     if (columns.amount < 0) {
       const expense = columns.expenseAmount < 0 ? undefined : parseAmountCell(row[columns.expenseAmount]);
@@ -94,8 +107,7 @@ function moneyReader(columns: StatementColumns, credit: boolean, signed: boolean
     if (!credit) return { direction: value < 0 ? 'out' : 'in', amount };
     if (signed) return { direction: value > 0 ? 'out' : 'in', amount };
     // A card statement whose amounts carry no sign at all: charges, except what says it gives money back.
-    const back = text.includes('退款') || text.includes('退货') || text.includes('还款');
-    return { direction: back ? 'in' : 'out', amount };
+    return { direction: marksGiveBack(marks) ? 'in' : 'out', amount };
   };
 }
 
@@ -107,6 +119,17 @@ function columnHasSigns(rows: readonly (readonly ImportCell[])[], column: number
     if (value !== undefined && value < 0) return true;
   }
   return false;
+}
+
+/** What the first pass finds of a row that may be a bill; the second pass decides on it. */
+interface Reading {
+  date: DateKey;
+  time: string | undefined;
+  money: RowMoney;
+  kind: string;
+  note: string;
+  counterparty: string;
+  reason: string | undefined;
 }
 
 /** The records and figures of a statement's rows. */
@@ -146,6 +169,14 @@ export function convertStatementTable(
   const reference = referenceMonth(statement);
   const account = normalizeAccountName(statement.account);
   const lines = table.rowLines;
+  // Statements repeat their dates, times, kinds and counter-parties: each distinct text is read once.
+  const dayOf = memoByText((cell) => parseStatementDate(cell, undefined, reference));
+  const clockOf = memoByText(parseStatementTime);
+  const textOf = memoByText(statementText);
+  const marksOf = memoOfText((text) => ownMoneyMarks(text.toLowerCase()));
+  const nameOf = memoOfText(counterpartyName);
+  const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
+  const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
 
   const skip = (index: number, reason?: string) => {
     summary.skippedCount += 1;
@@ -156,41 +187,39 @@ export function convertStatementTable(
     summary.issues.push(issue);
   };
 
-  // Each row's reading, kept for the second pass: the holder is learnt from the rows that name them first.
-  interface Reading {
-    parsed: ParsedDate;
-    money: RowMoney;
-    counterparty: string;
-    reason: string | undefined;
-  }
+  // The first pass reads every row and learns the holder from the rows that name them; the second decides.
   const readings: (Reading | string | undefined)[] = new Array<Reading | string | undefined>(rows.length);
   const holders = new Set(statement.holders.map(counterpartyName).filter((name) => name !== ''));
-
   for (let index = 0; index < rows.length; index += 1) {
     const row = rows[index]!;
     if (isTotalsLine(row)) continue;
-    let parsed = parseStatementDate(cellAt(row, columns.date), cellAt(row, columns.time), reference);
-    if (parsed === undefined && columns.postingDate >= 0 && statementText(row[columns.postingDate]) !== '') {
-      parsed = parseStatementDate(row[columns.postingDate], cellAt(row, columns.time), reference);
-    }
-    const kind = columns.category < 0 ? '' : statementText(row[columns.category]);
-    const note = columns.note < 0 ? '' : statementText(row[columns.note]);
-    const text = `${kind} ${note}`.toLowerCase();
-    const money = moneyOf(row, text);
-    if (parsed === undefined) {
+    const dateCell = cellAt(row, columns.date);
+    let day = dayOf(dateCell);
+    if (day === undefined && columns.postingDate >= 0) day = dayOf(row[columns.postingDate]);
+    const kind = columns.category < 0 ? '' : textOf(row[columns.category]);
+    const note = columns.note < 0 ? '' : textOf(row[columns.note]);
+    const marks = marksOf(kind) | marksOf(note);
+    const money = moneyOf(row, marks);
+    if (day === undefined) {
       // Notes and totals below the table, repeated headers: lines without a date and without an amount.
       readings[index] = isTotalRow(row) || money === 'none' ? undefined : '日期无法识别';
       continue;
     }
-    const counterparty = columns.merchant < 0 ? '' : statementText(row[columns.merchant]);
+    // A note below the table that mentions a date.
+    if (money === 'none' && WORDS_BESIDE_A_DATE.test(textOf(dateCell))) continue;
+    const counterparty = columns.merchant < 0 ? '' : textOf(row[columns.merchant]);
     let reason: string | undefined;
     if (typeof money === 'object') {
-      const own = ownMoneyOf(text, money.direction, credit);
+      const own = ownMoneyOfMarks(marks, money.direction, credit);
       reason = own.reason;
-      const name = counterpartyName(counterparty);
-      if (own.teachesHolder && looksLikePersonName(name)) holders.add(name);
+      if (own.teachesHolder) {
+        const name = nameOf(counterparty);
+        if (looksLikePersonName(name)) holders.add(name);
+      }
     }
-    readings[index] = { parsed, money, counterparty, reason };
+    const clock = columns.time < 0 ? undefined : clockOf(row[columns.time]);
+    const time = clock ?? day.time;
+    readings[index] = { date: day.date, time, money, kind, note, counterparty, reason };
   }
 
   let expenseSum = 0;
@@ -201,7 +230,7 @@ export function convertStatementTable(
       skip(index, reading);
       continue;
     }
-    const { parsed, money, counterparty } = reading;
+    const { date, time, money, counterparty } = reading;
     if (money === 'conflict') {
       skip(index, '支出和收入金额同时有值，无法判断');
       continue;
@@ -211,45 +240,46 @@ export function convertStatementTable(
       continue;
     }
     const reason =
-      reading.reason ?? (holders.has(counterpartyName(counterparty)) ? OWN_ACCOUNTS_REASON : undefined);
+      reading.reason ??
+      (holders.size > 0 && holders.has(nameOf(counterparty)) ? OWN_ACCOUNTS_REASON : undefined);
     if (reason !== undefined) {
       skip(index, reason);
       continue;
     }
 
-    const row = rows[index]!;
     const type: CategoryType = money.direction === 'in' ? 'income' : 'expense';
-    const kind = columns.category < 0 ? '' : statementText(row[columns.category]);
-    const categoryName = normalizeCategoryName(kind || (type === 'income' ? '其他收入' : '其他'), type);
+    const categoryName = type === 'income' ? incomeCategory(reading.kind) : expenseCategory(reading.kind);
     const accountName =
-      columns.account < 0 ? account : normalizeAccountName(statementText(row[columns.account]));
-    const note = noteText(
-      '',
-      columns.note < 0 ? '' : statementText(row[columns.note]),
-      counterparty.replace(TRAILING_NUMBER, ''),
-    );
+      columns.account < 0 ? account : normalizeAccountName(textOf(rows[index]![columns.account]));
+    const note = noteText('', reading.note, counterparty.replace(TRAILING_NUMBER, ''));
     const amount = roundMoney(money.amount);
-    const record: ImportRecord = {
-      date: parsed.date,
-      type,
-      amount,
-      categoryName,
-      accountName,
-      note,
-      sourceFile: table.fileName,
-      sourceRow: table.headerRow + 2 + index,
-      fingerprint: contentFingerprint(
-        parsed.date,
-        parsed.time,
-        type,
-        amount,
-        categoryName,
-        accountName,
-        note,
-      ),
-      occurrence: 0,
-    };
-    if (parsed.time !== undefined) record.time = parsed.time;
+    const record: ImportRecord =
+      time === undefined
+        ? {
+            date,
+            type,
+            amount,
+            categoryName,
+            accountName,
+            note,
+            sourceFile: table.fileName,
+            sourceRow: table.headerRow + 2 + index,
+            fingerprint: contentFingerprint(date, time, type, amount, categoryName, accountName, note),
+            occurrence: 0,
+          }
+        : {
+            date,
+            type,
+            amount,
+            categoryName,
+            accountName,
+            note,
+            sourceFile: table.fileName,
+            sourceRow: table.headerRow + 2 + index,
+            fingerprint: contentFingerprint(date, time, type, amount, categoryName, accountName, note),
+            occurrence: 0,
+            time,
+          };
     records.push(record);
 
     if (type === 'income') {
@@ -259,8 +289,8 @@ export function convertStatementTable(
       summary.expenseCount += 1;
       expenseSum += amount;
     }
-    if (summary.minDate === undefined || record.date < summary.minDate) summary.minDate = record.date;
-    if (summary.maxDate === undefined || record.date > summary.maxDate) summary.maxDate = record.date;
+    if (summary.minDate === undefined || date < summary.minDate) summary.minDate = date;
+    if (summary.maxDate === undefined || date > summary.maxDate) summary.maxDate = date;
     countName(categories, categoryName);
     countName(accounts, accountName);
   }

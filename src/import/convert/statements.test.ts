@@ -1,6 +1,7 @@
 // Bank and card statements as their downloads come (made-up fixtures written by
 // test/fixtures/statements/make-statements.sh): each brings in exactly its spending and income, with no mapping
 // chosen by hand, and lists the moves of the holder's own money among the skipped rows.
+import fc from 'fast-check';
 import { readImportFile } from '../read';
 import type { ImportCell, ImportTable } from '../read';
 import { fileOf, fixtureBytes } from '../read/testFiles';
@@ -210,6 +211,7 @@ describe('rows below and inside the table', () => {
     ['a totals line with a date', ['人民币合计', '2025-01-01 至 2025-01-31', '-76.00', '', '']],
     ['a totals label', ['合计金额：', '', '-76.00']],
     ['a note', ['以上数据仅供参考，具体以银行账务为准']],
+    ['a note with a date', ['以上数据截至2025-01-31，仅供参考']],
     ['a repeated header', headers],
   ])('skips %s without a reason', (_quirk, row) => {
     expect(convert([['20250102', '消费', '-26.00', '974.00', '美团'], row])).toMatchObject({
@@ -245,11 +247,67 @@ describe('ownMoneyOf', () => {
     ['代发工资', 'in', false, undefined],
     ['话费充值', 'out', false, undefined],
     ['分期 第3/12期', 'out', true, undefined],
+    ['分期还款 第3期', 'out', true, undefined],
     ['支付宝转入', 'in', true, REPAYMENT],
     ['退款转入', 'in', true, undefined],
     ['现金奖励', 'in', true, undefined],
     ['年费', 'out', true, undefined],
   ])('%s (%s, credit %s)', (text, direction, credit, reason) => {
     expect(ownMoneyOf(text, direction, credit).reason).toBe(reason);
+  });
+});
+
+describe('any statement rows', () => {
+  const cell = fc.constantFrom<ImportCell>(
+    '20250102',
+    20250102,
+    '12/28',
+    '2025/01/02  10:11:12',
+    '101112',
+    '',
+    '--',
+    '-',
+    '+12.00',
+    '-1,234.50',
+    'CNY 12.00',
+    'xx,yyyy.zz',
+    0,
+    -66.6,
+    '借 Dr',
+    '贷 Cr',
+    '消费',
+    '信用卡还款',
+    '转存',
+    '基金申购',
+    'ATM取款',
+    '退货',
+    '张三',
+    '张三 6222****1111',
+    '人民币合计',
+    '以上数据仅供参考',
+    new Date(2025, 0, 2),
+    undefined,
+  );
+  const layouts = [
+    ['交易日期', '交易时间', '交易摘要', '交易金额', '本次余额', '对手信息', '交易附言'],
+    ['交易日', '记账日', '交易描述', '存入', '支出', '卡号后四位'],
+    ['交易日期', '借贷', '交易金额', '余额', '对方户名', '摘要'],
+  ];
+
+  it('counts every row once and makes only records of positive amounts', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...layouts),
+        fc.array(fc.array(cell, { maxLength: 8 }), { maxLength: 20 }),
+        (headers, rows) => {
+          const { summary, records } = convertImport([{ fileName: '明细.csv', headers, rows, headerRow: 0 }]);
+          expect(summary.rowCount).toBe(rows.length);
+          expect(summary.validCount + summary.skippedCount).toBe(rows.length);
+          expect(summary.expenseCount + summary.incomeCount).toBe(records.length);
+          for (const record of records) expect(record.amount).toBeGreaterThan(0);
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

@@ -19,13 +19,10 @@ import { REFUNDED_REASON, rowRules } from './rules';
 import type { RowRules } from './rules';
 import { statementOf } from '../mapping/statement';
 import { convertStatementTable } from './statement';
-import { FILE_ISSUE_LIMIT, countName, startSummary } from './tableParts';
+import { FILE_ISSUE_LIMIT, countName, memoByText, memoOfText, startSummary } from './tableParts';
 import type { ImportIssue, TableConversion } from './types';
 
 export { FILE_ISSUE_LIMIT } from './tableParts';
-
-/** Distinct texts remembered per column and conversion; a column of ever new texts stops growing there. */
-const MEMO_LIMIT = 10_000;
 
 interface Columns {
   date: number;
@@ -58,31 +55,6 @@ function mappedColumns(table: ImportTable, mapping: ColumnMapping): Columns {
 
 function cellAt(row: readonly ImportCell[], column: number): ImportCell {
   return column < 0 ? undefined : row[column];
-}
-
-/** `read` of a cell, remembered for each distinct text; cells of other kinds are read every time. */
-function memoByText<T>(read: (cell: ImportCell) => T): (cell: ImportCell) => T {
-  const known = new Map<string, T>();
-  return (cell) => {
-    if (typeof cell !== 'string') return read(cell);
-    const hit = known.get(cell);
-    if (hit !== undefined || known.has(cell)) return hit as T;
-    const value = read(cell);
-    if (known.size < MEMO_LIMIT) known.set(cell, value);
-    return value;
-  };
-}
-
-/** `read` of a text, remembered for each distinct text. */
-function memoOfText<T>(read: (text: string) => T): (text: string) => T {
-  const known = new Map<string, T>();
-  return (text) => {
-    const hit = known.get(text);
-    if (hit !== undefined) return hit;
-    const value = read(text);
-    if (known.size < MEMO_LIMIT) known.set(text, value);
-    return value;
-  };
 }
 
 // What rowAmount found beside its amount (kept outside so the row loop allocates nothing for it).

@@ -1,5 +1,6 @@
-// Pieces every table conversion shares: the issue limit, the summary it starts from, and name counts.
-import type { ImportTable } from '../read';
+// Pieces every table conversion shares: the issue limit, the summary it starts from, name counts, and reading
+// each distinct text of a column once.
+import type { ImportCell, ImportTable } from '../read';
 import type { ImportFileSummary } from './types';
 
 /** Issues listed per file; further skipped rows are counted only. */
@@ -32,4 +33,32 @@ export function startSummary(table: ImportTable): ImportFileSummary {
 
 export function countName(counts: Map<string, number>, name: string): void {
   counts.set(name, (counts.get(name) ?? 0) + 1);
+}
+
+/** Distinct texts remembered per column and conversion; a column of ever new texts stops growing there. */
+const MEMO_LIMIT = 10_000;
+
+/** `read` of a cell, remembered for each distinct text; cells of other kinds are read every time. */
+export function memoByText<T>(read: (cell: ImportCell) => T): (cell: ImportCell) => T {
+  const known = new Map<string, T>();
+  return (cell) => {
+    if (typeof cell !== 'string') return read(cell);
+    const hit = known.get(cell);
+    if (hit !== undefined || known.has(cell)) return hit as T;
+    const value = read(cell);
+    if (known.size < MEMO_LIMIT) known.set(cell, value);
+    return value;
+  };
+}
+
+/** `read` of a text, remembered for each distinct text. */
+export function memoOfText<T>(read: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    const hit = known.get(text);
+    if (hit !== undefined) return hit;
+    const value = read(text);
+    if (known.size < MEMO_LIMIT) known.set(text, value);
+    return value;
+  };
 }
