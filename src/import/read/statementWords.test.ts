@@ -20,6 +20,7 @@ describe('statement header rows', () => {
     ['no amount column', ['交易日期', '交易摘要', '对手信息', '余额'], false],
     ['no date column', ['交易金额', '对手信息', '余额', '摘要'], false],
     ['a bookkeeping export', ['日期', '收支类型', '类别', '金额', '账户', '备注'], false],
+    ['a cash book', ['交易日期', '摘要', '收入', '支出', '余额'], false],
   ])('%s', (_quirk, cells, expected) => {
     expect(isStatementHeaderRow(cells)).toBe(expected);
   });

@@ -99,6 +99,8 @@ const COLON = /[:：]/;
 
 interface HeaderLook {
   score: number;
+  /** Cells that only statements have. */
+  strong: number;
   hasDate: boolean;
   hasAmount: boolean;
 }
@@ -109,7 +111,7 @@ interface HeaderLook {
  * of four digits (an account number, a date) or a colon (a label with its value), as facts rows do.
  */
 function statementHeaderLook(cells: readonly ImportCell[]): HeaderLook | undefined {
-  const look: HeaderLook = { score: 0, hasDate: false, hasAmount: false };
+  const look: HeaderLook = { score: 0, strong: 0, hasDate: false, hasAmount: false };
   for (const cell of cells) {
     if (typeof cell !== 'string') {
       if (cell !== undefined && DIGIT_RUN.test(String(cell))) return undefined;
@@ -118,17 +120,26 @@ function statementHeaderLook(cells: readonly ImportCell[]): HeaderLook | undefin
     if (DIGIT_RUN.test(cell) || COLON.test(cell)) return undefined;
     const name = normalizeHeaderText(cell);
     if (name === '') continue;
-    if (STATEMENT_STRONG_COLUMNS.has(name) || STATEMENT_WEAK_COLUMNS.has(name)) look.score += 1;
+    if (STATEMENT_STRONG_COLUMNS.has(name)) {
+      look.score += 1;
+      look.strong += 1;
+    } else if (STATEMENT_WEAK_COLUMNS.has(name)) look.score += 1;
     if (name.endsWith('日') || name.includes('日期')) look.hasDate = true;
     if (AMOUNT_WORDS.some((word) => name.includes(word))) look.hasAmount = true;
   }
   return look;
 }
 
-/** True when a row reads as a statement's header: three statement column names or more, a date and an amount. */
+function isHeaderLook(look: HeaderLook | undefined): look is HeaderLook {
+  return look !== undefined && look.score >= 3 && look.strong >= 1 && look.hasDate && look.hasAmount;
+}
+
+/**
+ * True when a row reads as a statement's header: three statement column names or more, one of them a name only
+ * statements use, a date column and an amount column.
+ */
 export function isStatementHeaderRow(cells: readonly ImportCell[]): boolean {
-  const look = statementHeaderLook(cells);
-  return look !== undefined && look.score >= 3 && look.hasDate && look.hasAmount;
+  return isHeaderLook(statementHeaderLook(cells));
 }
 
 /**
@@ -143,7 +154,7 @@ export function statementHeaderRow(rows: readonly (readonly ImportCell[])[], cho
   const end = Math.min(rows.length, SEARCH_ROWS);
   for (let i = 0; i < end; i += 1) {
     const look = statementHeaderLook(rows[i] ?? []);
-    if (look && look.score >= 3 && look.hasDate && look.hasAmount && look.score > bestScore) {
+    if (isHeaderLook(look) && look.score > bestScore) {
       best = i;
       bestScore = look.score;
     }
