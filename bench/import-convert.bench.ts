@@ -41,6 +41,69 @@ function generatedTable(): ImportTable {
   };
 }
 
+const SUMMARIES = [
+  '消费',
+  '快捷支付',
+  '转账',
+  '工资',
+  '结息',
+  '信用卡还款',
+  '基金申购',
+  '消费',
+  'ATM取款',
+  '退款',
+];
+const COUNTERPARTIES = [
+  '财付通-美团外卖',
+  '支付宝-肯德基',
+  '李四',
+  '某某科技有限公司',
+  '',
+  '张三',
+  '某某基金',
+  '滴滴出行',
+];
+
+/** A debit-card statement of the same size: signed amounts, YYYYMMDD dates, HHMMSS times, own-money rows. */
+function generatedStatement(): ImportTable {
+  const rows: ImportCell[][] = [];
+  for (let index = 0; index < ROWS; index += 1) {
+    const day = new Date(2016, 0, 1 + Math.floor(index / 60));
+    const date = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+    const time = `${String(index % 24).padStart(2, '0')}${String(index % 60).padStart(2, '0')}00`;
+    const summary = SUMMARIES[index % SUMMARIES.length]!;
+    const amount = ((index * 37) % 50000) / 100 + 1;
+    const incoming = summary === '工资' || summary === '结息' || summary === '退款';
+    rows.push([
+      date,
+      time,
+      summary,
+      `${incoming ? '+' : '-'}${amount.toFixed(2)}`,
+      '12,345.67',
+      COUNTERPARTIES[index % COUNTERPARTIES.length]!,
+      String(100000 + index),
+      '手机银行',
+      index % 3 === 0 ? '' : `附言 ${index % 500}`,
+    ]);
+  }
+  return {
+    fileName: 'statement.csv',
+    headers: [
+      '交易日期',
+      '交易时间',
+      '交易摘要',
+      '交易金额',
+      '本次余额',
+      '对手信息',
+      '日志号',
+      '交易渠道',
+      '交易附言',
+    ],
+    rows,
+    headerRow: 0,
+  };
+}
+
 export async function run(): Promise<void> {
   const table = generatedTable();
   const mapping = inferColumnMapping(table);
@@ -57,6 +120,16 @@ export async function run(): Promise<void> {
   const rowsPerSecond = Math.round(ROWS / (best / 1000));
   console.log(
     `convert ${ROWS} rows: ${best.toFixed(0)} ms (best of ${runs}), ${rowsPerSecond.toLocaleString('en')} rows/s, ${validCount} records`,
+  );
+
+  const statement = generatedStatement();
+  const statementMapping = inferColumnMapping(statement);
+  let statementRecords = 0;
+  const statementMs = bestOf(runs, () => {
+    statementRecords = convertFileTable(statement, statementMapping).sheets[0]!.records.length;
+  });
+  console.log(
+    `convert a ${ROWS}-row bank statement: ${statementMs.toFixed(0)} ms (best of ${runs}), ${Math.round(ROWS / (statementMs / 1000)).toLocaleString('en')} rows/s, ${statementRecords} records`,
   );
 
   const converted = [convertFileTable(table, mapping)];

@@ -28,18 +28,21 @@ function fixtureRequest(path: string): ImportWorkerRequest {
 }
 
 describe('handleImportRequest', () => {
-  it.each(['shark-preamble.csv', 'suishouji-cover.xlsx', '../convert/suishouji-sheets.xlsx'])(
-    'posts the table of %s with its conversion, both surviving a structured clone',
-    async (path) => {
-      const reply = structuredClone(await handleImportRequest(fixtureRequest(path)));
-      const table = await readImportFile(fileOf(path.split('/').pop()!, fixtureBytes(path)));
-      expect(reply).toEqual({ ok: true, table, converted: convertFileTable(table) });
-      if (!reply.ok) return;
-      expect(Object.keys(reply).sort()).toEqual(['converted', 'ok', 'table']);
-      expect(reply.converted?.sheets[0]?.categories).toBeInstanceOf(Map);
-      expect(reply.converted?.sheets).toHaveLength(1 + (table.moreSheets?.length ?? 0));
-    },
-  );
+  it.each([
+    'shark-preamble.csv',
+    'suishouji-cover.xlsx',
+    '../convert/suishouji-sheets.xlsx',
+    // A statement's title and facts above its header go along with the table.
+    '../statements/debit-facts-row.csv',
+  ])('posts the table of %s with its conversion, both surviving a structured clone', async (path) => {
+    const reply = structuredClone(await handleImportRequest(fixtureRequest(path)));
+    const table = await readImportFile(fileOf(path.split('/').pop()!, fixtureBytes(path)));
+    expect(reply).toEqual({ ok: true, table, converted: convertFileTable(table) });
+    if (!reply.ok) return;
+    expect(Object.keys(reply).sort()).toEqual(['converted', 'ok', 'table']);
+    expect(reply.converted?.sheets[0]?.categories).toBeInstanceOf(Map);
+    expect(reply.converted?.sheets).toHaveLength(1 + (table.moreSheets?.length ?? 0));
+  });
 
   it('posts the message of a file that cannot be read', async () => {
     const reply = await handleImportRequest(request('a.csv', new TextEncoder().encode('日期,金额\n')));

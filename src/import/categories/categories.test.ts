@@ -102,6 +102,17 @@ describe('payment apps', () => {
   });
 });
 
+describe('bank statements', () => {
+  it.each([
+    // The 摘要 says how the money moved; the description and the counter-party say what it was for.
+    ['debit-signed.csv', ['退款 → 退款', '转账 → 餐饮', '结息 → 理财收益', '工资 → 工资', '消费 → 餐饮']],
+    ['credit-in-out.csv', ['其他 → 餐饮', '其他 → 其他', '其他收入 → 退款', '其他收入 → 其他收入']],
+  ])('guesses the bills of %s from their text', async (name, expected) => {
+    const table = await readImportFile(fileOf(name, fixtureBytes(`../statements/${name}`)));
+    expect(landings(resolve([table]).records)).toEqual(expected);
+  });
+});
+
 describe("the user's own categories", () => {
   it.each([
     ['suishouji-sheets.xlsx', ['早午晚餐 → 早午晚餐', '地铁 → 地铁', '工资收入 → 工资收入']],

@@ -28,7 +28,8 @@ export type CategoryRule = 'keep' | 'guess' | 'taxonomy' | 'payment-words';
 const BOOKKEEPING_SOURCES: ReadonlySet<DetectedSource> = new Set(['shark', 'suishouji', 'wacai']);
 /** Words in the file name of a bookkeeping app's export (this app's own CSV among them). */
 const BOOKKEEPING_FILE_WORDS = ['记账', '账本', '汀禾', 'tovrin', '钱迹'];
-const TRANSACTION_TYPE_SOURCES: ReadonlySet<DetectedSource> = new Set(['wechat', 'meituan']);
+/** Sources whose category column says how the money moved: a transaction type, a bank statement's 摘要. */
+const TRANSACTION_TYPE_SOURCES: ReadonlySet<DetectedSource> = new Set(['wechat', 'meituan', 'bank']);
 const TAXONOMY_SOURCES: ReadonlySet<DetectedSource> = new Set(['alipay', 'jd']);
 
 /** The rule for one sheet read through this mapping; `handPicked` when the user chose its category column. */

@@ -22,6 +22,9 @@ function spend(target: string, ...words: string[]): CategoryWords {
  */
 export const MERCHANT_WORDS: readonly CategoryWords[] = [
   { words: ['红包'], targets: { expense: '人情', income: '红包' } },
+  // Bank statements: the interest paid on an account, and goods sent back to a card.
+  { words: ['结息'], targets: { income: '理财收益' } },
+  { words: ['退货'], targets: { income: '退款' } },
   spend(
     '餐饮',
     '麦当劳',

@@ -6,3 +6,10 @@ export type { ParsedDate } from './dates';
 export { isTotalRow, parseAmountCell, parseKindCell } from './amounts';
 export type { ImportKind } from './amounts';
 export { parseRefundedAmount } from './refunds';
+export {
+  parseDirectionCell,
+  parseSignedAmountCell,
+  parseStatementDate,
+  parseStatementTime,
+} from './statement';
+export type { Direction, ReferenceMonth } from './statement';

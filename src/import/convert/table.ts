@@ -17,12 +17,12 @@ import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
 import { REFUNDED_REASON, rowRules } from './rules';
 import type { RowRules } from './rules';
-import type { ImportFileSummary, ImportIssue, TableConversion } from './types';
+import { statementOf } from '../mapping/statement';
+import { convertStatementTable } from './statement';
+import { FILE_ISSUE_LIMIT, countName, memoByText, memoOfText, startSummary } from './tableParts';
+import type { ImportIssue, TableConversion } from './types';
 
-/** Issues listed per file; further skipped rows are counted only. */
-export const FILE_ISSUE_LIMIT = 30;
-/** Distinct texts remembered per column and conversion; a column of ever new texts stops growing there. */
-const MEMO_LIMIT = 10_000;
+export { FILE_ISSUE_LIMIT } from './tableParts';
 
 interface Columns {
   date: number;
@@ -55,31 +55,6 @@ function mappedColumns(table: ImportTable, mapping: ColumnMapping): Columns {
 
 function cellAt(row: readonly ImportCell[], column: number): ImportCell {
   return column < 0 ? undefined : row[column];
-}
-
-/** `read` of a cell, remembered for each distinct text; cells of other kinds are read every time. */
-function memoByText<T>(read: (cell: ImportCell) => T): (cell: ImportCell) => T {
-  const known = new Map<string, T>();
-  return (cell) => {
-    if (typeof cell !== 'string') return read(cell);
-    const hit = known.get(cell);
-    if (hit !== undefined || known.has(cell)) return hit as T;
-    const value = read(cell);
-    if (known.size < MEMO_LIMIT) known.set(cell, value);
-    return value;
-  };
-}
-
-/** `read` of a text, remembered for each distinct text. */
-function memoOfText<T>(read: (text: string) => T): (text: string) => T {
-  const known = new Map<string, T>();
-  return (text) => {
-    const hit = known.get(text);
-    if (hit !== undefined) return hit;
-    const value = read(text);
-    if (known.size < MEMO_LIMIT) known.set(text, value);
-    return value;
-  };
 }
 
 // What rowAmount found beside its amount (kept outside so the row loop allocates nothing for it).
@@ -116,37 +91,11 @@ function rowAmount(
   return hasIncome ? income : hasExpense ? expense : undefined;
 }
 
-function emptySummary(table: ImportTable): ImportFileSummary {
-  const summary: ImportFileSummary = {
-    fileName: table.fileName,
-    rowCount: table.rows.length,
-    validCount: 0,
-    skippedCount: 0,
-    expenseCount: 0,
-    incomeCount: 0,
-    expenseTotal: 0,
-    incomeTotal: 0,
-    issues: [],
-  };
-  if (table.sheetName !== undefined) summary.sheetName = table.sheetName;
-  return summary;
-}
-
-function countName(counts: Map<string, number>, name: string): void {
-  counts.set(name, (counts.get(name) ?? 0) + 1);
-}
-
-/** The records and figures of one table. */
+/** The records and figures of one table; a bank or card statement is read by its own rules. */
 export function convertTable(table: ImportTable, mapping: ColumnMapping): TableConversion {
-  const summary = emptySummary(table);
-  // One place is kept for a problem of the whole file, so the list never exceeds its limit.
-  for (const name of (table.skippedSheets ?? []).slice(0, FILE_ISSUE_LIMIT - 1)) {
-    summary.issues.push({
-      file: table.fileName,
-      row: 0,
-      reason: `工作表「${name}」不是支出或收入账单，已跳过`,
-    });
-  }
+  const statement = statementOf(table);
+  if (statement) return convertStatementTable(table, mapping, statement);
+  const summary = startSummary(table);
   const records: ImportRecord[] = [];
   const categories = new Map<string, number>();
   const accounts = new Map<string, number>();

@@ -8,3 +8,8 @@ export { BILL_FORMATS, billFormatOf, headerNamed } from './formats';
 export type { BillFormat, BillFormatId } from './formats';
 export { detectImportSource } from './source';
 export type { DetectedSource } from './source';
+export { BANKS, bankNamedIn, bankOfHeaders } from './banks';
+export type { Bank, BankHeaderSignature, CardKind } from './banks';
+export { accountName, statementMonthIn, statementOf } from './statement';
+export type { BankStatement, StatementMonth } from './statement';
+export { statementMapping } from './statementMapping';

@@ -5,6 +5,8 @@ import { normalizeHeaderText } from '../read';
 import { billFormatOf, headerNamed } from './formats';
 import type { BillFormat } from './formats';
 import { hasDigit, hasKindWords, isBareTimeList, pickColumn, sampleColumnValues } from './pick';
+import { statementOf } from './statement';
+import { statementMapping } from './statementMapping';
 import { emptyColumnMapping } from './types';
 import type { ColumnMapping } from './types';
 
@@ -91,8 +93,13 @@ function formatMapping(
   return mapping;
 }
 
-/** The mapping for a table: a known export's own columns, or else guessed from its headers and first rows. */
+/**
+ * The mapping for a table: a known export's own columns, a bank or card statement's columns, or else guessed
+ * from its headers and first rows.
+ */
 export function inferColumnMapping(table: ImportTable): ColumnMapping {
+  const statement = statementOf(table);
+  if (statement) return statementMapping(table, statement);
   const mapping = guessColumnMapping(table);
   const format = billFormatOf(table.headers);
   return format ? formatMapping(format, table.headers, mapping) : mapping;

@@ -15,11 +15,11 @@ export interface ColumnMapping {
 }
 
 /**
- * Where a table comes from: the Shark bookkeeping app, Suishouji, WeChat Pay, Alipay, JD, Meituan, 挖财, any other
- * sheet; "mixed" is set by the import screen when chosen files differ.
+ * Where a table comes from: the Shark bookkeeping app, Suishouji, WeChat Pay, Alipay, JD, Meituan, 挖财, a bank or
+ * card statement, any other sheet; "mixed" is set by the import screen when chosen files differ.
  */
 export type ImportSource =
-  'shark' | 'suishouji' | 'wechat' | 'alipay' | 'jd' | 'meituan' | 'wacai' | 'generic' | 'mixed';
+  'shark' | 'suishouji' | 'wechat' | 'alipay' | 'jd' | 'meituan' | 'wacai' | 'bank' | 'generic' | 'mixed';
 
 /** A mapping that reads nothing. */
 export function emptyColumnMapping(): ColumnMapping {

@@ -19,6 +19,12 @@ export {
   nameHeaders,
   normalizeHeaderText,
 } from './header';
+export {
+  isStatementHeaderRow,
+  STATEMENT_STRONG_COLUMNS,
+  STATEMENT_WEAK_COLUMNS,
+  statementHeaderRow,
+} from './statementWords';
 export { countDelimiters, detectDelimiter, parseDelimitedText } from './delimited';
 export type { Delimiter, DelimitedText } from './delimited';
 export { decodeImportText } from './decode';

@@ -1,7 +1,30 @@
-// Building a table from a grid of cells: the header row below any preamble, its names, and the data rows.
+// Building a table from a grid of cells: the header row below any preamble, its names, and the data rows; the
+// preamble's texts are kept, since a statement's title and account facts tell its bank, card and month.
 import { findHeaderRow, hasContent, nameHeaders } from './header';
+import { statementHeaderRow } from './statementWords';
+import { textFormOfCell } from './text';
 import { ImportReadError } from './types';
 import type { ImportCell, ImportTable } from './types';
+
+/** How much of a preamble is kept: rows, cells per row, code units per cell. */
+const PREAMBLE_ROWS = 30;
+const PREAMBLE_CELLS = 24;
+const PREAMBLE_TEXT = 200;
+
+/** The non-blank cell texts of the rows above the header, trimmed and bounded. */
+function preambleOf(rows: readonly ImportCell[][], headerRow: number): string[][] {
+  const preamble: string[][] = [];
+  for (let i = 0; i < headerRow && preamble.length < PREAMBLE_ROWS; i += 1) {
+    const texts: string[] = [];
+    for (const cell of rows[i] ?? []) {
+      const text = textFormOfCell(cell).trim();
+      if (text !== '') texts.push(text.slice(0, PREAMBLE_TEXT));
+      if (texts.length >= PREAMBLE_CELLS) break;
+    }
+    if (texts.length > 0) preamble.push(texts);
+  }
+  return preamble;
+}
 
 /**
  * The table of a grid of rows, or an ImportReadError when it holds no header or no data row. `lines`, when
@@ -15,7 +38,7 @@ export function buildImportTable(
   lines?: readonly number[],
 ): ImportTable {
   if (rows.length === 0) throw new ImportReadError('表格里没有可读取的内容');
-  const headerRow = findHeaderRow(rows);
+  const headerRow = statementHeaderRow(rows, findHeaderRow(rows));
   if (headerRow < 0) throw new ImportReadError('表格里没有可读取的内容');
   const headers = nameHeaders(rows[headerRow] ?? []);
   const data: ImportCell[][] = [];
@@ -31,5 +54,9 @@ export function buildImportTable(
   const table: ImportTable = { fileName, headers, rows: data, headerRow };
   if (sheetName !== undefined) table.sheetName = sheetName;
   if (dataLines) table.rowLines = dataLines;
+  if (headerRow > 0) {
+    const preamble = preambleOf(rows, headerRow);
+    if (preamble.length > 0) table.preamble = preamble;
+  }
   return table;
 }

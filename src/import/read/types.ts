@@ -23,6 +23,11 @@ export interface ImportTable {
    * depend on it. Absent for tables made without it.
    */
   rowLines?: number[];
+  /**
+   * The rows above the header row (title lines, account facts), each as its non-blank cell texts, trimmed; at
+   * most 30 rows of 24 cells of 200 code units. Absent when the header is the first row.
+   */
+  preamble?: string[][];
   /** Every row of this sheet is of this kind: the 支出 or 收入 sheet of a workbook kept one sheet per kind. */
   sheetKind?: 'expense' | 'income';
   /** The further expense and income sheets of such a workbook, read after this one. */

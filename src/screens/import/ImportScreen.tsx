@@ -21,7 +21,7 @@ import { MappingSheet } from './MappingSheet';
 import { setMappingColumn } from './mappingFields';
 import { PreviewStage } from './PreviewStage';
 import type { ReadImportFile } from './readFiles';
-import { combinedSource } from './sources';
+import { combinedSource, sourceTagOf } from './sources';
 import type { GuideSource } from './sources';
 import { StartStage } from './StartStage';
 import { useImportFiles } from './useImportFiles';
@@ -60,6 +60,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     [result, counts, importBatches],
   );
   const source = useMemo(() => combinedSource(tables), [tables]);
+  const sourceTag = useMemo(() => sourceTagOf(tables, source), [tables, source]);
   // Where each bill lands: the file's own categories, or the ledger's for a payment app's transaction types.
   const categories = useMemo(
     () => (result ? resolveImportCategories(result, tables, ledgerCategories) : null),
@@ -174,6 +175,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           result={result}
           categories={categories}
           source={source}
+          sourceTag={sourceTag}
           tableCount={tables.length}
           fileErrors={fileErrors}
           duplicates={duplicates}

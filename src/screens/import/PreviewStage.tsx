@@ -10,13 +10,14 @@ import { FileErrors } from './FileErrors';
 import { IssueList } from './IssueList';
 import { CategoriesPanel, FilesPanel, RecordPreview } from './PreviewPanels';
 import type { ImportFileError } from './readFiles';
-import { importSourceLabel } from './sources';
 
 export interface PreviewStageProps {
   result: ImportResult;
   /** Where the result's bills land in the ledger. */
   categories: ImportCategories;
   source: ImportSource | undefined;
+  /** The source's tag: the app's name, or a statement's bank. */
+  sourceTag: string;
   tableCount: number;
   fileErrors: readonly ImportFileError[];
   duplicates: DuplicateCheck;
@@ -34,7 +35,7 @@ export function PreviewStage(props: PreviewStageProps) {
   const summary = result.summary;
   return (
     <div className="imp-stage">
-      <FileCard summary={summary} source={props.source} onPick={props.onPick} />
+      <FileCard summary={summary} source={props.source} tag={props.sourceTag} onPick={props.onPick} />
       <FileErrors errors={props.fileErrors} />
       <Figures summary={summary} />
       {summary.validCount === 0 ? (
@@ -87,10 +88,12 @@ function sourceTone(source: ImportSource | undefined): string {
 function FileCard({
   summary,
   source,
+  tag,
   onPick,
 }: {
   summary: ImportSummary;
   source?: ImportSource;
+  tag: string;
   onPick: () => void;
 }) {
   return (
@@ -103,7 +106,7 @@ function FileCard({
           {summary.fileName}
         </p>
         <p className="imp-file-meta">
-          <span className={`imp-source imp-source-${sourceTone(source)}`}>{importSourceLabel(source)}</span>
+          <span className={`imp-source imp-source-${sourceTone(source)}`}>{tag}</span>
           <span>
             {summary.sheetName ? `${summary.sheetName} · ` : ''}
             {summary.fileCount} 个文件 · {summary.rowCount} 行

@@ -6,7 +6,7 @@ import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from
 import { importFilesReducer, importStage, initialImportFilesState } from './importState';
 import { setMappingColumn } from './mappingFields';
 import { readChosenFiles } from './readFiles';
-import { combinedSource, importSourceLabel } from './sources';
+import { combinedSource, importSourceLabel, sourceTagOf } from './sources';
 
 function table(rows: string[][], fileName = 'bills.csv'): ImportTable {
   return { fileName, headers: ['日期', '金额', '分类', '备注'], rows, headerRow: 0 };
@@ -168,11 +168,27 @@ describe('sources', () => {
     expect(combinedSource([shark, generic])).toBe('mixed');
   });
 
+  it('tags bank statements with their bank, or 银行账单 when it cannot be told or the banks differ', () => {
+    const statement = (fileName: string): ImportTable => ({
+      fileName,
+      headers: ['交易日期', '交易金额', '本次余额', '对手信息', '交易附言'],
+      rows: [],
+      headerRow: 0,
+    });
+    const tag = (...tables: ImportTable[]) => sourceTagOf(tables, combinedSource(tables));
+    expect(tag(statement('招商银行流水.csv'))).toBe('招商银行');
+    expect(tag(statement('招商银行-1.csv'), statement('招商银行-2.csv'))).toBe('招商银行');
+    expect(tag(statement('明细.csv'))).toBe('银行账单');
+    expect(tag(statement('招商银行流水.csv'), statement('建设银行流水.csv'))).toBe('银行账单');
+    expect(tag(statement('招商银行流水.csv'), table([LUNCH], '鲨鱼记账.csv'))).toBe('多来源');
+  });
+
   it.each([
     ['shark', '鲨鱼记账'],
     ['suishouji', '随手记'],
     ['wechat', '微信支付'],
     ['alipay', '支付宝'],
+    ['bank', '银行账单'],
     ['mixed', '多来源'],
     ['generic', '通用格式'],
     [undefined, '通用格式'],

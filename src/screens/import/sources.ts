@@ -1,5 +1,5 @@
 // Where the chosen files come from, the tag that names it, and the export guides of the apps the screen knows.
-import { detectImportSource } from '../../import';
+import { detectImportSource, statementOf } from '../../import';
 import type { ImportSource, ImportTable } from '../../import';
 
 /** One source for all tables when they agree, "mixed" when they do not, undefined without tables. */
@@ -21,11 +21,23 @@ const SOURCE_LABELS: Partial<Record<ImportSource, string>> = {
   jd: '京东',
   meituan: '美团',
   wacai: '挖财',
+  bank: '银行账单',
   mixed: '多来源',
 };
 
 export function importSourceLabel(source: ImportSource | undefined): string {
   return (source && SOURCE_LABELS[source]) || '通用格式';
+}
+
+/**
+ * The tag of the chosen files: their source's label, and for bank statements the bank's name when every file
+ * names the same bank ("银行账单" when the bank cannot be told or the files are of several banks).
+ */
+export function sourceTagOf(tables: readonly ImportTable[], source: ImportSource | undefined): string {
+  if (source !== 'bank') return importSourceLabel(source);
+  const banks = new Set(tables.map((table) => statementOf(table)?.bank?.name));
+  const [only] = banks;
+  return banks.size === 1 && only !== undefined ? only : '银行账单';
 }
 
 export type GuideSource = 'shark' | 'suishouji' | 'wechat' | 'alipay';

@@ -1,0 +1,302 @@
+// Turning the rows of a bank or card statement into import records. Which way money went comes from a debit/credit
+// column, the side of an in/out pair, or the amount's sign, read by the card's convention (on a debit card money
+// out is negative; on a credit card a charge is positive). Money out is spending and money in income, except moves
+// of the holder's own money, which are skipped with their reason; the holder's name is learnt from the file.
+// Totals lines and notes below the table are never bills. Records, fingerprints and figures follow the rules of
+// every other table.
+import { todayKey } from '../../figures/dates';
+import { roundMoney } from '../../figures/money';
+import { normalizeAccountName, normalizeCategoryName } from '../../ledger/model';
+import type { CategoryType, DateKey, ImportRecord } from '../../ledger/types';
+import { isTotalRow, parseAmountCell } from '../cells/amounts';
+import {
+  parseDirectionCell,
+  parseSignedAmountCell,
+  parseStatementDate,
+  parseStatementTime,
+} from '../cells/statement';
+import type { Direction, ReferenceMonth } from '../cells/statement';
+import { importCellText } from '../cells/text';
+import { mappingProblems } from '../mapping/infer';
+import { columnIndex } from '../mapping/pick';
+import type { BankStatement } from '../mapping/statement';
+import type { ColumnMapping } from '../mapping/types';
+import type { ImportCell, ImportTable } from '../read';
+import { contentFingerprint } from './fingerprint';
+import { noteText } from './note';
+import {
+  OWN_ACCOUNTS_REASON,
+  counterpartyName,
+  looksLikePersonName,
+  marksGiveBack,
+  ownMoneyMarks,
+  ownMoneyOfMarks,
+} from './ownMoney';
+import { FILE_ISSUE_LIMIT, countName, memoByText, memoOfText, startSummary } from './tableParts';
+import type { ImportIssue, TableConversion } from './types';
+
+const PLACEHOLDER = /^[\s\-—–/]*$/;
+/** Han characters a date is written with; a date cell with others is a sentence (以上数据截至2025-01-31…). */
+const WORDS_BESIDE_A_DATE = /[\u4e00-\u9fff](?<![年月日星期一二三四五六天])/;
+const TOTAL_WORDS = ['合计', '总计', '小计', '汇总'];
+const DIGIT = /[0-9]/;
+/** A masked or plain account number at the end of a counter-party (张三 6222****1234). */
+const TRAILING_NUMBER = /[\s/]*[0-9*＊]{6,}$/;
+
+/** A name or note cell's text; "--", "-" and "/" stand for nothing in statements. */
+function statementText(cell: ImportCell): string {
+  const text = importCellText(cell);
+  return PLACEHOLDER.test(text) ? '' : text;
+}
+
+/** A totals line: its first non-blank cell is a totals label (合计, 人民币合计, 本页合计金额) with no figure in it. */
+function isTotalsLine(row: readonly ImportCell[]): boolean {
+  for (const cell of row) {
+    const text = importCellText(cell);
+    if (text === '') continue;
+    return !DIGIT.test(text) && TOTAL_WORDS.some((word) => text.includes(word));
+  }
+  return false;
+}
+
+function referenceMonth(statement: BankStatement): ReferenceMonth {
+  if (statement.month) return statement.month;
+  const today = todayKey();
+  return { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
+}
+
+interface StatementColumns {
+  date: number;
+  postingDate: number;
+  time: number;
+  direction: number;
+  amount: number;
+  expenseAmount: number;
+  incomeAmount: number;
+  category: number;
+  account: number;
+  note: number;
+  merchant: number;
+}
+
+function cellAt(row: readonly ImportCell[], column: number): ImportCell {
+  return column < 0 ? undefined : row[column];
+}
+
+/** Which way a row's money went and how much, or a reason it has no amount. */
+type RowMoney = { direction: Direction; amount: number } | 'conflict' | 'none';
+
+/** The statement's reading of the direction of money for each row, given the marks of its words. */
+function moneyReader(columns: StatementColumns, credit: boolean, signed: boolean) {
+  return (row: readonly ImportCell[], marks: number): RowMoney => {
+    const marked = columns.direction < 0 ? undefined : parseDirectionCell(row[columns.direction]);
+    if (columns.amount < 0) {
+      const expense = columns.expenseAmount < 0 ? undefined : parseAmountCell(row[columns.expenseAmount]);
+      const income = columns.incomeAmount < 0 ? undefined : parseAmountCell(row[columns.incomeAmount]);
+      const hasExpense = expense !== undefined && expense !== 0;
+      const hasIncome = income !== undefined && income !== 0;
+      if (hasExpense && hasIncome) return 'conflict';
+      if (hasIncome) return { direction: marked ?? 'in', amount: income };
+      if (hasExpense) return { direction: marked ?? 'out', amount: expense };
+      return 'none';
+    }
+    const value = parseSignedAmountCell(row[columns.amount]);
+    if (value === undefined || value === 0) return 'none';
+    const amount = Math.abs(value);
+    if (marked) return { direction: marked, amount };
+    if (!credit) return { direction: value < 0 ? 'out' : 'in', amount };
+    if (signed) return { direction: value > 0 ? 'out' : 'in', amount };
+    // A card statement whose amounts carry no sign at all: charges, except what says it gives money back.
+    return { direction: marksGiveBack(marks) ? 'in' : 'out', amount };
+  };
+}
+
+/** True when any of the column's amounts is negative: then the sign tells the direction. */
+function columnHasSigns(rows: readonly (readonly ImportCell[])[], column: number): boolean {
+  if (column < 0) return false;
+  for (const row of rows) {
+    const value = parseSignedAmountCell(row[column]);
+    if (value !== undefined && value < 0) return true;
+  }
+  return false;
+}
+
+/** What the first pass finds of a row that may be a bill; the second pass decides on it. */
+interface Reading {
+  date: DateKey;
+  time: string | undefined;
+  money: RowMoney;
+  kind: string;
+  note: string;
+  counterparty: string;
+  reason: string | undefined;
+}
+
+/** The records and figures of a statement's rows. */
+export function convertStatementTable(
+  table: ImportTable,
+  mapping: ColumnMapping,
+  statement: BankStatement,
+): TableConversion {
+  const summary = startSummary(table);
+  const records: ImportRecord[] = [];
+  const categories = new Map<string, number>();
+  const accounts = new Map<string, number>();
+  const problems = mappingProblems(mapping);
+  if (problems.length > 0) {
+    summary.skippedCount = table.rows.length;
+    summary.issues.push({ file: table.fileName, row: 0, reason: problems.join('；') });
+    return { records, summary, categories, accounts };
+  }
+
+  const at = (name: string) => columnIndex(table, name);
+  const columns: StatementColumns = {
+    date: at(mapping.date),
+    postingDate: statement.postingDate === mapping.date ? -1 : at(statement.postingDate),
+    time: at(mapping.time),
+    direction: at(mapping.type),
+    amount: at(mapping.amount),
+    expenseAmount: at(mapping.expenseAmount),
+    incomeAmount: at(mapping.incomeAmount),
+    category: at(mapping.category),
+    account: at(mapping.account),
+    note: at(mapping.note),
+    merchant: at(mapping.merchant),
+  };
+  const rows = table.rows;
+  const credit = statement.card === 'credit';
+  const moneyOf = moneyReader(columns, credit, credit && columnHasSigns(rows, columns.amount));
+  const reference = referenceMonth(statement);
+  const account = normalizeAccountName(statement.account);
+  const lines = table.rowLines;
+  // Statements repeat their dates, times, kinds and counter-parties: each distinct text is read once.
+  const dayOf = memoByText((cell) => parseStatementDate(cell, undefined, reference));
+  const clockOf = memoByText(parseStatementTime);
+  const textOf = memoByText(statementText);
+  const marksOf = memoOfText((text) => ownMoneyMarks(text.toLowerCase()));
+  const nameOf = memoOfText(counterpartyName);
+  const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
+  const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
+
+  const skip = (index: number, reason?: string) => {
+    summary.skippedCount += 1;
+    if (reason === undefined || summary.issues.length >= FILE_ISSUE_LIMIT) return;
+    const issue: ImportIssue = { file: table.fileName, row: table.headerRow + 2 + index, reason };
+    const line = lines?.[index];
+    if (line !== undefined && line > 0) issue.line = line;
+    summary.issues.push(issue);
+  };
+
+  // The first pass reads every row and learns the holder from the rows that name them; the second decides.
+  const readings: (Reading | string | undefined)[] = new Array<Reading | string | undefined>(rows.length);
+  const holders = new Set(statement.holders.map(counterpartyName).filter((name) => name !== ''));
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index]!;
+    if (isTotalsLine(row)) continue;
+    const dateCell = cellAt(row, columns.date);
+    let day = dayOf(dateCell);
+    if (day === undefined && columns.postingDate >= 0) day = dayOf(row[columns.postingDate]);
+    const kind = columns.category < 0 ? '' : textOf(row[columns.category]);
+    const note = columns.note < 0 ? '' : textOf(row[columns.note]);
+    const marks = marksOf(kind) | marksOf(note);
+    const money = moneyOf(row, marks);
+    if (day === undefined) {
+      // Notes and totals below the table, repeated headers: lines without a date and without an amount.
+      readings[index] = isTotalRow(row) || money === 'none' ? undefined : '日期无法识别';
+      continue;
+    }
+    // A note below the table that mentions a date.
+    if (money === 'none' && WORDS_BESIDE_A_DATE.test(textOf(dateCell))) continue;
+    const counterparty = columns.merchant < 0 ? '' : textOf(row[columns.merchant]);
+    let reason: string | undefined;
+    if (typeof money === 'object') {
+      const own = ownMoneyOfMarks(marks, money.direction, credit);
+      reason = own.reason;
+      if (own.teachesHolder) {
+        const name = nameOf(counterparty);
+        if (looksLikePersonName(name)) holders.add(name);
+      }
+    }
+    const clock = columns.time < 0 ? undefined : clockOf(row[columns.time]);
+    const time = clock ?? day.time;
+    readings[index] = { date: day.date, time, money, kind, note, counterparty, reason };
+  }
+
+  let expenseSum = 0;
+  let incomeSum = 0;
+  for (let index = 0; index < rows.length; index += 1) {
+    const reading = readings[index];
+    if (typeof reading !== 'object') {
+      skip(index, reading);
+      continue;
+    }
+    const { date, time, money, counterparty } = reading;
+    if (money === 'conflict') {
+      skip(index, '支出和收入金额同时有值，无法判断');
+      continue;
+    }
+    if (money === 'none') {
+      skip(index, '金额无法识别或为 0');
+      continue;
+    }
+    const reason =
+      reading.reason ??
+      (holders.size > 0 && holders.has(nameOf(counterparty)) ? OWN_ACCOUNTS_REASON : undefined);
+    if (reason !== undefined) {
+      skip(index, reason);
+      continue;
+    }
+
+    const type: CategoryType = money.direction === 'in' ? 'income' : 'expense';
+    const categoryName = type === 'income' ? incomeCategory(reading.kind) : expenseCategory(reading.kind);
+    const accountName =
+      columns.account < 0 ? account : normalizeAccountName(textOf(rows[index]![columns.account]));
+    const note = noteText('', reading.note, counterparty.replace(TRAILING_NUMBER, ''));
+    const amount = roundMoney(money.amount);
+    const record: ImportRecord =
+      time === undefined
+        ? {
+            date,
+            type,
+            amount,
+            categoryName,
+            accountName,
+            note,
+            sourceFile: table.fileName,
+            sourceRow: table.headerRow + 2 + index,
+            fingerprint: contentFingerprint(date, time, type, amount, categoryName, accountName, note),
+            occurrence: 0,
+          }
+        : {
+            date,
+            type,
+            amount,
+            categoryName,
+            accountName,
+            note,
+            sourceFile: table.fileName,
+            sourceRow: table.headerRow + 2 + index,
+            fingerprint: contentFingerprint(date, time, type, amount, categoryName, accountName, note),
+            occurrence: 0,
+            time,
+          };
+    records.push(record);
+
+    if (type === 'income') {
+      summary.incomeCount += 1;
+      incomeSum += amount;
+    } else {
+      summary.expenseCount += 1;
+      expenseSum += amount;
+    }
+    if (summary.minDate === undefined || date < summary.minDate) summary.minDate = date;
+    if (summary.maxDate === undefined || date > summary.maxDate) summary.maxDate = date;
+    countName(categories, categoryName);
+    countName(accounts, accountName);
+  }
+
+  summary.validCount = records.length;
+  summary.expenseTotal = roundMoney(expenseSum);
+  summary.incomeTotal = roundMoney(incomeSum);
+  return { records, summary, categories, accounts };
+}
