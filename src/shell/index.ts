@@ -1,5 +1,5 @@
 // The shell's shared services and controls for the screens.
-export { parseRoute, useRoute, navigate, currentRoute, goBackOrHome } from './router';
+export { parseRoute, useRoute, navigate, currentRoute, goBackOrHome, holdRoute } from './router';
 export type { Route } from './router';
 export { ToastProvider, useToast, TOAST_MS, ERROR_TOAST_MS } from './toast';
 export { StorageErrorNotice } from './StorageErrorNotice';

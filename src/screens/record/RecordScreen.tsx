@@ -11,6 +11,7 @@ import {
   SegmentedControl,
   TopBar,
   goBackOrHome,
+  holdRoute,
   navigate,
   useRoute,
   useToast,
@@ -97,12 +98,18 @@ function RecordEditor({ opening }: { opening: Opening }) {
     form,
   );
 
+  // While the form is changed, closing the page warns, and a step back through the history (the browser's, the
+  // phone's back button or gesture) asks the discard question instead of leaving.
   const disarmLeaveWarning = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     if (!changed) return undefined;
     const disarm = armLeaveWarning();
     disarmLeaveWarning.current = disarm;
-    return disarm;
+    const release = holdRoute(() => setConfirmDiscard(true));
+    return () => {
+      release();
+      disarm();
+    };
   }, [changed]);
 
   const update = useCallback(
