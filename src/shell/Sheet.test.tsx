@@ -113,7 +113,13 @@ describe('Sheet', () => {
   });
 
   it('rises above an on-screen keyboard and follows the visible viewport', () => {
-    let size: ViewportSize = { windowHeight: 800, visibleHeight: 800, offsetTop: 0 };
+    let size: ViewportSize = {
+      windowWidth: 400,
+      windowHeight: 800,
+      visibleHeight: 800,
+      offsetTop: 0,
+      typing: false,
+    };
     const listeners = new Set<() => void>();
     setViewport({
       read: () => size,
@@ -125,7 +131,7 @@ describe('Sheet', () => {
     render(<Harness title="备注" />);
     const dialog = screen.getByRole('dialog');
     expect(dialog.style.maxHeight).toBe('704px');
-    size = { windowHeight: 800, visibleHeight: 450, offsetTop: 0 };
+    size = { windowWidth: 400, windowHeight: 800, visibleHeight: 450, offsetTop: 0, typing: true };
     act(() => {
       for (const listener of listeners) listener();
     });

@@ -92,7 +92,11 @@ function useSheetLayout(): SheetLayout {
   const [layout, setLayout] = useState(() => sheetLayout(getViewport().read()));
   useEffect(() => {
     const viewport = getViewport();
-    const update = () => setLayout(sheetLayout(viewport.read()));
+    const update = () =>
+      setLayout((previous) => {
+        const next = sheetLayout(viewport.read());
+        return next.lift === previous.lift && next.maxHeight === previous.maxHeight ? previous : next;
+      });
     update();
     return viewport.subscribe(update);
   }, []);

@@ -14,6 +14,7 @@ import {
   holdRoute,
   navigate,
   useRoute,
+  useSteadyHeight,
   useToast,
 } from '../../shell';
 import { AccountSheet } from './AccountSheet';
@@ -43,6 +44,9 @@ import { useRecordKeyboard } from './recordKeyboard';
 import { tapFeedback } from './tapFeedback';
 import { TransferSection } from './TransferSection';
 import './record.css';
+
+/** At most this tall, the category grid keeps seven cells before "全部". */
+const SHORT_SCREEN_PX = 760;
 
 const KIND_OPTIONS: readonly { value: TransactionType; label: string }[] = [
   { value: 'expense', label: '支出' },
@@ -79,6 +83,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [confirmDiscard, setConfirmDiscard] = useState(false);
   const saving = useRef(false);
+  const height = useSteadyHeight();
 
   const transfer = form.kind === 'transfer';
   const value = amountValue(form.amount);
@@ -175,7 +180,13 @@ function RecordEditor({ opening }: { opening: Opening }) {
   const category = form.categoryId ? categoryById.get(form.categoryId) : undefined;
 
   return (
-    <main className="page record-page">
+    // The screen fills the window: the keypad docked at the bottom, what lies between it and the amount
+    // scrolling on its own where the window is short.
+    <main
+      className="page record-page"
+      style={{ height }}
+      data-short={height <= SHORT_SCREEN_PX ? 'true' : undefined}
+    >
       <TopBar
         title={editing ? '编辑账单' : '记一笔'}
         onBack={goBack}
@@ -210,38 +221,40 @@ function RecordEditor({ opening }: { opening: Opening }) {
         className="record-kinds"
       />
       <AmountPanel form={form} category={category} account={account} toAccount={toAccount} />
-      {transfer ? (
-        <TransferSection
+      <div className="record-middle">
+        {transfer ? (
+          <TransferSection
+            account={account}
+            toAccount={toAccount}
+            onPick={setAccountSheet}
+            onSwap={() =>
+              setForm((current) => ({
+                ...current,
+                accountId: current.toAccountId,
+                toAccountId: current.accountId,
+              }))
+            }
+          />
+        ) : (
+          <CategoryGrid
+            cells={cells}
+            selectedId={form.categoryId}
+            onSelect={(id) => update({ categoryId: id })}
+            onShowAll={() => setCategorySheet(true)}
+          />
+        )}
+        <MetaChips
+          form={form}
           account={account}
-          toAccount={toAccount}
-          onPick={setAccountSheet}
-          onSwap={() =>
-            setForm((current) => ({
-              ...current,
-              accountId: current.toAccountId,
-              toAccountId: current.accountId,
-            }))
-          }
+          onDate={() => setDateSheet(true)}
+          onAccount={() => setAccountSheet('account')}
+          onNote={() => setNoteText(form.note)}
         />
-      ) : (
-        <CategoryGrid
-          cells={cells}
-          selectedId={form.categoryId}
-          onSelect={(id) => update({ categoryId: id })}
-          onShowAll={() => setCategorySheet(true)}
-        />
-      )}
-      <MetaChips
-        form={form}
-        account={account}
-        onDate={() => setDateSheet(true)}
-        onAccount={() => setAccountSheet('account')}
-        onNote={() => setNoteText(form.note)}
-      />
-      <ContextStrip monthExpense={monthExpense} dayCount={dayCount} />
-      <p className="record-quiet" aria-hidden="true">
-        <span>把日子，轻轻收好。</span>
-      </p>
+        <ContextStrip monthExpense={monthExpense} dayCount={dayCount} />
+        <p className="record-quiet" aria-hidden="true">
+          <span>把日子，轻轻收好。</span>
+        </p>
+      </div>
       <Keypad onKey={pressKey} />
 
       <CategorySheet
