@@ -218,6 +218,19 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
   });
 });
 
+describe('a phone on its side', () => {
+  it('scrolls the whole screen to the keypad, with "保存" kept in view', async () => {
+    const page = await openRecord({ width: 844, height: 390 });
+    const lastRow = key(page, '小数点');
+    await lastRow.scrollIntoViewIfNeeded();
+    expect(await inView(page, lastRow)).toBe(true);
+    expect(await inView(page, page.getByRole('button', { name: '保存' }))).toBe(true);
+    await lastRow.click();
+    expect(await page.getByTestId('amount-line').innerText()).toBe('¥0.');
+    await shot(page, 'record-landscape');
+  });
+});
+
 describe('an on-screen keyboard over the note', () => {
   it('lifts the note sheet while the keypad and the categories behind it stay where they were', async () => {
     const page = await openRecord({ width: 390, height: 844 });

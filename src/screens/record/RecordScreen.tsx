@@ -47,6 +47,11 @@ import './record.css';
 
 /** At most this tall, the category grid keeps seven cells before "全部". */
 const SHORT_SCREEN_PX = 760;
+/**
+ * The least height the screen lays itself out in: the top, a row of categories and the keypad. A shorter window
+ * (a phone turned on its side) scrolls the whole screen instead of cutting the keypad off.
+ */
+const LEAST_HEIGHT_PX = 540;
 
 const KIND_OPTIONS: readonly { value: TransactionType; label: string }[] = [
   { value: 'expense', label: '支出' },
@@ -184,7 +189,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
     // scrolling on its own where the window is short.
     <main
       className="page record-page"
-      style={{ height }}
+      style={{ height: Math.max(height, LEAST_HEIGHT_PX) }}
       data-short={height <= SHORT_SCREEN_PX ? 'true' : undefined}
     >
       <TopBar
