@@ -9,12 +9,14 @@ export interface AxeScope {
   exclude?: string[];
   /** Rules not run. */
   skipRules?: string[];
+  /** A rule not applied to the elements of one selector alone (say why where it is used). */
+  exempt?: { rule: string; selector: string }[];
 }
 
 export async function axeViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
   await page.addScriptTag({ path: AXE_PATH });
   return page.evaluate(
-    async ({ exclude, skipRules }) => {
+    async ({ exclude, skipRules, exempt }) => {
       interface AxeResults {
         violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[];
       }
@@ -27,12 +29,17 @@ export async function axeViolations(page: Page, scope: AxeScope = {}): Promise<s
           rules: Object.fromEntries(skipRules.map((rule) => [rule, { enabled: false }])),
         },
       );
+      const isExempt = (rule: string, target: string[]) =>
+        target.length === 1 &&
+        exempt.some(
+          (entry) => entry.rule === rule && document.querySelector(target[0] ?? '')?.matches(entry.selector),
+        );
       return results.violations.flatMap((violation) =>
-        violation.nodes.map(
-          (node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`,
-        ),
+        violation.nodes
+          .filter((node) => !isExempt(violation.id, node.target))
+          .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
       );
     },
-    { exclude: scope.exclude ?? [], skipRules: scope.skipRules ?? [] },
+    { exclude: scope.exclude ?? [], skipRules: scope.skipRules ?? [], exempt: scope.exempt ?? [] },
   );
 }

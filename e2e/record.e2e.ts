@@ -180,6 +180,32 @@ describe('leaving and missing entries', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
   });
 
+  it('asks before the browser goes back over a typed amount, keeps it on "取消" and leaves on "放弃"', async () => {
+    const { page } = await app.open('#/');
+    await waitUntilReady(page);
+    await page.getByRole('button', { name: '记一笔' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: '记一笔' }).isVisible()).toBe(true);
+    await tap(page, '4', '2', '小数点', '5');
+    await page.getByRole('button', { name: '交通' }).click();
+
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: '放弃这次编辑？' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await page.evaluate(() => location.hash)).toBe('#/record');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.getByTestId('amount-line').innerText()).toBe('¥42.5');
+    expect(await page.getByRole('button', { name: '交通' }).getAttribute('aria-pressed')).toBe('true');
+    await tap(page, '0');
+    expect(await page.getByTestId('amount-line').innerText()).toBe('¥42.50');
+
+    await page.goBack();
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '放弃' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    await expect.poll(() => page.getByRole('heading', { name: '记一笔' }).count()).toBe(0);
+  });
+
   it('warns before the page is closed while the form is changed', async () => {
     const { page } = await app.open('#/record');
     await waitUntilReady(page);

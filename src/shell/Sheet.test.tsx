@@ -113,7 +113,13 @@ describe('Sheet', () => {
   });
 
   it('rises above an on-screen keyboard and follows the visible viewport', () => {
-    let size: ViewportSize = { windowHeight: 800, visibleHeight: 800, offsetTop: 0 };
+    let size: ViewportSize = {
+      windowWidth: 400,
+      windowHeight: 800,
+      visibleHeight: 800,
+      offsetTop: 0,
+      typing: false,
+    };
     const listeners = new Set<() => void>();
     setViewport({
       read: () => size,
@@ -125,7 +131,7 @@ describe('Sheet', () => {
     render(<Harness title="备注" />);
     const dialog = screen.getByRole('dialog');
     expect(dialog.style.maxHeight).toBe('704px');
-    size = { windowHeight: 800, visibleHeight: 450, offsetTop: 0 };
+    size = { windowWidth: 400, windowHeight: 800, visibleHeight: 450, offsetTop: 0, typing: true };
     act(() => {
       for (const listener of listeners) listener();
     });
@@ -203,5 +209,126 @@ describe('Sheet focus', () => {
     screen.getByRole('button', { name: '别处' }).focus();
     await new Promise((done) => setTimeout(done, 50));
     expect(screen.getByRole('button', { name: '别处' })).toHaveFocus();
+  });
+});
+
+describe('Sheet keeps the keyboard and assistive technology inside', () => {
+  function Page({ second = false }: { second?: boolean }) {
+    const [open, setOpen] = useState(false);
+    const [inner, setInner] = useState(second);
+    return (
+      <main>
+        <button type="button" onClick={() => setOpen(true)}>
+          选择分类
+        </button>
+        <Sheet open={open} title="全部分类" onClose={() => setOpen(false)}>
+          <button type="button" onClick={() => setInner(true)}>
+            餐饮
+          </button>
+          <button type="button" disabled>
+            停用
+          </button>
+          <button type="button">交通</button>
+        </Sheet>
+        <Sheet open={open && inner} title="确认" onClose={() => setInner(false)}>
+          <button type="button">好的</button>
+        </Sheet>
+      </main>
+    );
+  }
+
+  it('moves focus in, and Tab and Shift+Tab go round inside the panel', async () => {
+    const user = userEvent.setup();
+    render(<Page />);
+    await user.click(screen.getByRole('button', { name: '选择分类' }));
+    const dialog = screen.getByRole('dialog', { name: '全部分类' });
+    expect(dialog).toHaveFocus();
+    const close = within(dialog).getByRole('button', { name: '关闭' });
+    const food = within(dialog).getByRole('button', { name: '餐饮' });
+    const transport = within(dialog).getByRole('button', { name: '交通' });
+
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab();
+    expect(food).toHaveFocus();
+    await user.tab();
+    expect(transport).toHaveFocus();
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(transport).toHaveFocus();
+    dialog.focus();
+    await user.tab({ shift: true });
+    expect(transport).toHaveFocus();
+  });
+
+  it('makes the page behind inert while open, but not the notices, and undoes it on close', async () => {
+    const user = userEvent.setup();
+    const notices = document.createElement('div');
+    notices.setAttribute('data-live-layer', '');
+    document.body.append(notices);
+    const { container } = render(<Page />);
+    await user.click(screen.getByRole('button', { name: '选择分类' }));
+    const layer = screen.getByRole('dialog').parentElement as HTMLElement;
+    expect(container).toHaveAttribute('inert');
+    expect(container).not.toHaveAttribute('aria-hidden');
+    expect(layer).not.toHaveAttribute('inert');
+    expect(notices).not.toHaveAttribute('inert');
+
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(container).not.toHaveAttribute('inert');
+    notices.remove();
+  });
+
+  it('with a second sheet on top, the first is inert too and comes back when the top one closes', async () => {
+    const user = userEvent.setup();
+    render(<Page />);
+    const opener = screen.getByRole('button', { name: '选择分类' });
+    await user.click(opener);
+    const food = screen.getByRole('button', { name: '餐饮' });
+    await user.click(food);
+    const lower = screen.getByRole('dialog', { name: '全部分类' }).parentElement as HTMLElement;
+    const upper = screen.getByRole('dialog', { name: '确认' });
+    expect(lower).toHaveAttribute('inert');
+    expect(upper).toHaveFocus();
+    await user.tab();
+    await user.tab();
+    expect(within(upper).getByRole('button', { name: '好的' })).toHaveFocus();
+    await user.tab();
+    expect(within(upper).getByRole('button', { name: '关闭' })).toHaveFocus();
+
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(lower).not.toHaveAttribute('inert');
+    expect(screen.getByRole('dialog', { name: '全部分类' })).toBeInTheDocument();
+    await waitFor(() => expect(food).toHaveFocus());
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
+  it('hides the page behind with aria-hidden where the platform has no inert, keeping an earlier value', async () => {
+    const inert = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'inert');
+    delete (HTMLElement.prototype as { inert?: boolean }).inert;
+    try {
+      const user = userEvent.setup();
+      const aside = document.createElement('aside');
+      aside.setAttribute('aria-hidden', 'false');
+      document.body.append(aside);
+      const { container } = render(<Page />);
+      await user.click(screen.getByRole('button', { name: '选择分类' }));
+      expect(container).toHaveAttribute('aria-hidden', 'true');
+      expect(aside).toHaveAttribute('aria-hidden', 'true');
+      expect(screen.queryByRole('button', { name: '选择分类' })).toBeNull();
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(container).not.toHaveAttribute('aria-hidden');
+      expect(aside).toHaveAttribute('aria-hidden', 'false');
+      aside.remove();
+    } finally {
+      if (inert) Object.defineProperty(HTMLElement.prototype, 'inert', inert);
+    }
+  });
+
+  it('describes the panel by its subtitle', () => {
+    render(<Harness title="放弃这次编辑？" />);
+    expect(screen.getByRole('dialog', { name: '放弃这次编辑？' })).toHaveAccessibleDescription('副标题');
   });
 });

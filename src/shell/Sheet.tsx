@@ -1,6 +1,7 @@
 // The bottom sheet: a modal panel over a dimmed backdrop that closes on Escape, the backdrop and its close button,
-// locks the page's scrolling while open, and rises above an on-screen keyboard.
-import { useEffect, useId, useRef, useState } from 'react';
+// locks the page's scrolling while open, and rises above an on-screen keyboard. Focus moves into the panel when
+// it opens, Tab and Shift+Tab go round inside it, the page behind is inert, and focus goes back to the opener.
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { getViewport } from '../platform/viewport';
@@ -45,11 +46,57 @@ function giveFocusBack(opener: HTMLElement): void {
   });
 }
 
+const TABBABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+  '[contenteditable]:not([contenteditable="false"])',
+].join(', ');
+
+/** The panel's elements that Tab reaches, in order. */
+function tabbables(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.closest('[inert]') &&
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
+  );
+}
+
+/**
+ * Keeps Tab inside the panel: past the last element it goes round to the first, and Shift+Tab before the first
+ * (or from the panel itself, where focus lands on opening) to the last. Between them the browser moves on its own.
+ */
+function keepTabInside(event: KeyboardEvent, panel: HTMLElement): void {
+  const inside = tabbables(panel);
+  const first = inside[0];
+  const last = inside[inside.length - 1];
+  const current = document.activeElement;
+  const outside = !(current instanceof Node) || !panel.contains(current);
+  if (!first || !last) {
+    event.preventDefault();
+    panel.focus({ preventScroll: true });
+  } else if (event.shiftKey && (outside || current === first || current === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (outside || current === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function useSheetLayout(): SheetLayout {
   const [layout, setLayout] = useState(() => sheetLayout(getViewport().read()));
   useEffect(() => {
     const viewport = getViewport();
-    const update = () => setLayout(sheetLayout(viewport.read()));
+    const update = () =>
+      setLayout((previous) => {
+        const next = sheetLayout(viewport.read());
+        return next.lift === previous.lift && next.maxHeight === previous.maxHeight ? previous : next;
+      });
     update();
     return viewport.subscribe(update);
   }, []);
@@ -58,6 +105,7 @@ function useSheetLayout(): SheetLayout {
 
 function OpenSheet({ onClose, title, subtitle, children, footer, className }: Omit<SheetProps, 'open'>) {
   const layout = useSheetLayout();
+  const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   // Where focus was before the sheet opened (read before any field inside it can take focus), to give it back.
   const [opener] = useState(() =>
@@ -68,14 +116,20 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
     closeRef.current = onClose;
   });
 
-  useEffect(() => {
+  // Before the first paint, so that the page behind is never reachable while the sheet shows.
+  useLayoutEffect(() => {
     const token = Symbol('sheet');
-    pushSheet(token);
+    pushSheet(token, layer.current);
     // Move focus into the panel, unless a field inside it has already taken it (autoFocus).
     if (panel.current && !panel.current.contains(document.activeElement))
       panel.current.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !isTopSheet(token)) return;
+      if (!isTopSheet(token)) return;
+      if (event.key === 'Tab' && panel.current) {
+        keepTabInside(event, panel.current);
+        return;
+      }
+      if (event.key !== 'Escape') return;
       event.preventDefault();
       closeRef.current();
     };
@@ -88,12 +142,18 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
   }, [opener]);
 
   const titleId = useId();
+  const subtitleId = useId();
   const hasTitle = title !== undefined && title !== null && title !== false && title !== '';
   const layerStyle: CSSProperties = { paddingBottom: layout.lift };
   const panelStyle: CSSProperties = { maxHeight: layout.maxHeight };
 
   return createPortal(
-    <div className="sheet-layer" style={layerStyle} data-lifted={layout.lift > 0 ? 'true' : undefined}>
+    <div
+      ref={layer}
+      className="sheet-layer"
+      style={layerStyle}
+      data-lifted={layout.lift > 0 ? 'true' : undefined}
+    >
       <button
         type="button"
         className="sheet-backdrop"
@@ -109,6 +169,7 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
         // Named by its title (whatever it is made of), else "面板".
         aria-labelledby={hasTitle ? titleId : undefined}
         aria-label={hasTitle ? undefined : '面板'}
+        aria-describedby={hasTitle && subtitle ? subtitleId : undefined}
         tabIndex={-1}
         style={panelStyle}
       >
@@ -119,7 +180,11 @@ function OpenSheet({ onClose, title, subtitle, children, footer, className }: Om
               <h2 id={titleId} className="sheet-title">
                 {title}
               </h2>
-              {subtitle ? <p className="sheet-subtitle">{subtitle}</p> : null}
+              {subtitle ? (
+                <p id={subtitleId} className="sheet-subtitle">
+                  {subtitle}
+                </p>
+              ) : null}
             </div>
             <button
               type="button"

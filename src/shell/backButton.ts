@@ -1,5 +1,7 @@
 // The phone's hardware back button: close an open sheet, else go back, else (home without query) close the app.
+// A screen holding unsaved work (see holdRoute) is asked first rather than left.
 import type { NativeShell } from '../platform/nativeShell';
+import { askToLeave } from './router';
 import { isSheetOpen } from './sheetStack';
 
 export interface BackButtonPage {
@@ -7,6 +9,7 @@ export interface BackButtonPage {
   /** Sends an Escape key press to the page; the open sheet closes itself on it. */
   pressEscape(): void;
   hash(): string;
+  /** One step back, or the held screen's question when the current route is held. */
   goBack(): void;
 }
 
@@ -16,7 +19,9 @@ export function browserBackPage(): BackButtonPage {
     pressEscape: () =>
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true })),
     hash: () => window.location.hash,
-    goBack: () => window.history.back(),
+    goBack: () => {
+      if (!askToLeave()) window.history.back();
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 // The shell's shared services and controls for the screens.
-export { parseRoute, useRoute, navigate, currentRoute, goBackOrHome } from './router';
+export { parseRoute, useRoute, navigate, currentRoute, goBackOrHome, holdRoute } from './router';
 export type { Route } from './router';
 export { ToastProvider, useToast, TOAST_MS, ERROR_TOAST_MS } from './toast';
 export { StorageErrorNotice } from './StorageErrorNotice';
@@ -26,6 +26,7 @@ export { SplashScreen } from './SplashScreen';
 export { TABS, TAB_ROUTES, CATEGORY_ICON_CHOICES, MONTH_NAMES } from './constants';
 export type { TabInfo, IconChoice } from './constants';
 export { isSheetOpen, SHEET_OPEN_CLASS } from './sheetStack';
+export { useSteadyHeight } from './steadyHeight';
 export {
   TransactionRow,
   SWIPE_CLICK_GUARD_MS,

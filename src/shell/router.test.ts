@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { navigate, parseRoute, useRoute } from './router';
+import { askToLeave, holdRoute, navigate, parseRoute, useRoute } from './router';
 
 describe('parseRoute', () => {
   it.each([
@@ -61,5 +61,39 @@ describe('navigate and useRoute', () => {
       window.location.hash = '#/calendar?month=2026-02';
     });
     expect(result.current.segments).toEqual(['calendar']);
+  });
+
+  it('a held route stays when the history moves off it, asks its holder, and lets the app move on', async () => {
+    const { result } = renderHook(() => useRoute());
+    await settle(() => navigate('/record'));
+    const onLeave = vi.fn();
+    const release = holdRoute(onLeave);
+    const held = result.current;
+
+    await settle(() => window.history.back());
+    expect(onLeave).toHaveBeenCalled();
+    expect(window.location.hash).toBe('#/record');
+    // The same route object: a screen keyed by its hash is not drawn anew.
+    expect(result.current).toBe(held);
+
+    onLeave.mockClear();
+    expect(askToLeave()).toBe(true);
+    expect(onLeave).toHaveBeenCalledTimes(1);
+
+    // Moves the app makes itself end the hold.
+    await settle(() => navigate('/stats'));
+    expect(result.current.path).toBe('/stats');
+    expect(askToLeave()).toBe(false);
+    release();
+  });
+
+  it('a released hold no longer holds', async () => {
+    const { result } = renderHook(() => useRoute());
+    await settle(() => navigate('/record'));
+    const onLeave = vi.fn();
+    holdRoute(onLeave)();
+    await settle(() => window.history.back());
+    expect(onLeave).not.toHaveBeenCalled();
+    expect(result.current.path).toBe('/');
   });
 });

@@ -8,7 +8,11 @@ export interface SheetLayout {
 
 export const KEYBOARD_THRESHOLD = 80;
 
-export function sheetLayout({ windowHeight, visibleHeight, offsetTop }: ViewportSize): SheetLayout {
+export function sheetLayout({
+  windowHeight,
+  visibleHeight,
+  offsetTop,
+}: Pick<ViewportSize, 'windowHeight' | 'visibleHeight' | 'offsetTop'>): SheetLayout {
   const covered = Math.max(0, windowHeight - visibleHeight - offsetTop);
   if (covered > KEYBOARD_THRESHOLD) {
     return { lift: covered, maxHeight: Math.max(300, Math.min(windowHeight * 0.88, visibleHeight * 0.9)) };

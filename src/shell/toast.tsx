@@ -1,8 +1,11 @@
 // Notices: one at a time; a new notice replaces the one showing and restarts the timer (3600 ms for errors,
-// 2400 ms otherwise); a timer removes its notice only if that notice is still the one showing.
+// 2400 ms otherwise); a timer removes its notice only if that notice is still the one showing. The notices sit
+// in a layer of their own on the page's body, beside the sheets, so that they stay live while a sheet is open.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Icon } from './Icon';
+import { LIVE_LAYER_ATTR } from './sheetStack';
 
 export type ToastTone = 'default' | 'success' | 'error';
 
@@ -43,14 +46,17 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   return (
     <ToastContext.Provider value={api}>
       {children}
-      <div className="toast-layer" role="status" aria-live="polite">
-        {toast && (
-          <div key={toast.id} className={`toast toast-${toast.tone}`} data-tone={toast.tone}>
-            <Icon name={toast.tone === 'error' ? 'circle-help' : 'check'} size={18} strokeWidth={2.2} />
-            <span>{toast.message}</span>
-          </div>
-        )}
-      </div>
+      {createPortal(
+        <div className="toast-layer" role="status" aria-live="polite" {...{ [LIVE_LAYER_ATTR]: '' }}>
+          {toast && (
+            <div key={toast.id} className={`toast toast-${toast.tone}`} data-tone={toast.tone}>
+              <Icon name={toast.tone === 'error' ? 'circle-help' : 'check'} size={18} strokeWidth={2.2} />
+              <span>{toast.message}</span>
+            </div>
+          )}
+        </div>,
+        document.body,
+      )}
     </ToastContext.Provider>
   );
 }

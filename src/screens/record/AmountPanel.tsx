@@ -6,6 +6,13 @@ import type { RecordForm } from './recordForm';
 
 const AMOUNT_LABELS = { expense: '支出金额', income: '收入金额', transfer: '转账金额' } as const;
 
+/** A long expression is set smaller, so that it takes one line or two and the panel keeps its place. */
+function amountSize(shown: string): string {
+  if (shown.length > 26) return ' amount-line-longest';
+  if (shown.length > 13) return ' amount-line-long';
+  return '';
+}
+
 export interface AmountPanelProps {
   form: RecordForm;
   category?: Category;
@@ -16,6 +23,7 @@ export interface AmountPanelProps {
 export function AmountPanel({ form, category, account, toAccount }: AmountPanelProps) {
   const transfer = form.kind === 'transfer';
   const value = evaluateAmountExpression(form.amount);
+  const shown = formatAmountExpression(form.amount);
   const accounts = transfer
     ? `${account?.name ?? '账户'} → ${toAccount?.name ?? '账户'}`
     : (account?.name ?? '请选择账户');
@@ -31,13 +39,13 @@ export function AmountPanel({ form, category, account, toAccount }: AmountPanelP
         ) : null}
       </div>
       <p
-        className={`amount-line num amount-line-${form.kind}`}
+        className={`amount-line num amount-line-${form.kind}${amountSize(shown)}`}
         aria-live="polite"
         aria-label={`金额 ${form.amount || '0'} 元`}
         data-testid="amount-line"
       >
         <span className="amount-currency">¥</span>
-        {formatAmountExpression(form.amount)}
+        {shown}
       </p>
       {isAmountExpression(form.amount) ? (
         <p className={value === undefined ? 'amount-result amount-result-pending' : 'amount-result'}>

@@ -64,7 +64,7 @@ export function DateSheet({ open, date, time, onDate, onTime, onClose }: DateShe
         </label>
         <label className="field">
           <span className="field-label">
-            时间 <span className="faint">可选</span>
+            时间 <span className="date-optional">可选</span>
           </span>
           <input
             className="input"
@@ -77,11 +77,11 @@ export function DateSheet({ open, date, time, onDate, onTime, onClose }: DateShe
       <div className="date-foot">
         <span>{isValidDateKey(date) ? weekdayLabel(date) : ''}</span>
         {time ? (
-          <button type="button" className="text-button" onClick={() => onTime('')}>
+          <button type="button" className="text-button date-clear" onClick={() => onTime('')}>
             清除时间
           </button>
         ) : (
-          <span className="faint">不填时间也可以</span>
+          <span className="date-optional">不填时间也可以</span>
         )}
       </div>
     </Sheet>

@@ -46,7 +46,7 @@ function NoteField({ text, onText }: { text: string; onText: (text: string) => v
           <button
             key={suggestion}
             type="button"
-            className={text === suggestion ? 'chip chip-active' : 'chip'}
+            className={text === suggestion ? 'chip note-chip chip-active' : 'chip note-chip'}
             aria-pressed={text === suggestion}
             onClick={() => onText(suggestion)}
           >

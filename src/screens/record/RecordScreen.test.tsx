@@ -5,7 +5,8 @@ import { readActiveMonth } from '../../figures';
 import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
 import type { LedgerPersistence, LedgerState, LedgerStore, Transaction } from '../../ledger';
 import { setLeaveWarning } from '../../platform/leaveWarning';
-import { ToastProvider, useRoute } from '../../shell';
+import { ToastProvider, handleBackPress, useRoute } from '../../shell';
+import { browserBackPage } from '../../shell/backButton';
 import { RecordScreen } from './RecordScreen';
 
 const entry: Transaction = {
@@ -138,6 +139,64 @@ describe('RecordScreen', () => {
     expect(disarm).toHaveBeenCalled();
     expect(disarm.mock.invocationCallOrder[0]).toBeLessThan(back.mock.invocationCallOrder[0] ?? 0);
     store.dispose();
+  });
+
+  describe('a step back through the history with the form changed', () => {
+    // jsdom moves through the history a moment later: let the move and its events arrive inside act.
+    const settle = (move: () => void) =>
+      act(async () => {
+        move();
+        await new Promise((done) => setTimeout(done, 20));
+      });
+
+    it('asks first; "取消" keeps the route and the typing, "放弃" leaves', async () => {
+      const user = userEvent.setup();
+      window.history.replaceState(null, '', '/#/');
+      const store = await renderAt('#/record');
+      fireEvent.keyDown(window, { key: '7' });
+      await settle(() => window.history.back());
+      expect(screen.getByRole('dialog', { name: '放弃这次编辑？' })).toBeInTheDocument();
+      expect(window.location.hash).toBe('#/record');
+      expect(amountLine()).toHaveTextContent('¥7');
+
+      await user.click(screen.getByRole('button', { name: '取消' }));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(amountLine()).toHaveTextContent('¥7');
+      fireEvent.keyDown(window, { key: '5' });
+      expect(amountLine()).toHaveTextContent('¥75');
+
+      await settle(() => window.history.back());
+      await user.click(screen.getByRole('button', { name: '放弃' }));
+      await settle(() => undefined);
+      expect(window.location.hash).toBe('#/');
+      expect(screen.getByText('elsewhere #/')).toBeInTheDocument();
+      store.dispose();
+    });
+
+    it('goes back without asking once the change is undone', async () => {
+      window.history.replaceState(null, '', '/#/');
+      const store = await renderAt('#/record');
+      fireEvent.keyDown(window, { key: '7' });
+      fireEvent.keyDown(window, { key: 'Backspace' });
+      await settle(() => window.history.back());
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(screen.getByText('elsewhere #/')).toBeInTheDocument();
+      store.dispose();
+    });
+
+    it("asks on the phone's back button too, without moving the history", async () => {
+      const back = vi.spyOn(window.history, 'back');
+      const store = await renderAt('#/record');
+      fireEvent.keyDown(window, { key: '3' });
+      act(() => handleBackPress(browserBackPage(), { exitApp: () => undefined }));
+      expect(back).not.toHaveBeenCalled();
+      expect(screen.getByRole('dialog', { name: '放弃这次编辑？' })).toBeInTheDocument();
+      // With the question open, the next press closes it (it is a sheet) and the typing stays.
+      act(() => handleBackPress(browserBackPage(), { exitApp: () => undefined }));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(amountLine()).toHaveTextContent('¥3');
+      store.dispose();
+    });
   });
 
   it('reads no keys while a sheet is open', async () => {

@@ -11,8 +11,10 @@ import {
   SegmentedControl,
   TopBar,
   goBackOrHome,
+  holdRoute,
   navigate,
   useRoute,
+  useSteadyHeight,
   useToast,
 } from '../../shell';
 import { AccountSheet } from './AccountSheet';
@@ -42,6 +44,14 @@ import { useRecordKeyboard } from './recordKeyboard';
 import { tapFeedback } from './tapFeedback';
 import { TransferSection } from './TransferSection';
 import './record.css';
+
+/** At most this tall, the category grid keeps seven cells before "全部". */
+const SHORT_SCREEN_PX = 760;
+/**
+ * The least height the screen lays itself out in: the top, a row of categories and the keypad. A shorter window
+ * (a phone turned on its side) scrolls the whole screen instead of cutting the keypad off.
+ */
+const LEAST_HEIGHT_PX = 540;
 
 const KIND_OPTIONS: readonly { value: TransactionType; label: string }[] = [
   { value: 'expense', label: '支出' },
@@ -78,6 +88,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [confirmDiscard, setConfirmDiscard] = useState(false);
   const saving = useRef(false);
+  const height = useSteadyHeight();
 
   const transfer = form.kind === 'transfer';
   const value = amountValue(form.amount);
@@ -97,12 +108,18 @@ function RecordEditor({ opening }: { opening: Opening }) {
     form,
   );
 
+  // While the form is changed, closing the page warns, and a step back through the history (the browser's, the
+  // phone's back button or gesture) asks the discard question instead of leaving.
   const disarmLeaveWarning = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     if (!changed) return undefined;
     const disarm = armLeaveWarning();
     disarmLeaveWarning.current = disarm;
-    return disarm;
+    const release = holdRoute(() => setConfirmDiscard(true));
+    return () => {
+      release();
+      disarm();
+    };
   }, [changed]);
 
   const update = useCallback(
@@ -168,7 +185,13 @@ function RecordEditor({ opening }: { opening: Opening }) {
   const category = form.categoryId ? categoryById.get(form.categoryId) : undefined;
 
   return (
-    <main className="page record-page">
+    // The screen fills the window: the keypad docked at the bottom, what lies between it and the amount
+    // scrolling on its own where the window is short.
+    <main
+      className="page record-page"
+      style={{ height: Math.max(height, LEAST_HEIGHT_PX) }}
+      data-short={height <= SHORT_SCREEN_PX ? 'true' : undefined}
+    >
       <TopBar
         title={editing ? '编辑账单' : '记一笔'}
         onBack={goBack}
@@ -203,38 +226,40 @@ function RecordEditor({ opening }: { opening: Opening }) {
         className="record-kinds"
       />
       <AmountPanel form={form} category={category} account={account} toAccount={toAccount} />
-      {transfer ? (
-        <TransferSection
+      <div className="record-middle">
+        {transfer ? (
+          <TransferSection
+            account={account}
+            toAccount={toAccount}
+            onPick={setAccountSheet}
+            onSwap={() =>
+              setForm((current) => ({
+                ...current,
+                accountId: current.toAccountId,
+                toAccountId: current.accountId,
+              }))
+            }
+          />
+        ) : (
+          <CategoryGrid
+            cells={cells}
+            selectedId={form.categoryId}
+            onSelect={(id) => update({ categoryId: id })}
+            onShowAll={() => setCategorySheet(true)}
+          />
+        )}
+        <MetaChips
+          form={form}
           account={account}
-          toAccount={toAccount}
-          onPick={setAccountSheet}
-          onSwap={() =>
-            setForm((current) => ({
-              ...current,
-              accountId: current.toAccountId,
-              toAccountId: current.accountId,
-            }))
-          }
+          onDate={() => setDateSheet(true)}
+          onAccount={() => setAccountSheet('account')}
+          onNote={() => setNoteText(form.note)}
         />
-      ) : (
-        <CategoryGrid
-          cells={cells}
-          selectedId={form.categoryId}
-          onSelect={(id) => update({ categoryId: id })}
-          onShowAll={() => setCategorySheet(true)}
-        />
-      )}
-      <MetaChips
-        form={form}
-        account={account}
-        onDate={() => setDateSheet(true)}
-        onAccount={() => setAccountSheet('account')}
-        onNote={() => setNoteText(form.note)}
-      />
-      <ContextStrip monthExpense={monthExpense} dayCount={dayCount} />
-      <p className="record-quiet" aria-hidden="true">
-        <span>把日子，轻轻收好。</span>
-      </p>
+        <ContextStrip monthExpense={monthExpense} dayCount={dayCount} />
+        <p className="record-quiet" aria-hidden="true">
+          <span>把日子，轻轻收好。</span>
+        </p>
+      </div>
       <Keypad onKey={pressKey} />
 
       <CategorySheet

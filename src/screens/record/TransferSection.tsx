@@ -1,4 +1,5 @@
 // The transfer section: the paying and receiving accounts with the swap between them.
+import { useId } from 'react';
 import { AccountAvatar, Icon } from '../../shell';
 import type { Account } from '../../ledger';
 
@@ -18,10 +19,18 @@ function AccountButton({
   account?: Account;
   onClick: () => void;
 }) {
+  const valueId = useId();
+  // Named by its caption alone; the account it shows is told as its description.
   return (
-    <button type="button" className="transfer-account" aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className="transfer-account"
+      aria-label={label}
+      aria-describedby={valueId}
+      onClick={onClick}
+    >
       <span className="transfer-caption">{label}</span>
-      <span className="transfer-value">
+      <span className="transfer-value" id={valueId}>
         {account ? <AccountAvatar account={account} size={36} /> : null}
         <span>{account ? account.name : '选择账户'}</span>
       </span>
