@@ -5,41 +5,97 @@ import type { Page } from './browser';
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 export interface AxeScope {
+  /** The part checked, the whole page when not given. */
+  include?: string;
   /** Selectors of parts left out of the check. */
   exclude?: string[];
   /** Rules not run. */
   skipRules?: string[];
-  /** A rule not applied to the elements of one selector alone (say why where it is used). */
-  exempt?: { rule: string; selector: string }[];
+  /** Rules run everywhere but on these parts: rule → selectors (FIXED_NAME_CONTROLS when not given). */
+  ruleExclusions?: Record<string, string[]>;
+}
+
+/**
+ * Controls whose accessible name is fixed and says the same as their face in other words, so that the face is
+ * not a piece of the name as axe's label-in-name rule wants: a calendar day shows "1" and is named
+ * "2024-05-01，支出 … 元，收入 … 元，3 笔"; a year chip of the month sheet shows "24" and is named "2024年"; a
+ * transfer's account button is named by its caption alone ("转出账户") and tells the account it shows as its
+ * description. The rule runs everywhere else.
+ */
+export const FIXED_NAME_CONTROLS: Record<string, string[]> = {
+  'label-content-name-mismatch': ['.calendar-day', '.picker-chip', '.transfer-account'],
+};
+
+export interface AxeReport {
+  /** Every violation, as "rule (impact): target summary". */
+  violations: string[];
+  /** The serious and critical ones only. */
+  serious: string[];
+  /** Targets whose text contrast axe could not decide (over a gradient, a picture or layered fills). */
+  undecidedContrast: string[];
+}
+
+export async function axeReport(page: Page, scope: AxeScope = {}): Promise<AxeReport> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  return page.evaluate(
+    async ({ include, exclude, skipRules, ruleExclusions }) => {
+      interface AxeNode {
+        target: string[];
+        failureSummary?: string;
+      }
+      interface AxeResult {
+        id: string;
+        impact?: string | null;
+        nodes: AxeNode[];
+      }
+      interface AxeResults {
+        violations: AxeResult[];
+        incomplete: AxeResult[];
+      }
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe;
+      const context = (parts: string[]) => ({
+        include: include ? [[include]] : [document.body],
+        exclude: parts.map((selector) => [selector]),
+      });
+      const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+      const narrowed = Object.keys(ruleExclusions);
+      const off = (rules: string[]) => Object.fromEntries(rules.map((rule) => [rule, { enabled: false }]));
+      const results = await axe.run(context(exclude), {
+        resultTypes: ['violations', 'incomplete'],
+        runOnly: { type: 'tag', values: tags },
+        rules: off([...skipRules, ...narrowed]),
+      });
+      for (const rule of narrowed) {
+        const more = await axe.run(context([...exclude, ...(ruleExclusions[rule] ?? [])]), {
+          resultTypes: ['violations'],
+          runOnly: { type: 'rule', values: [rule] },
+        });
+        results.violations.push(...more.violations);
+      }
+      const lines = (results_: AxeResult[]) =>
+        results_.flatMap((violation) =>
+          violation.nodes.map(
+            (node) =>
+              `${violation.id} (${violation.impact ?? '?'}): ${node.target.join(' ')} ${node.failureSummary ?? ''}`,
+          ),
+        );
+      return {
+        violations: lines(results.violations),
+        serious: lines(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')),
+        undecidedContrast: results.incomplete
+          .filter((result) => result.id === 'color-contrast')
+          .flatMap((result) => result.nodes.map((node) => node.target.join(' '))),
+      };
+    },
+    {
+      include: scope.include,
+      exclude: scope.exclude ?? [],
+      skipRules: scope.skipRules ?? [],
+      ruleExclusions: scope.ruleExclusions ?? FIXED_NAME_CONTROLS,
+    },
+  );
 }
 
 export async function axeViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_PATH });
-  return page.evaluate(
-    async ({ exclude, skipRules, exempt }) => {
-      interface AxeResults {
-        violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[];
-      }
-      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe;
-      const results = await axe.run(
-        { include: [document.body], exclude: exclude.map((selector) => [selector]) },
-        {
-          resultTypes: ['violations'],
-          runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-          rules: Object.fromEntries(skipRules.map((rule) => [rule, { enabled: false }])),
-        },
-      );
-      const isExempt = (rule: string, target: string[]) =>
-        target.length === 1 &&
-        exempt.some(
-          (entry) => entry.rule === rule && document.querySelector(target[0] ?? '')?.matches(entry.selector),
-        );
-      return results.violations.flatMap((violation) =>
-        violation.nodes
-          .filter((node) => !isExempt(violation.id, node.target))
-          .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
-      );
-    },
-    { exclude: scope.exclude ?? [], skipRules: scope.skipRules ?? [], exempt: scope.exempt ?? [] },
-  );
+  return (await axeReport(page, scope)).violations;
 }

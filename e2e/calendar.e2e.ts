@@ -8,10 +8,6 @@ import { openOnKnownLedger } from './knownLedger';
 
 const app = setUpApp();
 
-// The ledger rows are the shell's and checked with it. A day's name is its date and figures, so it holds its
-// visible number only as part of the date ("2024-05-05" for "5"), which the label-in-name rule does not accept.
-const SHARED_PARTS = { exclude: ['.tx-row-wrap'], skipRules: ['label-content-name-mismatch'] };
-
 const day = (page: Page, date: string) => page.getByRole('button', { name: new RegExp(`^${date}，`) });
 const summary = (page: Page) => page.getByRole('region', { name: '本月日历概览' }).innerText();
 const hash = (page: Page) => page.evaluate(() => location.hash);
@@ -43,7 +39,7 @@ describe('the calendar of a month', () => {
     expect(await page.locator('.calendar-grid > *').count()).toBe(35);
     expect(await page.locator('.calendar-blank').count()).toBe(4);
     await app.screenshot(page, 'calendar-month');
-    expect(await axeViolations(page, SHARED_PARTS)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await day(page, '2024-05-03').click();
     const detail = page.getByRole('region', { name: '5月3日 · 周五' });

@@ -16,9 +16,6 @@ const SIZES = [
   { width: 360, height: 640 },
 ] as const;
 
-// The transfer's account buttons are named by their captions alone ("转出账户", "转入账户") and show the chosen
-// account as their value, told as their description; the label-in-name rule would want the value in the name.
-const RECORD_AXE = { exempt: [{ rule: 'label-content-name-mismatch', selector: '.transfer-account' }] };
 
 const key = (page: Page, name: string) =>
   page.getByRole('group', { name: '金额键盘' }).getByRole('button', { name, exact: true });
@@ -85,7 +82,7 @@ async function openedSheet(page: Page, name: string, file: string) {
   await expect.poll(() => sheet.isVisible()).toBe(true);
   await shot(page, file);
   expect(await smallTargets(page, '.sheet-layer')).toEqual([]);
-  expect(await axeViolations(page, RECORD_AXE)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   return sheet;
 }
 
@@ -116,7 +113,7 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
     expect(await page.evaluate(() => scrollY)).toBe(0);
     await shot(page, `record-expense-${size}`);
     expect(await smallTargets(page, '.record-page')).toEqual([]);
-    expect(await axeViolations(page, RECORD_AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // What lies below the categories is reached by scrolling between the amount and the keypad.
     const noteChip = page.getByRole('button', { name: '添加备注' });
@@ -134,13 +131,13 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
     await expect.poll(() => page.getByText('收入金额').isVisible()).toBe(true);
     for (const name of ['8', '0', '0', '0']) await key(page, name).click();
     await shot(page, `record-income-${size}`);
-    expect(await axeViolations(page, RECORD_AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('tab', { name: '转账' }).click();
     await expect.poll(() => page.getByText('转账金额').isVisible()).toBe(true);
     await shot(page, `record-transfer-${size}`);
     expect(await smallTargets(page, '.record-page')).toEqual([]);
-    expect(await axeViolations(page, RECORD_AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(await inView(page, key(page, '除'))).toBe(true);
 
     await page.getByRole('tab', { name: '支出' }).click();
@@ -211,7 +208,7 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
     expect(await inView(page, key(page, '除'))).toBe(true);
     await shot(page, `record-edit-${size}`);
     expect(await smallTargets(page, '.record-page')).toEqual([]);
-    expect(await axeViolations(page, RECORD_AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: '删除账单' }).click();
     await openedSheet(page, '删除这笔账单？', `record-delete-${size}`);

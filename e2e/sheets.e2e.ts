@@ -18,9 +18,6 @@ function focusedDialog(page: Page) {
   });
 }
 
-// A year chip shows the last two digits of its year and is named by the whole year ("24" is "2024年"), which
-// the label-in-name rule cannot match across the word boundary it finds between "2024" and "年".
-const PICKER_AXE = { exempt: [{ rule: 'label-content-name-mismatch', selector: '.picker-chip' }] };
 
 /** The controls inside the open sheets that are shown and smaller than 44×44 px. */
 function smallTargets(page: Page) {
@@ -105,7 +102,7 @@ describe.each([
     await settled(page, '选择月份');
     await app.screenshot(page, `sheet-month-${width}x${height}`);
     expect(await smallTargets(page)).toEqual([]);
-    expect(await axeViolations(page, PICKER_AXE)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
 
     await page.getByRole('tab', { name: '年度' }).click();

@@ -8,9 +8,6 @@ import { openOnKnownLedger } from './knownLedger';
 
 const app = setUpApp();
 
-// The bottom navigation is the shell's and checked with it.
-const SHARED_PARTS = { exclude: ['.bottom-nav'] };
-
 const tab = (page: Page, group: string, name: string) =>
   page.getByRole('tablist', { name: group }).getByRole('tab', { name, exact: true });
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
@@ -65,7 +62,7 @@ describe('statistics of a month', () => {
     ]);
     expect(await page.locator('.trend-tip').innerText()).toBe('第2周 · ¥150.00');
     await app.screenshot(page, 'stats-month');
-    expect(await axeViolations(page, SHARED_PARTS)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /^第1周/ }).click();
     await expect.poll(() => page.locator('.trend-tip').innerText()).toBe('第1周 · ¥50.00');
@@ -98,7 +95,7 @@ describe('statistics of a month', () => {
     expect(await page.locator('.stats-compare').getAttribute('class')).toContain('tone-neutral');
     await expectTexts(page, '钱从哪里来', ['本月 · 1 类', '工资', '100%']);
     await app.screenshot(page, 'stats-month-income');
-    expect(await axeViolations(page, SHARED_PARTS)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('picks another month, and an empty month leads to its calendar', async () => {
@@ -191,7 +188,7 @@ describe('statistics of a year and of all time', () => {
       '共 9 天、9 笔支出。占比最高的是「餐饮」。',
     ]);
     await app.screenshot(page, 'stats-all');
-    expect(await axeViolations(page, SHARED_PARTS)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: '2023年 1,000.00 元' }).click();
     expect(await tab(page, '统计周期', '年度').getAttribute('aria-selected')).toBe('true');

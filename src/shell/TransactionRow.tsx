@@ -2,6 +2,9 @@
 // A press becomes a swipe only after 7 px of mostly horizontal travel, so a vertical drag keeps scrolling the page.
 // The action strip exists only while the row is moved aside, so a long list carries no hidden buttons; a row
 // handed another entry (lists reuse their rows) starts closed.
+// The row's button is a layer over the whole row, its name the fixed "餐饮，支出 36.00 元" and its description the
+// sub line, tag and time; the texts drawn under it are hidden from assistive technology, which hears them there,
+// and are not part of the button's visible label (they say more than its name).
 import { memo, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { formatMoney } from '../figures';
@@ -86,6 +89,8 @@ export const TransactionRow = memo(function TransactionRow({
     !transfer && transaction.note !== '' && account !== undefined && account.name !== UNLINKED_ACCOUNT;
   const sign = transaction.type === 'expense' ? '−' : transaction.type === 'income' ? '+' : '';
   const label = `${title}，${TYPE_WORDS[transaction.type]} ${formatMoney(transaction.amount)} 元`;
+  const sub = subLine(transaction, account, toAccount);
+  const description = [sub, showTag ? account.name : '', transaction.time ?? ''].filter(Boolean).join('，');
 
   function onPointerDown(event: PointerEvent<HTMLDivElement>) {
     if (!swipeable || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -190,33 +195,37 @@ export const TransactionRow = memo(function TransactionRow({
         </div>
       ) : null}
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={label}
         className={dragging ? 'tx-row tx-row-dragging' : 'tx-row'}
         style={{ transform: offset ? `translateX(${offset}px)` : undefined }}
-        data-offset={offset}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        onClick={onClick}
-        onKeyDown={onKeyDown}
       >
         <CategoryAvatar category={look} size={42} />
-        <div className="tx-main">
+        <div className="tx-main" aria-hidden="true">
           <span className="tx-title">{title}</span>
           <span className="tx-sub">
-            <span className="tx-sub-text">{subLine(transaction, account, toAccount)}</span>
+            <span className="tx-sub-text">{sub}</span>
             {showTag ? <span className="tx-tag">{account.name}</span> : null}
           </span>
         </div>
-        <div className="tx-side">
+        <div className="tx-side" aria-hidden="true">
           <span className={`tx-amount num amount-${transaction.type}`}>
             {sign}¥{formatMoney(transaction.amount)}
           </span>
           {transaction.time ? <span className="tx-time num">{transaction.time}</span> : null}
         </div>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={label}
+          aria-description={description}
+          className="tx-row-hit"
+          data-offset={offset}
+          onClick={onClick}
+          onKeyDown={onKeyDown}
+        />
       </div>
     </div>
   );

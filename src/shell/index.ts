@@ -20,6 +20,8 @@ export { ICON_TABLE, isIconName, glyphFor } from './icons';
 export type { IconName } from './icons';
 export { CategoryAvatar, AccountAvatar } from './avatars';
 export { AppLogo } from './AppLogo';
+export { FigureRow, FitFigure, fitStyle, textWidthEm, widestText } from './FitFigure';
+export type { FigureItem, FitFigureProps } from './FitFigure';
 export { BottomNav, NavTab } from './BottomNav';
 export { NotFoundPage } from './NotFoundPage';
 export { SplashScreen } from './SplashScreen';

@@ -15,7 +15,7 @@ import {
 import type { MonthKey } from '../../figures';
 import { useLedger } from '../../ledger';
 import type { Transaction } from '../../ledger';
-import { Icon, MonthSwitcher, TopBar, navigate, useRoute, useTransactionDelete } from '../../shell';
+import { FigureRow, Icon, MonthSwitcher, TopBar, navigate, useRoute, useTransactionDelete } from '../../shell';
 import { CalendarGrid } from './CalendarGrid';
 import { DayDetail } from './DayDetail';
 import { buildCalendarMonth, calendarStart, defaultCalendarDay } from './calendarGrid';
@@ -117,20 +117,14 @@ export function CalendarScreen() {
       </section>
 
       <section aria-label="本月日历概览">
-        <dl className="calendar-summary">
-          <div>
-            <dt>支出</dt>
-            <dd className="num">¥{formatMoney(summary.expense)}</dd>
-          </div>
-          <div>
-            <dt>收入</dt>
-            <dd className="num calendar-income">¥{formatMoney(summary.income)}</dd>
-          </div>
-          <div>
-            <dt>记账</dt>
-            <dd className="num">{summary.recordedDays} 天</dd>
-          </div>
-        </dl>
+        <FigureRow
+          className="calendar-summary"
+          items={[
+            { label: '支出', value: `¥${formatMoney(summary.expense)}` },
+            { label: '收入', value: `¥${formatMoney(summary.income)}`, tone: 'calendar-income' },
+            { label: '记账', value: `${summary.recordedDays} 天` },
+          ]}
+        />
       </section>
 
       <CalendarGrid grid={grid} dayShown={dayShown} onSelect={setSelectedDay} />

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { formatMoney, todayKey, weekdayLabel } from '../../figures';
 import type { DateKey } from '../../figures';
 import type { Account, Category, Transaction } from '../../ledger';
-import { EmptyState, Icon, TransactionRow } from '../../shell';
+import { EmptyState, Icon, TransactionRow, fitStyle } from '../../shell';
 import type { CalendarDay } from './calendarGrid';
 
 export interface DayDetailProps {
@@ -52,6 +52,9 @@ export function DayDetail({
   onDelete,
 }: DayDetailProps) {
   const title = `${Number(date.slice(5, 7))}月${Number(date.slice(8, 10))}日 · ${weekdayLabel(date)}`;
+  const expense = `支出 ¥${formatMoney(day?.expense ?? 0)}`;
+  const income = `收入 ¥${formatMoney(day?.income ?? 0)}`;
+  const count = `${records.length} 笔`;
   return (
     <section className={stale ? 'day-detail is-stale' : 'day-detail'} aria-label={title} aria-busy={stale}>
       <header className="day-detail-head">
@@ -64,11 +67,14 @@ export function DayDetail({
           在这天记一笔
         </button>
       </header>
-      <p className="day-detail-totals num">
-        <span>支出 ¥{formatMoney(day?.expense ?? 0)}</span>
-        <span className="calendar-income">收入 ¥{formatMoney(day?.income ?? 0)}</span>
-        <span className="spacer" />
-        <span className="muted">{records.length} 笔</span>
+      <p className="day-detail-totals num fit-box">
+        {/* One line: the figures shrink together when they are long ones. */}
+        <span className="fit-figure" style={fitStyle(`${expense}${income}${count}`, 2)}>
+          <span>{expense}</span>
+          <span className="calendar-income">{income}</span>
+          <span className="spacer" />
+          <span className="muted">{count}</span>
+        </span>
       </p>
       {records.length > 0 ? (
         <DayRows

@@ -6,7 +6,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { dayHeading, formatMoney, todayKey } from '../../figures';
 import type { DayGroup } from '../../figures';
 import type { Account, Category, Transaction } from '../../ledger';
-import { TransactionRow } from '../../shell';
+import { TransactionRow, fitStyle } from '../../shell';
 import { ESTIMATED_METRICS, listWindow, sameWindow, stillCovers } from './dayWindow';
 import type { ListMetrics, ListWindow } from './dayWindow';
 
@@ -188,6 +188,8 @@ function DaySection({
   today: string;
 } & Omit<DayGroupsProps, 'groups'>) {
   const heading = dayHeading(group.date);
+  const expense = group.expense > 0 ? `支出 ${formatMoney(group.expense)}` : '';
+  const income = group.income > 0 ? `收入 +${formatMoney(group.income)}` : '';
   const rows = group.transactions.slice(slice.from, slice.to);
   return (
     <section className="day-group" aria-label={heading}>
@@ -196,9 +198,11 @@ function DaySection({
           {heading}
           {group.date === today ? <span className="day-today-dot" aria-hidden="true" /> : null}
         </h3>
-        <span className="day-totals num">
-          {group.expense > 0 ? <span>支出 {formatMoney(group.expense)}</span> : null}
-          {group.income > 0 ? <span className="amount-income">收入 +{formatMoney(group.income)}</span> : null}
+        <span className="day-totals-box fit-box">
+          <span className="day-totals num fit-figure" style={fitStyle(`${expense}${income}`, 1)}>
+            {expense ? <span>{expense}</span> : null}
+            {income ? <span className="amount-income">{income}</span> : null}
+          </span>
         </span>
       </header>
       <div className="day-rows">

@@ -1,12 +1,24 @@
 // The hero card: the month's balance, expense, income and day figure, and the budget strip or the budget hint.
+// Its figures shrink to stay whole on one line (a balance in the millions on a 360 px phone).
 import { formatMoney } from '../../figures';
 import type { LedgerTotals } from '../../figures';
-import { Icon, navigate } from '../../shell';
+import { FigureRow, FitFigure, Icon, fitStyle, navigate } from '../../shell';
 import type { BudgetFigures } from './homeFigures';
+
+/** One side of a budget line: a text that shrinks to its half of the line. */
+function Side({ text, className }: { text: string; className?: string }) {
+  return (
+    <span className={className ? `fit-box ${className}` : 'fit-box'}>
+      <FitFigure text={text} />
+    </span>
+  );
+}
 
 export function HeroCard({ totals, figures }: { totals: LedgerTotals; figures: BudgetFigures }) {
   const word = figures.periodWord;
   const over = figures.remaining < 0;
+  const balance = `¥${formatMoney(Math.abs(totals.balance))}`;
+  const negative = totals.balance < 0;
   return (
     <section className="hero-card" aria-label="本月收支概览">
       <div className="hero-top">
@@ -15,33 +27,36 @@ export function HeroCard({ totals, figures }: { totals: LedgerTotals; figures: B
           {word} {totals.count} 笔
         </span>
       </div>
-      <p className="hero-balance num">
-        ¥{formatMoney(Math.abs(totals.balance))}
-        {totals.balance < 0 ? <span className="hero-negative">负</span> : null}
+      <p className="hero-balance num fit-box">
+        {/* The marker "负" beside a negative balance takes about 1.2 em of the balance's size. */}
+        <span className="fit-figure" style={fitStyle(balance, negative ? 1.2 : 0)}>
+          {balance}
+          {negative ? <span className="hero-negative">负</span> : null}
+        </span>
       </p>
-      <dl className="hero-figures">
-        <div>
-          <dt>{word}支出</dt>
-          <dd className="num">¥{formatMoney(totals.expense)}</dd>
-        </div>
-        <div>
-          <dt>{word}收入</dt>
-          <dd className="num">¥{formatMoney(totals.income)}</dd>
-        </div>
-        <div>
-          <dt>{figures.isThisMonth ? '今日支出' : '日均支出'}</dt>
-          <dd className="num">¥{formatMoney(figures.dayFigure)}</dd>
-        </div>
-      </dl>
+      <FigureRow
+        className="hero-figures"
+        items={[
+          { label: `${word}支出`, value: `¥${formatMoney(totals.expense)}` },
+          { label: `${word}收入`, value: `¥${formatMoney(totals.income)}` },
+          {
+            label: figures.isThisMonth ? '今日支出' : '日均支出',
+            value: `¥${formatMoney(figures.dayFigure)}`,
+          },
+        ]}
+      />
       {figures.budget > 0 ? (
         <div className="budget-strip">
           <div className="budget-line">
-            <span>月预算 ¥{formatMoney(figures.budget)}</span>
-            <span className={over ? 'budget-left budget-over' : 'budget-left'}>
-              {over
-                ? `超支 ¥${formatMoney(Math.abs(figures.remaining))}`
-                : `还剩 ¥${formatMoney(figures.remaining)}`}
-            </span>
+            <Side text={`月预算 ¥${formatMoney(figures.budget)}`} />
+            <Side
+              className={over ? 'budget-left budget-over' : 'budget-left'}
+              text={
+                over
+                  ? `超支 ¥${formatMoney(Math.abs(figures.remaining))}`
+                  : `还剩 ¥${formatMoney(figures.remaining)}`
+              }
+            />
           </div>
           <div
             className={over ? 'budget-bar budget-bar-over' : 'budget-bar'}
@@ -55,8 +70,8 @@ export function HeroCard({ totals, figures }: { totals: LedgerTotals; figures: B
           </div>
           {figures.isThisMonth && !over ? (
             <p className="budget-daily">
-              <span>本月还剩 {figures.daysLeft} 天</span>
-              <span className="num">日均可用 ¥{formatMoney(figures.dailyAllowance)}</span>
+              <Side text={`本月还剩 ${figures.daysLeft} 天`} />
+              <Side className="num budget-left" text={`日均可用 ¥${formatMoney(figures.dailyAllowance)}`} />
             </p>
           ) : null}
         </div>

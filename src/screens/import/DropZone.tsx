@@ -45,28 +45,32 @@ export function DropZone({ onPick, onFiles }: DropZoneProps) {
     onFiles(Array.from(event.dataTransfer?.files ?? []));
   };
 
+  // The hints are drawn inside the zone's frame but lie beside its button, not in it: the button is named by
+  // its title alone, and the hints are its description.
   return (
-    <button
-      type="button"
-      className={dragActive ? 'imp-drop imp-drop-active' : 'imp-drop'}
-      aria-labelledby={titleId}
-      aria-describedby={detailId}
-      onClick={onPick}
-      onDragEnter={onDragEnter}
-      onDragOver={onDragOver}
-      onDragLeave={onDragLeave}
-      onDrop={onDrop}
-    >
-      <span className="imp-drop-icon">
-        <Icon name="upload" size={24} strokeWidth={2} />
-      </span>
-      <span id={titleId} className="imp-drop-title">
-        {dragActive ? '松手，把账单放进来' : '选择账单文件'}
-      </span>
+    <div className="imp-drop-zone">
+      <button
+        type="button"
+        className={dragActive ? 'imp-drop imp-drop-active' : 'imp-drop'}
+        aria-labelledby={titleId}
+        aria-describedby={detailId}
+        onClick={onPick}
+        onDragEnter={onDragEnter}
+        onDragOver={onDragOver}
+        onDragLeave={onDragLeave}
+        onDrop={onDrop}
+      >
+        <span className="imp-drop-icon">
+          <Icon name="upload" size={24} strokeWidth={2} />
+        </span>
+        <span id={titleId} className="imp-drop-title">
+          {dragActive ? '松手，把账单放进来' : '选择账单文件'}
+        </span>
+      </button>
       <span id={detailId} className="imp-drop-detail">
         <span>也可以把文件拖到这里</span>
         <span className="imp-drop-formats">CSV / XLSX / XLS · 支持一次多选</span>
       </span>
-    </button>
+    </div>
   );
 }

@@ -2,7 +2,7 @@
 import type { ImportCategories, ImportResult, ImportSource, ImportSummary } from '../../import';
 import { dateRangeLabel } from '../../import';
 import { formatMoney } from '../../figures';
-import { Icon } from '../../shell';
+import { FitFigure, Icon } from '../../shell';
 import { ActionBar } from './ActionBar';
 import { importedDateLabel } from './commitRules';
 import type { DuplicateCheck } from './duplicates';
@@ -127,14 +127,18 @@ function Figures({ summary }: { summary: ImportSummary }) {
         <p className="imp-figure-label">识别成功</p>
         <p className="imp-figure-value num">{summary.validCount} 笔</p>
       </div>
-      <div className="imp-figure">
+      <div className="imp-figure fit-box">
         <p className="imp-figure-label">支出</p>
-        <p className="imp-figure-value num">¥{formatMoney(summary.expenseTotal)}</p>
+        <p className="imp-figure-value num">
+          <FitFigure text={`¥${formatMoney(summary.expenseTotal)}`} />
+        </p>
         <p className="imp-figure-sub">{summary.expenseCount} 笔</p>
       </div>
-      <div className="imp-figure">
+      <div className="imp-figure fit-box">
         <p className="imp-figure-label">收入</p>
-        <p className="imp-figure-value num amount-income">¥{formatMoney(summary.incomeTotal)}</p>
+        <p className="imp-figure-value num amount-income">
+          <FitFigure text={`¥${formatMoney(summary.incomeTotal)}`} />
+        </p>
         <p className="imp-figure-sub">{summary.incomeCount} 笔</p>
       </div>
       <div className="imp-figure">

@@ -17,7 +17,7 @@ import type { SearchKind } from '../../figures';
 import { trimText, useLedger } from '../../ledger';
 import type { Account, Category, Transaction } from '../../ledger';
 import { whenIdle } from '../../platform/idle';
-import { EmptyState, Icon, SegmentedControl, useTransactionDelete } from '../../shell';
+import { EmptyState, FitFigure, Icon, SegmentedControl, useTransactionDelete } from '../../shell';
 import { SearchField } from './SearchField';
 import { SearchLanding } from './SearchLanding';
 import { ScrollWindow, SearchResults } from './SearchResults';
@@ -133,12 +133,16 @@ export function SearchScreen() {
       {result ? (
         <>
           <section className="search-summary" aria-label="搜索结果">
-            <div className="search-figure">
-              <span className="search-figure-value num">{result.count}</span>
+            <div className="search-figure fit-box">
+              <span className="search-figure-value num">
+                <FitFigure text={String(result.count)} />
+              </span>
               <span className="search-figure-label">笔相关账单</span>
             </div>
-            <div className="search-figure">
-              <span className="search-figure-value num">¥{formatMoney(result.sum)}</span>
+            <div className="search-figure fit-box">
+              <span className="search-figure-value num">
+                <FitFigure text={`¥${formatMoney(result.sum)}`} />
+              </span>
               <span className="search-figure-label">金额合计</span>
             </div>
             <div className="search-figure search-figure-end">

@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import { donutSlices, formatMoney } from '../../figures';
 import type { CategoryTotal, FigureKind } from '../../figures';
+import { FitFigure } from '../../shell';
 import { DONUT, donutArc } from './chartGeometry';
 import type { StatsScope } from './statsFigures';
 import { KIND_WORDS, legendPercent } from './statsText';
@@ -65,7 +66,9 @@ export function DonutPanel({ breakdown, total, kind, scope }: DonutPanelProps) {
           </svg>
           <div className="donut-centre" aria-hidden="true">
             <span>{word}</span>
-            <strong className="num">¥{formatMoney(total)}</strong>
+            <span className="donut-total fit-box">
+              <FitFigure className="num donut-total-figure" text={`¥${formatMoney(total)}`} />
+            </span>
           </div>
         </div>
         <ul className="donut-legend" id={legend}>

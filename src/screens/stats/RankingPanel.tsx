@@ -40,7 +40,7 @@ export function RankingPanel({ breakdown, scope }: RankingPanelProps) {
                     style={{ backgroundColor: row.category.color }}
                     aria-hidden="true"
                   />
-                  {row.category.name}
+                  <span className="ranking-label">{row.category.name}</span>
                 </span>
                 <span className="ranking-figure num">
                   ¥{formatMoney(row.total)}{' '}

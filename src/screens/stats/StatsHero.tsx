@@ -1,8 +1,9 @@
 // The hero card of a scope, coloured by the kind: the total, the comparison with the period before (or the
-// ledger's range), for all time the cumulative expense, income and balance, and three small figures.
+// ledger's range), for all time the cumulative expense, income and balance, and three small figures. Its figures
+// shrink to stay whole on one line.
 import { formatMoney } from '../../figures';
 import type { FigureKind, MonthKey } from '../../figures';
-import { Icon } from '../../shell';
+import { FigureRow, FitFigure, Icon } from '../../shell';
 import type { ScopeFigures, StatsScope } from './statsFigures';
 import { HERO_LABELS, comparisonLine, heroTopLine, smallFigures } from './statsText';
 
@@ -22,7 +23,9 @@ export function StatsHero({ figures, scope, month, year, kind }: StatsHeroProps)
         <span>{heroTopLine(scope, month, year, kind)}</span>
         <span className="num">{figures.count} 笔</span>
       </div>
-      <p className="stats-hero-total num">¥{formatMoney(figures.total)}</p>
+      <p className="stats-hero-total num fit-box">
+        <FitFigure text={`¥${formatMoney(figures.total)}`} />
+      </p>
       <p className={`stats-compare tone-${line.tone}`}>
         {line.arrow ? (
           <Icon
@@ -36,30 +39,17 @@ export function StatsHero({ figures, scope, month, year, kind }: StatsHeroProps)
       </p>
       {figures.scope === 'all' ? (
         <div role="group" aria-label="全部账单累计收支">
-          <dl className="stats-hero-cumulative">
-            <div>
-              <dt>累计支出</dt>
-              <dd className="num">¥{formatMoney(figures.totals.expense)}</dd>
-            </div>
-            <div>
-              <dt>累计收入</dt>
-              <dd className="num">¥{formatMoney(figures.totals.income)}</dd>
-            </div>
-            <div>
-              <dt>累计结余</dt>
-              <dd className="num">¥{formatMoney(figures.totals.balance)}</dd>
-            </div>
-          </dl>
+          <FigureRow
+            className="stats-hero-cumulative"
+            items={[
+              { label: '累计支出', value: `¥${formatMoney(figures.totals.expense)}` },
+              { label: '累计收入', value: `¥${formatMoney(figures.totals.income)}` },
+              { label: '累计结余', value: `¥${formatMoney(figures.totals.balance)}` },
+            ]}
+          />
         </div>
       ) : null}
-      <dl className="stats-hero-figures">
-        {smallFigures(figures, kind).map((figure) => (
-          <div key={figure.label}>
-            <dt>{figure.label}</dt>
-            <dd className="num">{figure.value}</dd>
-          </div>
-        ))}
-      </dl>
+      <FigureRow className="stats-hero-figures" items={smallFigures(figures, kind)} />
     </section>
   );
 }

@@ -85,6 +85,7 @@ function MonthPickerBody({
               <span className="picker-cell-sub">{index + 1}月</span>
               {current && <span className="picker-current-dot" aria-hidden="true" />}
               {hasData && <span className="picker-dot" aria-hidden="true" />}
+              {hasData && <span className="visually-hidden">，有账单</span>}
             </button>
           );
         })}

@@ -47,6 +47,7 @@ export function YearSwitcher({ year, onChange, yearsWithData, label = '统计年
                 <span className="picker-cell-main">{cell}</span>
                 <span className="picker-cell-sub">{cell === thisYear ? '今年' : '年'}</span>
                 {hasData && <span className="picker-dot" aria-hidden="true" />}
+                {hasData && <span className="visually-hidden">，有账单</span>}
               </button>
             );
           })}
