@@ -34,7 +34,9 @@ describe('the calendar of a month', () => {
     expect(await today.getAttribute('aria-pressed')).toBe('true');
     expect(await today.getAttribute('aria-current')).toBe('date');
     expect(await page.getByRole('region', { name: '5月12日 · 周日' }).innerText()).toContain('TODAY');
-    expect(await page.getByRole('button', { name: '餐饮，支出 50.00 元' }).innerText()).toContain('早餐');
+    expect(
+      await page.getByRole('button', { name: '餐饮，支出 50.00 元' }).locator('..').innerText(),
+    ).toContain('早餐');
     // May 2024 begins on a Wednesday: three blanks, 31 days and one blank make five rows.
     expect(await page.locator('.calendar-grid > *').count()).toBe(35);
     expect(await page.locator('.calendar-blank').count()).toBe(4);

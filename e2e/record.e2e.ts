@@ -41,10 +41,11 @@ describe('recording an expense', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => toastText(page)).toContain('支出已记下');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    // The row's button lies over the texts it is drawn with: they are read from the row.
     const row = page.getByRole('button', { name: '交通，支出 36.00 元' });
     await expect.poll(() => row.isVisible()).toBe(true);
-    expect(await row.innerText()).toContain('晚上打车回家');
-    expect(await row.innerText()).toContain('−¥36.00');
+    expect(await row.locator('..').innerText()).toContain('晚上打车回家');
+    expect(await row.locator('..').innerText()).toContain('−¥36.00');
     const today = page.locator('.day-group').first();
     expect(await today.locator('.day-title').innerText()).toMatch(/^今天 · 周/);
     await app.screenshot(page, 'home-after-save');
@@ -153,7 +154,7 @@ describe('recording a transfer', () => {
     await expect.poll(() => toastText(page)).toContain('转账已记下');
     const row = page.getByRole('button', { name: '转账，转账 500.00 元' });
     await expect.poll(() => row.isVisible()).toBe(true);
-    expect(await row.innerText()).toContain('现金 → 银行卡');
+    expect(await row.locator('..').innerText()).toContain('现金 → 银行卡');
   });
 });
 

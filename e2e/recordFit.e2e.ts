@@ -16,7 +16,6 @@ const SIZES = [
   { width: 360, height: 640 },
 ] as const;
 
-
 const key = (page: Page, name: string) =>
   page.getByRole('group', { name: '金额键盘' }).getByRole('button', { name, exact: true });
 

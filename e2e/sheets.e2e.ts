@@ -18,7 +18,6 @@ function focusedDialog(page: Page) {
   });
 }
 
-
 /** The controls inside the open sheets that are shown and smaller than 44×44 px. */
 function smallTargets(page: Page) {
   return page.evaluate(() =>

@@ -15,7 +15,15 @@ import {
 import type { MonthKey } from '../../figures';
 import { useLedger } from '../../ledger';
 import type { Transaction } from '../../ledger';
-import { FigureRow, Icon, MonthSwitcher, TopBar, navigate, useRoute, useTransactionDelete } from '../../shell';
+import {
+  FigureRow,
+  Icon,
+  MonthSwitcher,
+  TopBar,
+  navigate,
+  useRoute,
+  useTransactionDelete,
+} from '../../shell';
 import { CalendarGrid } from './CalendarGrid';
 import { DayDetail } from './DayDetail';
 import { buildCalendarMonth, calendarStart, defaultCalendarDay } from './calendarGrid';

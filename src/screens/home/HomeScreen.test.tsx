@@ -77,7 +77,10 @@ describe('HomeScreen', () => {
       tx('t1', '2024-05-03', 500, { type: 'transfer', categoryId: null, toAccountId: 'acc-bank' }),
     ];
     const store = await renderHome(ledger);
-    expect(screen.getByRole('button', { name: '转账，转账 500.00 元' })).toHaveTextContent('微信 → 银行卡');
+    // The row's button lies over the texts it is drawn with.
+    expect(screen.getByRole('button', { name: '转账，转账 500.00 元' }).parentElement).toHaveTextContent(
+      '微信 → 银行卡',
+    );
     const filters = screen.getByRole('group', { name: '筛选收支类型' });
     await user.click(within(filters).getByRole('button', { name: '支出' }));
     expect(screen.getByRole('heading', { name: '这个月还没有支出' })).toBeInTheDocument();
@@ -102,8 +105,8 @@ describe('HomeScreen', () => {
     expect(hero).toHaveTextContent('¥150.00负');
     expect(hero).not.toHaveTextContent('日均可用');
     const row = screen.getByRole('button', { name: '餐饮，支出 150.00 元' });
-    expect(row).toHaveTextContent('一碗面');
-    expect(row).toHaveTextContent('−¥150.00');
+    expect(row.parentElement).toHaveTextContent('一碗面');
+    expect(row.parentElement).toHaveTextContent('−¥150.00');
     // The strip is made only when the row is swiped open.
     expect(screen.queryByRole('button', { name: '删除', hidden: true })).not.toBeInTheDocument();
     swipeOpen(row);
