@@ -52,14 +52,14 @@ const rule = {
     if (fromInSrc.startsWith('..')) return {};
     const check = (node, source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      const spec = source.value;
-      if (!spec.startsWith('.')) return;
-      const toInSrc = relative(src, resolve(dirname(file), spec))
+      const specifier = source.value;
+      if (!specifier.startsWith('.')) return;
+      const toInSrc = relative(src, resolve(dirname(file), specifier))
         .split(sep)
         .join('/');
       if (toInSrc.startsWith('..')) return;
       const why = layerViolation(fromInSrc, toInSrc);
-      if (why) context.report({ node, message: `Import of '${spec}': ${why}.` });
+      if (why) context.report({ node, message: `Import of '${specifier}': ${why}.` });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source),
