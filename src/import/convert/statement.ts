@@ -17,7 +17,6 @@ import {
 } from '../cells/statement';
 import type { Direction, ReferenceMonth } from '../cells/statement';
 import { importCellText } from '../cells/text';
-import { mappingProblems } from '../mapping/infer';
 import { columnIndex } from '../mapping/pick';
 import type { BankStatement } from '../mapping/statement';
 import type { ColumnMapping } from '../mapping/types';
@@ -32,7 +31,15 @@ import {
   ownMoneyMarks,
   ownMoneyOfMarks,
 } from './ownMoney';
-import { FILE_ISSUE_LIMIT, countName, memoByText, memoOfText, startSummary } from './tableParts';
+import {
+  FILE_ISSUE_LIMIT,
+  countName,
+  importRecord,
+  memoByText,
+  memoOfText,
+  refusedByMapping,
+  startSummary,
+} from './tableParts';
 import type { ImportIssue, TableConversion } from './types';
 
 const PLACEHOLDER = /^[\s\-—–/]*$/;
@@ -138,16 +145,12 @@ export function convertStatementTable(
   mapping: ColumnMapping,
   statement: BankStatement,
 ): TableConversion {
+  const refused = refusedByMapping(table, mapping);
+  if (refused) return refused;
   const summary = startSummary(table);
   const records: ImportRecord[] = [];
   const categories = new Map<string, number>();
   const accounts = new Map<string, number>();
-  const problems = mappingProblems(mapping);
-  if (problems.length > 0) {
-    summary.skippedCount = table.rows.length;
-    summary.issues.push({ file: table.fileName, row: 0, reason: problems.join('；') });
-    return { records, summary, categories, accounts };
-  }
 
   const at = (name: string) => columnIndex(table, name);
   const columns: StatementColumns = {
@@ -253,33 +256,18 @@ export function convertStatementTable(
       columns.account < 0 ? account : normalizeAccountName(textOf(rows[index]![columns.account]));
     const note = noteText('', reading.note, counterparty.replace(TRAILING_NUMBER, ''));
     const amount = roundMoney(money.amount);
-    const record: ImportRecord =
-      time === undefined
-        ? {
-            date,
-            type,
-            amount,
-            categoryName,
-            accountName,
-            note,
-            sourceFile: table.fileName,
-            sourceRow: table.headerRow + 2 + index,
-            fingerprint: contentFingerprint(date, time, type, amount, categoryName, accountName, note),
-            occurrence: 0,
-          }
-        : {
-            date,
-            type,
-            amount,
-            categoryName,
-            accountName,
-            note,
-            sourceFile: table.fileName,
-            sourceRow: table.headerRow + 2 + index,
-            fingerprint: contentFingerprint(date, time, type, amount, categoryName, accountName, note),
-            occurrence: 0,
-            time,
-          };
+    const record = importRecord(
+      date,
+      time,
+      type,
+      amount,
+      categoryName,
+      accountName,
+      note,
+      table.fileName,
+      table.headerRow + 2 + index,
+      contentFingerprint(date, time, type, amount, categoryName, accountName, note),
+    );
     records.push(record);
 
     if (type === 'income') {

@@ -9,7 +9,6 @@ import { looksLikeIncomeCategory, normalizeAccountName, normalizeCategoryName } 
 import type { CategoryType, ImportRecord } from '../../ledger/types';
 import { isTotalRow, parseAmountCell, parseKindCell, parsePlainAmountCell } from '../cells/amounts';
 import { parseDateCell } from '../cells/dates';
-import { mappingProblems } from '../mapping/infer';
 import { columnIndex } from '../mapping/pick';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
@@ -19,7 +18,15 @@ import { REFUNDED_REASON, rowRules } from './rules';
 import type { RowRules } from './rules';
 import { statementOf } from '../mapping/statement';
 import { convertStatementTable } from './statement';
-import { FILE_ISSUE_LIMIT, countName, memoByText, memoOfText, startSummary } from './tableParts';
+import {
+  FILE_ISSUE_LIMIT,
+  countName,
+  importRecord,
+  memoByText,
+  memoOfText,
+  refusedByMapping,
+  startSummary,
+} from './tableParts';
 import type { ImportIssue, TableConversion } from './types';
 
 export { FILE_ISSUE_LIMIT } from './tableParts';
@@ -95,16 +102,12 @@ function rowAmount(
 export function convertTable(table: ImportTable, mapping: ColumnMapping): TableConversion {
   const statement = statementOf(table);
   if (statement) return convertStatementTable(table, mapping, statement);
+  const refused = refusedByMapping(table, mapping);
+  if (refused) return refused;
   const summary = startSummary(table);
   const records: ImportRecord[] = [];
   const categories = new Map<string, number>();
   const accounts = new Map<string, number>();
-  const problems = mappingProblems(mapping);
-  if (problems.length > 0) {
-    summary.skippedCount = table.rows.length;
-    summary.issues.push({ file: table.fileName, row: 0, reason: problems.join('；') });
-    return { records, summary, categories, accounts };
-  }
 
   const columns = mappedColumns(table, mapping);
   const rules = rowRules(table, mapping);
@@ -196,34 +199,18 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       accountName,
       note,
     );
-    // Made whole in one go: a record that gains its time afterwards changes shape and grows a store.
-    const record: ImportRecord =
-      parsed.time === undefined
-        ? {
-            date: parsed.date,
-            type,
-            amount: money,
-            categoryName,
-            accountName,
-            note,
-            sourceFile: table.fileName,
-            sourceRow,
-            fingerprint,
-            occurrence: 0,
-          }
-        : {
-            date: parsed.date,
-            type,
-            amount: money,
-            categoryName,
-            accountName,
-            note,
-            sourceFile: table.fileName,
-            sourceRow,
-            fingerprint,
-            occurrence: 0,
-            time: parsed.time,
-          };
+    const record = importRecord(
+      parsed.date,
+      parsed.time,
+      type,
+      money,
+      categoryName,
+      accountName,
+      note,
+      table.fileName,
+      sourceRow,
+      fingerprint,
+    );
     records.push(record);
 
     if (type === 'income') {

@@ -1,7 +1,10 @@
 // Pieces every table conversion shares: the issue limit, the summary it starts from, name counts, and reading
 // each distinct text of a column once.
+import type { CategoryType, DateKey, ImportRecord } from '../../ledger/types';
+import { mappingProblems } from '../mapping/infer';
+import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
-import type { ImportFileSummary } from './types';
+import type { ImportFileSummary, TableConversion } from './types';
 
 /** Issues listed per file; further skipped rows are counted only. */
 export const FILE_ISSUE_LIMIT = 30;
@@ -29,6 +32,60 @@ export function startSummary(table: ImportTable): ImportFileSummary {
     });
   }
   return summary;
+}
+
+/** The empty conversion of a table whose mapping cannot be read, every row skipped for it; null when it can. */
+export function refusedByMapping(table: ImportTable, mapping: ColumnMapping): TableConversion | null {
+  const problems = mappingProblems(mapping);
+  if (problems.length === 0) return null;
+  const summary = startSummary(table);
+  summary.skippedCount = table.rows.length;
+  summary.issues.push({ file: table.fileName, row: 0, reason: problems.join('；') });
+  return { records: [], summary, categories: new Map(), accounts: new Map() };
+}
+
+/**
+ * A record made whole in one go, with its time or without: a record that gains its time afterwards changes
+ * shape and grows a store. Positional, as it runs once per row of a bill file.
+ */
+export function importRecord(
+  date: DateKey,
+  time: string | undefined,
+  type: CategoryType,
+  amount: number,
+  categoryName: string,
+  accountName: string,
+  note: string,
+  sourceFile: string,
+  sourceRow: number,
+  fingerprint: string,
+): ImportRecord {
+  return time === undefined
+    ? {
+        date,
+        type,
+        amount,
+        categoryName,
+        accountName,
+        note,
+        sourceFile,
+        sourceRow,
+        fingerprint,
+        occurrence: 0,
+      }
+    : {
+        date,
+        type,
+        amount,
+        categoryName,
+        accountName,
+        note,
+        sourceFile,
+        sourceRow,
+        fingerprint,
+        occurrence: 0,
+        time,
+      };
 }
 
 export function countName(counts: Map<string, number>, name: string): void {
