@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readActiveMonth } from '../../figures';
 import { createDefaultLedger } from '../../ledger';
@@ -61,6 +61,17 @@ describe('CalendarScreen (today 12 May 2024)', () => {
       '餐饮，支出 0.10 元',
     ]);
     expect(readActiveMonth()).toBe('2024-04');
+    store.dispose();
+  });
+
+  it("draws a busy day's first rows with the day and the rest a moment later", async () => {
+    const busy = Array.from({ length: 10 }, (_, i) => tx(`busy-${i}`, '2024-04-08', i + 1));
+    const store = await renderAt('#/calendar?month=2024-04&day=2024-04-08', busy);
+    const detail = screen.getByRole('region', { name: '4月8日 · 周一' });
+    expect(detail).toHaveTextContent('10 笔');
+    expect(within(detail).getAllByRole('button', { name: /^餐饮，支出/ })).toHaveLength(4);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(within(detail).getAllByRole('button', { name: /^餐饮，支出/ })).toHaveLength(10);
     store.dispose();
   });
 

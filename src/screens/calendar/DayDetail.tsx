@@ -1,8 +1,9 @@
 // The shown day under the grid: its heading, its totals, and its records, or a quiet card inviting the first one.
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { formatMoney, todayKey, weekdayLabel } from '../../figures';
 import type { DateKey } from '../../figures';
 import type { Account, Category, Transaction } from '../../ledger';
+import { whenIdle } from '../../platform/idle';
 import { EmptyState, Icon, TransactionRow, fitStyle } from '../../shell';
 import type { CalendarDay } from './calendarGrid';
 
@@ -21,11 +22,22 @@ export interface DayDetailProps {
 
 type DayRowsProps = Pick<DayDetailProps, 'records' | 'categories' | 'accounts' | 'onEdit' | 'onDelete'>;
 
+/** Rows drawn with a new day at once (more than the first screen shows under the grid); a busy day's further rows
+ * follow when the browser is idle. */
+const FIRST_ROWS = 4;
+
 /** The day's rows; kept as they are while only the heading around them changes. */
 const DayRows = memo(function DayRows({ records, categories, accounts, onEdit, onDelete }: DayRowsProps) {
+  // The list all of whose rows are drawn; a new list starts with its first rows only.
+  const [whole, setWhole] = useState<readonly Transaction[] | null>(null);
+  useEffect(() => {
+    if (records.length <= FIRST_ROWS) return undefined;
+    return whenIdle(() => setWhole(records), 300);
+  }, [records]);
+  const shown = whole === records ? records : records.slice(0, FIRST_ROWS);
   return (
     <div className="day-detail-rows">
-      {records.map((transaction) => (
+      {shown.map((transaction) => (
         <TransactionRow
           key={transaction.id}
           transaction={transaction}
