@@ -141,6 +141,24 @@ describe('RecordScreen', () => {
     store.dispose();
   });
 
+  it('asks before "管理分类" leaves a typed amount, keeps it on "取消", and goes to the manager on "放弃"', async () => {
+    const user = userEvent.setup();
+    const store = await renderAt('#/record');
+    fireEvent.keyDown(window, { key: '7' });
+    await user.click(screen.getByRole('button', { name: /全部分类/ }));
+    await user.click(screen.getByRole('button', { name: '管理分类' }));
+    expect(screen.getByRole('dialog', { name: '放弃这次编辑？' })).toBeInTheDocument();
+    expect(window.location.hash).toBe('#/record');
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    expect(amountLine()).toHaveTextContent('¥7');
+    await user.click(screen.getByRole('button', { name: /全部分类/ }));
+    await user.click(screen.getByRole('button', { name: '管理分类' }));
+    await user.click(screen.getByRole('button', { name: '放弃' }));
+    expect(window.location.hash).toBe('#/categories');
+    expect(await screen.findByText(/elsewhere/)).toBeInTheDocument();
+    store.dispose();
+  });
+
   describe('a step back through the history with the form changed', () => {
     // jsdom moves through the history a moment later: let the move and its events arrive inside act.
     const settle = (move: () => void) =>

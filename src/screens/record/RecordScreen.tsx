@@ -86,7 +86,8 @@ function RecordEditor({ opening }: { opening: Opening }) {
   const [noteText, setNoteText] = useState<string | null>(null);
   const [dateSheet, setDateSheet] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
-  const [confirmDiscard, setConfirmDiscard] = useState(false);
+  // The discard question, and where the user goes on "放弃": a route, or back when none.
+  const [discard, setDiscard] = useState<{ to: string | null } | null>(null);
   const saving = useRef(false);
   const height = useSteadyHeight();
 
@@ -99,7 +100,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
     noteText !== null ||
     dateSheet ||
     confirmDelete ||
-    confirmDiscard;
+    discard !== null;
 
   const { categoryById, accountById, cells, kindCategories, monthExpense, dayCount } = useRecordFigures(
     transactions,
@@ -115,7 +116,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
     if (!changed) return undefined;
     const disarm = armLeaveWarning();
     disarmLeaveWarning.current = disarm;
-    const release = holdRoute(() => setConfirmDiscard(true));
+    const release = holdRoute(() => setDiscard({ to: null }));
     return () => {
       release();
       disarm();
@@ -174,8 +175,14 @@ function RecordEditor({ opening }: { opening: Opening }) {
   }
 
   function goBack() {
-    if (changed) setConfirmDiscard(true);
+    if (changed) setDiscard({ to: null });
     else goBackOrHome();
+  }
+
+  /** Leaves for another screen (the managers), asking first while the form is changed. */
+  function leaveFor(route: string) {
+    if (changed) setDiscard({ to: route });
+    else navigate(route);
   }
 
   useRecordKeyboard({ enabled: !anyOpen, onKey: pressKey, onSave: saveRecord, onBack: goBack });
@@ -272,7 +279,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
         }}
         onManage={() => {
           setCategorySheet(false);
-          navigate('/categories');
+          leaveFor('/categories');
         }}
         onClose={() => setCategorySheet(false)}
       />
@@ -288,7 +295,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
         }}
         onManage={() => {
           setAccountSheet(null);
-          navigate('/accounts');
+          leaveFor('/accounts');
         }}
         onClose={() => setAccountSheet(null)}
       />
@@ -320,7 +327,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
         onClose={() => setConfirmDelete(false)}
       />
       <ConfirmDialog
-        open={confirmDiscard}
+        open={discard !== null}
         title="放弃这次编辑？"
         description="还没保存的内容会丢失。"
         confirmLabel="放弃"
@@ -328,9 +335,10 @@ function RecordEditor({ opening }: { opening: Opening }) {
         onConfirm={() => {
           // The changes are given up already: going back out of the app must not ask a second time.
           disarmLeaveWarning.current?.();
-          goBackOrHome();
+          if (discard?.to) navigate(discard.to);
+          else goBackOrHome();
         }}
-        onClose={() => setConfirmDiscard(false)}
+        onClose={() => setDiscard(null)}
       />
     </main>
   );
