@@ -1,31 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import type { Transaction } from '../ledger';
+import { render, screen } from '@testing-library/react';
 import { TransactionRow } from './TransactionRow';
+import { swipeOpen, tx } from './testing';
 
-function entry(id: string, amount: number): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date: '2024-05-01',
-    note: '',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-  };
-}
-
-/** A finger drawn 100 px to the left (jsdom has no PointerEvent: mouse events of those names). */
-function swipeOpen(row: HTMLElement) {
-  for (const [type, x] of [
-    ['pointerdown', 300],
-    ['pointermove', 250],
-    ['pointermove', 200],
-    ['pointerup', 200],
-  ] as const)
-    fireEvent(row, new MouseEvent(type, { bubbles: true, clientX: x, clientY: 20 }));
-}
+const entry = (id: string, amount: number) => tx(id, '2024-05-01', amount);
 
 describe('TransactionRow', () => {
   it('has its strip only while swiped, and starts closed when handed another entry', () => {

@@ -6,22 +6,7 @@ import type { LedgerPersistence, LedgerState, Transaction } from '../../ledger';
 import { ToastProvider } from '../../shell';
 import { HomeScreen } from './HomeScreen';
 import { budgetFigures } from './homeFigures';
-import { renderOnLedger, swipeOpen } from '../../shell/testing';
-
-function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date,
-    note: '',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-    ...fields,
-  };
-}
+import { renderOnLedger, swipeOpen, tx } from '../../shell/testing';
 
 function renderHome(ledger: LedgerState) {
   return renderOnLedger(<HomeScreen />, ledger);

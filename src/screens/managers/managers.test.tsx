@@ -5,22 +5,10 @@ import type { Account, LedgerState, LedgerStore, Transaction } from '../../ledge
 import { AccountManagerScreen } from './AccountManagerScreen';
 import { CategoryManagerScreen } from './CategoryManagerScreen';
 import { accountList, accountUsage, categoryList, categoryUsage } from './managerRules';
-import { renderOnLedger } from '../../shell/testing';
+import { renderOnLedger, tx } from '../../shell/testing';
 
-function tx(id: string, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount: 10,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date: '2024-05-01',
-    note: '',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-    ...fields,
-  };
-}
+/** An entry of 10.00 on 1 May 2024. */
+const entry = (id: string, fields: Partial<Transaction> = {}) => tx(id, '2024-05-01', 10, fields);
 
 function custom(id: string, name: string): Account {
   return {
@@ -55,10 +43,10 @@ describe('usage and order', () => {
   it('counts a transfer once for each of its accounts, and orders by use with ties in list order', () => {
     const ledger = createDefaultLedger();
     const list = [
-      tx('a', { type: 'income', categoryId: 'cat-bonus' }),
-      tx('b', { type: 'income', categoryId: 'cat-salary' }),
-      tx('c', { type: 'income', categoryId: 'cat-salary' }),
-      tx('d', { type: 'transfer', categoryId: null, accountId: 'acc-bank', toAccountId: 'acc-cash' }),
+      entry('a', { type: 'income', categoryId: 'cat-bonus' }),
+      entry('b', { type: 'income', categoryId: 'cat-salary' }),
+      entry('c', { type: 'income', categoryId: 'cat-salary' }),
+      entry('d', { type: 'transfer', categoryId: null, accountId: 'acc-bank', toAccountId: 'acc-cash' }),
     ];
     const income = categoryList(ledger.categories, 'income', categoryUsage(list)).map((c) => c.name);
     expect(income).toEqual(['工资', '奖金', '理财收益', '兼职', '红包', '退款', '其他收入']);
@@ -76,7 +64,10 @@ describe('CategoryManagerScreen', () => {
       { id: 'cat-coffee', name: '咖啡', type: 'expense', icon: 'coffee', color: '#B38257', custom: true },
       { id: 'cat-tea', name: '奶茶', type: 'expense', icon: 'coffee', color: '#B38257', custom: true },
     );
-    ledger.transactions.push(tx('a', { categoryId: 'cat-coffee' }), tx('b', { categoryId: 'cat-coffee' }));
+    ledger.transactions.push(
+      entry('a', { categoryId: 'cat-coffee' }),
+      entry('b', { categoryId: 'cat-coffee' }),
+    );
     await renderScreen('categories', ledger);
     expect(screen.getByText('25 个分类')).toBeInTheDocument();
     expect(within(rowOf('餐饮') as HTMLElement).getByText('内置')).toBeInTheDocument();
@@ -226,7 +217,7 @@ describe('AccountManagerScreen', () => {
     ledger.accounts.push(custom('acc-a', '招行'), custom('acc-b', '饭卡'), custom('acc-c', '公交卡'));
     ledger.settings.defaultAccountId = 'acc-c';
     ledger.transactions.push(
-      tx('t', { type: 'transfer', categoryId: null, accountId: 'acc-a', toAccountId: 'acc-b' }),
+      entry('t', { type: 'transfer', categoryId: null, accountId: 'acc-a', toAccountId: 'acc-b' }),
     );
     const store = await renderScreen('accounts', ledger);
     const user = userEvent.setup();

@@ -4,22 +4,7 @@ import { rememberActiveMonth } from '../../figures';
 import { createDefaultLedger } from '../../ledger';
 import type { LedgerState, Transaction } from '../../ledger';
 import { SearchScreen } from './SearchScreen';
-import { renderOnLedger, swipeOpen } from '../../shell/testing';
-
-function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date,
-    note: '',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-    ...fields,
-  };
-}
+import { renderOnLedger, swipeOpen, tx } from '../../shell/testing';
 
 function ledgerWith(transactions: Transaction[]): LedgerState {
   return { ...createDefaultLedger(), transactions };
