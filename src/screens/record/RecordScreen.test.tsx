@@ -160,20 +160,14 @@ describe('RecordScreen', () => {
   });
 
   describe('a step back through the history with the form changed', () => {
-    // jsdom moves through the history a moment later: let the move and its events arrive inside act.
-    const settle = (move: () => void) =>
-      act(async () => {
-        move();
-        await new Promise((done) => setTimeout(done, 20));
-      });
-
+    // jsdom moves through the history a moment later: each step waits for what it leads to.
     it('asks first; "取消" keeps the route and the typing, "放弃" leaves', async () => {
       const user = userEvent.setup();
       window.history.replaceState(null, '', '/#/');
       const store = await renderAt('#/record');
       fireEvent.keyDown(window, { key: '7' });
-      await settle(() => window.history.back());
-      expect(screen.getByRole('dialog', { name: '放弃这次编辑？' })).toBeInTheDocument();
+      window.history.back();
+      expect(await screen.findByRole('dialog', { name: '放弃这次编辑？' })).toBeInTheDocument();
       expect(window.location.hash).toBe('#/record');
       expect(amountLine()).toHaveTextContent('¥7');
 
@@ -183,11 +177,10 @@ describe('RecordScreen', () => {
       fireEvent.keyDown(window, { key: '5' });
       expect(amountLine()).toHaveTextContent('¥75');
 
-      await settle(() => window.history.back());
-      await user.click(screen.getByRole('button', { name: '放弃' }));
-      await settle(() => undefined);
+      window.history.back();
+      await user.click(await screen.findByRole('button', { name: '放弃' }));
+      expect(await screen.findByText('elsewhere #/')).toBeInTheDocument();
       expect(window.location.hash).toBe('#/');
-      expect(screen.getByText('elsewhere #/')).toBeInTheDocument();
       store.dispose();
     });
 
@@ -196,9 +189,9 @@ describe('RecordScreen', () => {
       const store = await renderAt('#/record');
       fireEvent.keyDown(window, { key: '7' });
       fireEvent.keyDown(window, { key: 'Backspace' });
-      await settle(() => window.history.back());
+      window.history.back();
+      expect(await screen.findByText('elsewhere #/')).toBeInTheDocument();
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-      expect(screen.getByText('elsewhere #/')).toBeInTheDocument();
       store.dispose();
     });
 
