@@ -38,10 +38,14 @@ describe('formatNumber', () => {
 });
 
 describe('sumMoney and percentOf', () => {
-  it('adds in order and rounds once', () => {
+  it('adds each value in whole cents, rounded as roundMoney rounds', () => {
     expect(sumMoney([])).toBe(0);
     expect(sumMoney([0.1, 0.2])).toBe(0.3);
-    expect(sumMoney([1.004, 0.001])).toBe(1.01);
+    expect(sumMoney([1.005, 1.005])).toBe(2.02);
+    // Each value is held to cents first: what the rows show is what adds up.
+    expect(sumMoney([1.004, 0.001])).toBe(1);
+    // Totals beyond an entry's range still add, and a value that is not a number adds nothing.
+    expect(sumMoney([3e13, 3e13, 0.01, Number.NaN, Number.POSITIVE_INFINITY])).toBe(60_000_000_000_000.01);
   });
 
   it.each([

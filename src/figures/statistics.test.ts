@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { Transaction } from '../ledger/types';
 import { cachedFigure } from './figureCache';
 import { kindRecordFigures, largestIndex } from './kindFigures';
-import { roundMoney } from './money';
+import { roundMoney, sumMoney } from './money';
 import { monthOverMonth, yearlyTotals } from './periods';
 import { category, tx } from './testing';
 
@@ -92,13 +92,13 @@ it('yearlyTotals equals one walk over the list', () => {
   fc.assert(
     fc.property(fc.array(record, { maxLength: 40 }), (fields) => {
       const list: Transaction[] = fields.map((f) => tx(f as Partial<Transaction> & { date: string }));
-      const sums = new Map<number, { expense: number; income: number; count: number }>();
+      const sums = new Map<number, { expense: number[]; income: number[]; count: number }>();
       for (const t of list) {
         const text = t.date.slice(0, 4);
         if (!/^\d{4}$/.test(text)) continue;
-        const sum = sums.get(Number(text)) ?? { expense: 0, income: 0, count: 0 };
-        if (t.type === 'expense') sum.expense += t.amount;
-        else if (t.type === 'income') sum.income += t.amount;
+        const sum = sums.get(Number(text)) ?? { expense: [], income: [], count: 0 };
+        if (t.type === 'expense') sum.expense.push(t.amount);
+        else if (t.type === 'income') sum.income.push(t.amount);
         sum.count += 1;
         sums.set(Number(text), sum);
       }
@@ -106,9 +106,9 @@ it('yearlyTotals equals one walk over the list', () => {
         .sort(([a], [b]) => a - b)
         .map(([year, s]) => ({
           year,
-          expense: roundMoney(s.expense),
-          income: roundMoney(s.income),
-          balance: roundMoney(s.income - s.expense),
+          expense: sumMoney(s.expense),
+          income: sumMoney(s.income),
+          balance: roundMoney(sumMoney(s.income) - sumMoney(s.expense)),
           count: s.count,
         }));
       expect(yearlyTotals(list)).toEqual(expected);
