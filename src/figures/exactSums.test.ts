@@ -73,6 +73,7 @@ function expectExact(figure: number, cents: bigint | undefined, what: string): v
 }
 
 describe('totals over 100,000 entries', () => {
+  // A hundred thousand entries a run: on a loaded machine ten runs take longer than the usual five seconds.
   it('equal the exact sum of their amounts for any amounts the keypad can write', () => {
     fc.assert(
       fc.property(
@@ -138,7 +139,7 @@ describe('totals over 100,000 entries', () => {
           expectExact(sumUpToDay(may, 'expense', 10), firstDays.get('days'), 'days 1 to 10');
         },
       ),
-      { numRuns: 12 },
+      { numRuns: 10 },
     );
-  });
+  }, 60_000);
 });

@@ -1,4 +1,12 @@
-import { formatMoney, formatNumber, percentOf, roundMoney, sumMoney } from './money';
+import {
+  countedAmount,
+  formatMoney,
+  formatNumber,
+  formatSignedMoney,
+  percentOf,
+  roundMoney,
+  sumMoney,
+} from './money';
 
 describe('roundMoney', () => {
   it.each([
@@ -57,5 +65,31 @@ describe('sumMoney and percentOf', () => {
     ['part not a number', Number.NaN, 10, 0],
   ])('%s', (_quirk, part, whole, expected) => {
     expect(percentOf(part, whole)).toBeCloseTo(expected, 12);
+  });
+});
+
+describe('crafted amounts on display', () => {
+  it.each([
+    ['an expense', '−', 12.5, '−¥12.50'],
+    ['an income', '+', 1234, '+¥1,234.00'],
+    ['no sign for a transfer', '', 8, '¥8.00'],
+    ['negative zero', '−', -0, '¥0.00'],
+    ['zero', '+', 0, '¥0.00'],
+    ['less than half a cent', '−', 0.004, '¥0.00'],
+    ['not a number', '−', Number.NaN, '¥0.00'],
+    ['infinity', '+', Number.POSITIVE_INFINITY, '¥0.00'],
+  ])('formatSignedMoney: %s', (_quirk, sign, value, expected) => {
+    expect(formatSignedMoney(sign, value)).toBe(expected);
+  });
+
+  it.each([
+    ['the largest amount of an entry', 999_999_999.99, 999_999_999.99],
+    ['its negative', -999_999_999.99, -999_999_999.99],
+    ['a cent more', 1_000_000_000, 0],
+    ['1e308', 1e308, 0],
+    ['infinity', Number.NEGATIVE_INFINITY, 0],
+    ['not a number', Number.NaN, 0],
+  ])('countedAmount: %s', (_quirk, value, expected) => {
+    expect(countedAmount(value)).toBe(expected);
   });
 });

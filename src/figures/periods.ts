@@ -1,7 +1,7 @@
 // Figures over periods: week blocks of a month, month and year totals, year-to-date comparisons, how much of a month
 // or year has passed, and day and month counts. "Today" is todayKey() at the moment of the call.
 import type { DateKey, MonthKey, Transaction } from '../ledger/types';
-import { currentMonthKey, daysInMonth, pad2, shiftMonth, todayKey, yearText } from './dates';
+import { currentMonthKey, daysInMonth, isValidDateKey, pad2, shiftMonth, todayKey, yearText } from './dates';
 import { amountOf, dateOf, ledgerIndex, monthTransactions, yearTransactions } from './ledgerIndex';
 import { CentsSum, centsToYuan, roundMoney } from './money';
 import type {
@@ -209,13 +209,26 @@ export function countMonthsInYear(transactions: readonly Transaction[], year: nu
   return months.size;
 }
 
-export function dateRange(transactions: readonly Transaction[]): DateRange {
+function rangeOf(transactions: readonly Transaction[], only?: (date: string) => boolean): DateRange {
   let min: string | undefined;
   let max: string | undefined;
   for (const transaction of transactions) {
     const date = dateOf(transaction);
+    if (only && !only(date)) continue;
     if (min === undefined || date < min) min = date;
     if (max === undefined || date > max) max = date;
   }
   return min === undefined ? {} : { min, max };
+}
+
+/** The earliest and latest dates; a text that is no date (only outside data holds one) is passed over. */
+export function dateRange(transactions: readonly Transaction[]): DateRange {
+  const range = rangeOf(transactions);
+  // Only a text at either end changes the range, so only then is a second walk needed.
+  if (
+    (range.min === undefined || isValidDateKey(range.min)) &&
+    (range.max === undefined || isValidDateKey(range.max))
+  )
+    return range;
+  return rangeOf(transactions, isValidDateKey);
 }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import type { Transaction } from '../ledger/types';
+import { summarize } from './aggregations';
 import { cachedFigure } from './figureCache';
 import { kindRecordFigures, largestIndex } from './kindFigures';
 import { roundMoney, sumMoney } from './money';
@@ -39,6 +40,40 @@ describe('monthOverMonth (today 10 July 2024)', () => {
     expect(comparison.label).toBe(label);
     if (percent === undefined) expect(comparison.percentChange).toBeUndefined();
     else expect(comparison.percentChange).toBeCloseTo(percent, 10);
+  });
+});
+
+describe('figures of crafted amounts (today 10 July 2024)', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 6, 10, 12) }));
+  afterEach(() => vi.useRealTimers());
+
+  // Amounts only outside data can hold count 0, so no total becomes Infinity and no percent NaN.
+  it.each([
+    // June, July, then the comparison's previous amount and percent, the expense of both and the largest.
+    ['entries of 1e308 beside real ones', [1e308, 1e308, 20], [1e308, 10], 20, -50, 30, 20],
+    [
+      'Infinity and NaN',
+      [Number.POSITIVE_INFINITY, 20],
+      [Number.NaN, Number.NEGATIVE_INFINITY, 10],
+      20,
+      -50,
+      30,
+      20,
+    ],
+    ['only 1e308 the month before', [1e308], [10], 0, undefined, 10, 10],
+    ['negative zeros', [-0], [-0, -0.001], 0, undefined, 0, 0],
+  ])('%s', (_quirk, june, july, previous, percent, expense, largest) => {
+    const list = [
+      ...june.map((amount, i) => tx({ id: `j${i}`, date: '2024-06-05', amount })),
+      ...july.map((amount, i) => tx({ id: `k${i}`, date: '2024-07-05', amount })),
+    ];
+    const comparison = monthOverMonth(list, '2024-07', 'expense');
+    expect(comparison.previous).toBe(previous);
+    expect(comparison.percentChange).toBe(percent);
+    const totals = summarize(list);
+    expect(Object.is(totals.expense, expense)).toBe(true);
+    expect(Object.is(totals.balance, expense === 0 ? 0 : -expense)).toBe(true);
+    expect(kindRecordFigures(list, 'expense').largest).toBe(largest);
   });
 });
 
