@@ -78,12 +78,11 @@ export function openRecordForm(
     : queryDate !== null && isValidDateKey(queryDate)
       ? queryDate
       : todayKey();
-  const builtin = kind === 'income' ? DEFAULT_INCOME_CATEGORY_ID : DEFAULT_EXPENSE_CATEGORY_ID;
   const categoryId = editing?.categoryId
     ? editing.categoryId
     : queryCategory && queryCategory.type === kind
       ? queryCategory.id
-      : builtin;
+      : defaultCategoryFor(kind, state.categories);
   const defaultAccount =
     state.accounts.find((account) => account.id === state.settings.defaultAccountId) ?? state.accounts[0];
   const accountId = editing ? editing.accountId : (defaultAccount?.id ?? '');
