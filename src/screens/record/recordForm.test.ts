@@ -180,6 +180,8 @@ describe('saving', () => {
     ['no amount', { amount: '' }, '先输入金额吧'],
     ['an amount that does not evaluate', { amount: '5/0' }, '先输入金额吧'],
     ['a negative amount', { amount: '5-8' }, '先输入金额吧'],
+    ['the largest amount the keys write', { amount: '999999999.99' }, null],
+    ['an expression beyond it', { amount: '999999999*2' }, '金额不能超过 999,999,999.99'],
     ['the amount comes before the date', { amount: '', date: 'bad' }, '先输入金额吧'],
     ['a bad date', { date: '2024-02-30' }, '日期看起来不太对，请重新选择'],
     [
