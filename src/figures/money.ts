@@ -70,12 +70,14 @@ function centsOf(value: number): number {
 }
 
 export class CentsSum {
-  private high = 0;
-  private low = 0;
+  // Both start as doubles (-0 is no small integer to the engine), so the fields keep one representation and
+  // the hot loops that add into them are not thrown out of their optimised code when the sums grow.
+  private high = -0;
+  private low = -0;
 
   /** Adds an entry's amount rounded to cents as roundMoney rounds; one the figures do not count adds nothing. */
   add(amount: number): void {
-    if (!(Math.abs(amount) <= MAX_AMOUNT)) return;
+    if (!(amount <= MAX_AMOUNT && amount >= -MAX_AMOUNT)) return;
     const low = this.low + centsOf(amount);
     if (low < CARRY_AT && low > -CARRY_AT) this.low = low;
     else this.carry(low);
