@@ -11,16 +11,10 @@ const CATEGORIES = ['cat-a', 'cat-b', 'cat-c'].map((id) => category(id));
 // A double of yuan holds every cent up to 2^46 yuan; above that a total is only the nearest double.
 const SHOWN_EXACTLY = 2n ** 46n * 100n;
 
-/** mulberry32: the property's seed makes the whole ledger, so a failure reproduces from it. */
+/** A linear congruential sequence: the property's seed makes the whole ledger, so a failure reproduces from it. */
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
 }
 
 interface Ledger {
