@@ -26,6 +26,7 @@ export {
   greetingForNow,
 } from './labels';
 export { roundMoney, formatNumber, formatMoney, sumMoney, percentOf } from './money';
+export { CentsSum, centsToYuan, countedAmount, formatSignedMoney } from './money';
 export type { DateKey, MonthKey } from '../ledger/types';
 export {
   ACTIVE_MONTH_KEY,

@@ -83,3 +83,22 @@ it.each([
   vi.useFakeTimers({ now: new Date(2024, 6, 10, hour, 30) });
   expect(greetingForNow()).toBe(expected);
 });
+
+describe('texts that are no date or month', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2024, 6, 10, 12) });
+  });
+
+  const dates = ['abc', '', '2024-02-30', '2024-13-01', '2024-5-5', 'NaN-NaN-NaN'];
+  it.each(dates)('%j shows as 日期不明', (date) => {
+    for (const label of [relativeDayLabel, dayHeading, fullDateLabel, monthDayLabel, dottedDate])
+      expect(label(date)).toBe('日期不明');
+    expect(shortDayTimeLabel(date, '08:00')).toBe('日期不明 08:00');
+    expect(weekdayLabel(date)).toBe('');
+  });
+
+  it.each(['abc', '', '2024-00', '2024-13', '2024-5'])('%j shows as 月份不明', (month) => {
+    expect(monthTitle(month)).toBe('月份不明');
+    expect(monthTitleShort(month)).toBe('月份不明');
+  });
+});

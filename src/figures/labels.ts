@@ -1,8 +1,16 @@
-// The texts under which screens show days, months and the time of day.
+// The texts under which screens show days, months and the time of day. A text that is no real date or month
+// (only outside data holds one) is shown as "日期不明" or "月份不明", never as NaN年0月0日.
 import type { DateKey, MonthKey } from '../ledger/types';
-import { addDays, dateFromKey, todayKey } from './dates';
+import { addDays, dateFromKey, isValidDateKey, todayKey } from './dates';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
+const UNKNOWN_DATE = '日期不明';
+const UNKNOWN_MONTH = '月份不明';
+const MONTH_KEY = /^\d{4}-(?:0[1-9]|1[0-2])$/;
+
+function isMonthKey(month: string): boolean {
+  return typeof month === 'string' && MONTH_KEY.test(month);
+}
 
 function yearOf(key: string): number {
   return Number(key.slice(0, 4));
@@ -19,19 +27,20 @@ export function monthLabel(month: number): string {
 }
 
 export function monthTitle(month: MonthKey): string {
-  return `${yearOf(month)}年${monthOf(month)}月`;
+  return isMonthKey(month) ? `${yearOf(month)}年${monthOf(month)}月` : UNKNOWN_MONTH;
 }
 
 export function monthTitleShort(month: MonthKey): string {
-  return `${monthOf(month)}月 · ${yearOf(month)}`;
+  return isMonthKey(month) ? `${monthOf(month)}月 · ${yearOf(month)}` : UNKNOWN_MONTH;
 }
 
+/** The weekday; empty for a text that is no date. */
 export function weekdayLabel(date: DateKey): string {
-  return WEEKDAYS[dateFromKey(date).getDay()] ?? '';
+  return isValidDateKey(date) ? (WEEKDAYS[dateFromKey(date).getDay()] ?? '') : '';
 }
 
 export function monthDayLabel(date: DateKey): string {
-  return `${monthOf(date)}月${dayOf(date)}日`;
+  return isValidDateKey(date) ? `${monthOf(date)}月${dayOf(date)}日` : UNKNOWN_DATE;
 }
 
 /** 今天, 昨天, 前天; else the month and day, with the year in front when it is not this year. */
@@ -40,20 +49,23 @@ export function relativeDayLabel(date: DateKey): string {
   if (date === today) return '今天';
   if (date === addDays(today, -1)) return '昨天';
   if (date === addDays(today, -2)) return '前天';
+  if (!isValidDateKey(date)) return UNKNOWN_DATE;
   if (date.slice(0, 4) === today.slice(0, 4)) return monthDayLabel(date);
   return `${yearOf(date)}年${monthDayLabel(date)}`;
 }
 
 export function dayHeading(date: DateKey): string {
-  return `${relativeDayLabel(date)} · ${weekdayLabel(date)}`;
+  return isValidDateKey(date) ? `${relativeDayLabel(date)} · ${weekdayLabel(date)}` : UNKNOWN_DATE;
 }
 
 export function fullDateLabel(date: DateKey): string {
-  return `${yearOf(date)}年${monthDayLabel(date)} ${weekdayLabel(date)}`;
+  return isValidDateKey(date)
+    ? `${yearOf(date)}年${monthDayLabel(date)} ${weekdayLabel(date)}`
+    : UNKNOWN_DATE;
 }
 
 export function dottedDate(date: DateKey): string {
-  return `${date.slice(0, 4)}.${date.slice(5, 7)}.${date.slice(8, 10)}`;
+  return isValidDateKey(date) ? `${date.slice(0, 4)}.${date.slice(5, 7)}.${date.slice(8, 10)}` : UNKNOWN_DATE;
 }
 
 /** 今天, 昨天 or the month and day (never a year, never 前天), then the time when one is given. */

@@ -83,6 +83,12 @@ describe('month and year totals', () => {
     expect(dateRange(list.slice(0, 5))).toEqual({ min: '2023-03-01', max: '2024-12-31' });
     expect(dateRange([])).toEqual({});
   });
+
+  it('passes over texts that are no date at either end of the range', () => {
+    const dates = ['abc', '2024-05-01', '', '2023-02-30', '2022-12-31', '9999-99-99'];
+    expect(dateRange(dates.map((date) => tx({ date })))).toEqual({ min: '2022-12-31', max: '2024-05-01' });
+    expect(dateRange([tx({ date: 'abc' })])).toEqual({});
+  });
 });
 
 describe('comparisons against today (10 July 2024)', () => {

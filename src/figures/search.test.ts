@@ -160,6 +160,16 @@ describe('searchTransactions', () => {
     expect(result.sum).toBe(20);
   });
 
+  it('sums to the cent over many large amounts, in all time and in one month', () => {
+    const amounts = [999_999_999.99, 0.07, 123_456_789.01];
+    const many = Array.from({ length: 20_000 }, (_, i) =>
+      tx({ id: `t${i}`, date: i % 2 ? '2024-05-01' : '2024-06-01', amount: amounts[i % 3]!, note: '大额' }),
+    );
+    // Added as doubles these drift to 7,489,962,955,941.24.
+    expect(find(many, '大额').sum).toBe(7_489_962_955_940.68);
+    expect(find(many, '大额', 'expense', '2024-05').sum).toBe(3_744_481_477_970.38);
+  });
+
   it('finds what a plain scan of every searchText finds, in display order, typing on and back', () => {
     const alphabet = ['a', 'B', '午', '餐', ' ', '1', '8', '.', 'Σ'];
     const text = fc.array(fc.constantFrom(...alphabet), { maxLength: 5 }).map((letters) => letters.join(''));

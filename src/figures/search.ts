@@ -3,7 +3,7 @@
 // One pass of indexOf over the cached index per query. Pure.
 import type { Category, MonthKey, Transaction } from '../ledger/types';
 import { dateOf } from './ledgerIndex';
-import { roundMoney } from './money';
+import { CentsSum } from './money';
 import type { SearchIndex, SearchShelf } from './searchIndex';
 import { searchQuery, textOf } from './searchText';
 
@@ -25,7 +25,7 @@ export interface SearchResult {
   matches: readonly Transaction[];
   /** The number of all matches. */
   count: number;
-  /** The sum of all matches' amounts, every kind added as a positive amount, rounded once. */
+  /** The sum of all matches' amounts in whole cents, every kind added as a positive amount. */
   sum: number;
 }
 
@@ -51,7 +51,7 @@ function firstBelow(sorted: readonly Transaction[], places: Int32Array, bound: s
 /** The matches of one query in one shelf: the shelf positions of the entries that hold it, and their sum. */
 interface ShelfHits {
   hits: Int32Array;
-  sum: number;
+  sum: CentsSum;
 }
 
 /** A search made on an index, kept so that a longer query only looks again at the entries this one found. */
@@ -81,7 +81,7 @@ function findInShelf(
   const [first, last] = range;
   const hits = scratchFor(candidates ? candidates.length : last - first);
   let found = 0;
-  let sum = 0;
+  const sum = new CentsSum();
   let at = -1;
   const count = candidates ? candidates.length : last - first;
   for (let i = 0; i < count; i += 1) {
@@ -96,7 +96,7 @@ function findInShelf(
     if (at + query.length < (starts[entry + 1] as number)) {
       hits[found] = entry;
       found += 1;
-      sum += amounts[entry] as number;
+      sum.add(amounts[entry] as number);
     } else if (candidates === null && at >= (starts[entry + 1] as number)) {
       // Skip straight to the entry holding the occurrence.
       let next = entry + 1;
@@ -149,8 +149,8 @@ function hitsOf(index: SearchIndex, query: string, kind: SearchKind, month: Mont
       dateOf(index.sorted[shelf.places[entry] as number] as Transaction).startsWith(month),
     );
     if (inMonth.length === found.hits.length) return found;
-    let sum = 0;
-    for (const entry of inMonth) sum += shelf.amounts[entry] as number;
+    const sum = new CentsSum();
+    for (const entry of inMonth) sum.add(shelf.amounts[entry] as number);
     return { hits: inMonth, sum };
   });
   memos.set(index, [{ kind, month, query, shelves }, ...kept].slice(0, MEMOS_PER_INDEX));
@@ -201,14 +201,13 @@ export function searchTransactions(index: SearchIndex, options: SearchOptions): 
     return list;
   });
   let count = 0;
-  let sum = 0;
-  // Each kind's amounts are added first to last, then the kinds' sums, rounded once (as sumMoney rounds).
+  const sum = new CentsSum();
   for (const shelf of found) {
     count += shelf.hits.length;
-    sum += shelf.sum;
+    sum.addSum(shelf.sum);
   }
   const matches = mergeFirst(firsts, limit).map((place) => index.sorted[place] as Transaction);
-  return { matches, count, sum: roundMoney(sum) };
+  return { matches, count, sum: sum.yuan() };
 }
 
 const suggestionCache = new WeakMap<

@@ -2,7 +2,8 @@
 // whole texts. The engine's faster versions must give exactly what these give; the property tests compare them.
 // Nothing in the app imports this module.
 import { todayKey } from '../figures/dates';
-import { roundMoney } from '../figures/money';
+import { roundMoney, sumMoney } from '../figures/money';
+import { MAX_AMOUNT } from '../ledger/tables';
 import {
   hashText,
   looksLikeIncomeCategory,
@@ -85,19 +86,23 @@ export function referenceParseDateCell(cell: ImportCell, timeCell?: ImportCell):
 }
 
 const CURRENCY_MARKS = /[¥￥$€£]|人民币|元|块|rmb|cny|[,，\s]/gi;
-const NUMBER_RUN = /-?[0-9]+(?:\.[0-9]+)?/;
+
+function entryAmount(value: number): number | undefined {
+  const amount = Math.abs(roundMoney(value));
+  return amount <= MAX_AMOUNT ? amount : undefined;
+}
 
 export function referenceParseAmountCell(cell: ImportCell): number | undefined {
-  if (typeof cell === 'number') return Number.isFinite(cell) ? Math.abs(roundMoney(cell)) : undefined;
+  if (typeof cell === 'number') return entryAmount(cell);
   if (cell === undefined || cell instanceof Date) return undefined;
   const text = textFormOfCell(cell).trim();
-  if (text === '') return undefined;
+  if (text === '' || text.startsWith('=') || text.startsWith('@')) return undefined;
   const bracketed = text.startsWith('(') && text.endsWith(')');
   const plain = text.replace(CURRENCY_MARKS, '').replace(/[（(]/g, '-').replace(/[）)]/g, '');
-  const run = NUMBER_RUN.exec(plain);
-  if (!run) return undefined;
-  const value = Number(run[0]);
-  return Math.abs(roundMoney(bracketed ? -value : value));
+  const run = /(-?[0-9]+(?:\.[0-9]+)?)([eE][+-]?[0-9])?/.exec(plain);
+  if (!run || run[2] !== undefined) return undefined;
+  const value = Number(run[1]);
+  return entryAmount(bracketed ? -value : value);
 }
 
 export function referenceImportCellText(cell: ImportCell): string {
@@ -250,8 +255,8 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
   const amountName = mapping.amount;
   const amountSaysIncome = amountName.includes('收入') && !amountName.includes('支出');
   const amountSaysExpense = amountName.includes('支出');
-  let expenseSum = 0;
-  let incomeSum = 0;
+  const expenseAmounts: number[] = [];
+  const incomeAmounts: number[] = [];
   const skip = (row: number, reason?: string) => {
     summary.skippedCount += 1;
     if (reason !== undefined && summary.issues.length < 30) {
@@ -316,10 +321,10 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
 
     if (type === 'income') {
       summary.incomeCount += 1;
-      incomeSum += record.amount;
+      incomeAmounts.push(record.amount);
     } else {
       summary.expenseCount += 1;
-      expenseSum += record.amount;
+      expenseAmounts.push(record.amount);
     }
     if (summary.minDate === undefined || record.date < summary.minDate) summary.minDate = record.date;
     if (summary.maxDate === undefined || record.date > summary.maxDate) summary.maxDate = record.date;
@@ -328,7 +333,7 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
   });
 
   summary.validCount = records.length;
-  summary.expenseTotal = roundMoney(expenseSum);
-  summary.incomeTotal = roundMoney(incomeSum);
+  summary.expenseTotal = sumMoney(expenseAmounts);
+  summary.incomeTotal = sumMoney(incomeAmounts);
   return { records, summary, categories, accounts };
 }

@@ -12,6 +12,7 @@ import {
   stripWhiteSpaceAndZeroWidth,
   trimText,
 } from './model';
+import { entryLinkProblem } from './entryLinks';
 import { recordListChange } from './monthParts';
 import { mergeSettings } from './normalize';
 import type {
@@ -60,6 +61,8 @@ function entryFields(input: TransactionInput): Omit<Transaction, 'id' | 'created
 }
 
 export function addTransaction(ledger: LedgerState, input: TransactionInput): Outcome<Transaction> {
+  const problem = entryLinkProblem(ledger, input);
+  if (problem) fail(problem);
   const now = stamp();
   const transaction: Transaction = {
     id: makeId('tx'),
@@ -83,6 +86,8 @@ export function updateTransaction(ledger: LedgerState, id: string, input: Transa
   const index = positionOf(ledger.transactions, id);
   const old = ledger.transactions[index];
   if (!old) return ledger;
+  const problem = entryLinkProblem(ledger, input, old);
+  if (problem) fail(problem);
   const updated: Transaction = {
     id: old.id,
     ...entryFields(input),

@@ -31,7 +31,7 @@ const entryInput: fc.Arbitrary<EntryInput> = fc.record({
   month: fc.constantFrom(...MONTHS),
   day: fc.integer({ min: 1, max: 3 }),
   type: fc.constantFrom('expense' as const, 'income' as const, 'transfer' as const),
-  category: fc.constantFrom('cat-food', 'cat-traffic', 'cat-salary', ''),
+  category: fc.constantFrom('cat-food', 'cat-transport', 'cat-salary', ''),
 });
 
 export type ChangeStep =

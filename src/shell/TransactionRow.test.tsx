@@ -22,4 +22,14 @@ describe('TransactionRow', () => {
     expect(row).toHaveAttribute('data-offset', '0');
     expect(screen.queryByRole('button', { name: '删除', hidden: true })).toBeNull();
   });
+
+  it.each([
+    ['an expense', 12.5, '−¥12.50'],
+    ['an expense of negative zero, which has no direction', -0, '¥0.00'],
+  ])('shows the amount of %s', (_quirk, amount, shown) => {
+    const { container } = render(
+      <TransactionRow transaction={entry('a', amount)} onEdit={() => undefined} />,
+    );
+    expect(container.querySelector('.tx-amount')?.textContent).toBe(shown);
+  });
 });

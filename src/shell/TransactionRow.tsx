@@ -7,7 +7,7 @@
 // and are not part of the button's visible label (they say more than its name).
 import { memo, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
-import { formatMoney } from '../figures';
+import { formatMoney, formatSignedMoney } from '../figures';
 import type { Account, Category, Transaction } from '../ledger';
 import { CategoryAvatar } from './avatars';
 import { Icon } from './Icon';
@@ -212,7 +212,7 @@ export const TransactionRow = memo(function TransactionRow({
         </div>
         <div className="tx-side" aria-hidden="true">
           <span className={`tx-amount num amount-${transaction.type}`}>
-            {sign}¥{formatMoney(transaction.amount)}
+            {formatSignedMoney(sign, transaction.amount)}
           </span>
           {transaction.time ? <span className="tx-time num">{transaction.time}</span> : null}
         </div>

@@ -112,6 +112,27 @@ describe('convertTable', () => {
     ]);
   });
 
+  it('skips amount cells that hold no amount an entry can take, with their reason', () => {
+    const cells: ImportCell[] = ['1e308', '=1+1', 'Infinity', 'NaN', '-Infinity', '1,000,000,000', 1e308];
+    const result = convertRows([['2024-01-05', '12.5'], ...cells.map((cell) => ['2024-01-05', cell])]);
+    expect(result.records.map((record) => record.amount)).toEqual([12.5]);
+    expect(result.summary.issues.map((issue) => [issue.row, issue.reason])).toEqual(
+      cells.map((_, i) => [i + 3, '金额无法识别或为 0']),
+    );
+  });
+
+  it('totals a big file to the cent, where adding the doubles drifts', () => {
+    const amounts = ['999999999.99', '0.07', '123456789.01'];
+    const rows = Array.from({ length: 20_000 }, (_, i) => [
+      '2024-01-05',
+      amounts[i % 3]!,
+      '餐饮',
+      '微信',
+      `${i}`,
+    ]);
+    expect(convertRows(rows).summary.expenseTotal).toBe(7_489_962_955_940.68);
+  });
+
   it('takes the side from a single amount column named for income', () => {
     const headers = ['日期', '收入金额(元)'];
     const fields = mapping({ date: '日期', amount: '收入金额(元)' });

@@ -2,7 +2,7 @@
 // converted; heavy, so the import screen runs it in the reading worker), then the merge of those files
 // (records in file and row order, occurrences of repeated bills, merged figures and the batch hash; about a
 // fifth of the work).
-import { roundMoney } from '../../figures/money';
+import { CentsSum } from '../../figures/money';
 import type { DateKey, ImportRecord } from '../../ledger/types';
 import { inferColumnMapping } from '../mapping/infer';
 import type { ColumnMapping } from '../mapping/types';
@@ -59,8 +59,8 @@ export function mergeFileConversions(
   let skippedCount = 0;
   let expenseCount = 0;
   let incomeCount = 0;
-  let expenseTotal = 0;
-  let incomeTotal = 0;
+  const expenseTotal = new CentsSum();
+  const incomeTotal = new CentsSum();
   let minDate: DateKey | undefined;
   let maxDate: DateKey | undefined;
 
@@ -77,8 +77,8 @@ export function mergeFileConversions(
     skippedCount += summary.skippedCount;
     expenseCount += summary.expenseCount;
     incomeCount += summary.incomeCount;
-    expenseTotal += summary.expenseTotal;
-    incomeTotal += summary.incomeTotal;
+    expenseTotal.addTotal(summary.expenseTotal);
+    incomeTotal.addTotal(summary.incomeTotal);
     if (summary.minDate !== undefined && (minDate === undefined || summary.minDate < minDate))
       minDate = summary.minDate;
     if (summary.maxDate !== undefined && (maxDate === undefined || summary.maxDate > maxDate))
@@ -96,8 +96,8 @@ export function mergeFileConversions(
     skippedCount,
     expenseCount,
     incomeCount,
-    expenseTotal: roundMoney(expenseTotal),
-    incomeTotal: roundMoney(incomeTotal),
+    expenseTotal: expenseTotal.yuan(),
+    incomeTotal: incomeTotal.yuan(),
     categoryNames: namesByCount(categories),
     accountNames: namesByCount(accounts),
     issues: issues.slice(0, IMPORT_ISSUE_LIMIT),

@@ -5,7 +5,7 @@
 // Totals lines and notes below the table are never bills. Records, fingerprints and figures follow the rules of
 // every other table.
 import { todayKey } from '../../figures/dates';
-import { roundMoney } from '../../figures/money';
+import { CentsSum, roundMoney } from '../../figures/money';
 import { normalizeAccountName, normalizeCategoryName } from '../../ledger/model';
 import type { CategoryType, DateKey, ImportRecord } from '../../ledger/types';
 import { isTotalRow, parseAmountCell } from '../cells/amounts';
@@ -225,8 +225,8 @@ export function convertStatementTable(
     readings[index] = { date: day.date, time, money, kind, note, counterparty, reason };
   }
 
-  let expenseSum = 0;
-  let incomeSum = 0;
+  const expenseSum = new CentsSum();
+  const incomeSum = new CentsSum();
   for (let index = 0; index < rows.length; index += 1) {
     const reading = readings[index];
     if (typeof reading !== 'object') {
@@ -272,10 +272,10 @@ export function convertStatementTable(
 
     if (type === 'income') {
       summary.incomeCount += 1;
-      incomeSum += amount;
+      incomeSum.add(amount);
     } else {
       summary.expenseCount += 1;
-      expenseSum += amount;
+      expenseSum.add(amount);
     }
     if (summary.minDate === undefined || date < summary.minDate) summary.minDate = date;
     if (summary.maxDate === undefined || date > summary.maxDate) summary.maxDate = date;
@@ -284,7 +284,7 @@ export function convertStatementTable(
   }
 
   summary.validCount = records.length;
-  summary.expenseTotal = roundMoney(expenseSum);
-  summary.incomeTotal = roundMoney(incomeSum);
+  summary.expenseTotal = expenseSum.yuan();
+  summary.incomeTotal = incomeSum.yuan();
   return { records, summary, categories, accounts };
 }

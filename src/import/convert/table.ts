@@ -4,7 +4,7 @@
 // Bill files repeat the same few texts in their kind, category and account columns over hundreds of thousands
 // of rows, so what those cells give is worked out once per distinct text of the conversion and looked up after
 // that; everything that depends only on the mapping is settled before the first row.
-import { roundMoney } from '../../figures/money';
+import { CentsSum, roundMoney } from '../../figures/money';
 import { looksLikeIncomeCategory, normalizeAccountName, normalizeCategoryName } from '../../ledger/model';
 import type { CategoryType, ImportRecord } from '../../ledger/types';
 import { isTotalRow, parseAmountCell, parseKindCell, parsePlainAmountCell } from '../cells/amounts';
@@ -123,8 +123,8 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
   const noAccount = normalizeAccountName('未关联');
   const accountOf = memoByText((cell) => normalizeAccountName(rules.account(rules.cellText(cell))));
-  let expenseSum = 0;
-  let incomeSum = 0;
+  const expenseSum = new CentsSum();
+  const incomeSum = new CentsSum();
   const skip = (index: number, reason?: string) => {
     summary.skippedCount += 1;
     if (reason === undefined || summary.issues.length >= FILE_ISSUE_LIMIT) return;
@@ -215,10 +215,10 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
 
     if (type === 'income') {
       summary.incomeCount += 1;
-      incomeSum += record.amount;
+      incomeSum.add(record.amount);
     } else {
       summary.expenseCount += 1;
-      expenseSum += record.amount;
+      expenseSum.add(record.amount);
     }
     if (summary.minDate === undefined || record.date < summary.minDate) summary.minDate = record.date;
     if (summary.maxDate === undefined || record.date > summary.maxDate) summary.maxDate = record.date;
@@ -227,7 +227,7 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   }
 
   summary.validCount = records.length;
-  summary.expenseTotal = roundMoney(expenseSum);
-  summary.incomeTotal = roundMoney(incomeSum);
+  summary.expenseTotal = expenseSum.yuan();
+  summary.incomeTotal = incomeSum.yuan();
   return { records, summary, categories, accounts };
 }

@@ -58,6 +58,16 @@ describe('buildCalendarMonth', () => {
     expect(grid.days[0]).toEqual({ date: '2024-05-01', day: 1, expense: 0, income: 0, count: 0 });
     expect(grid.maxExpense).toBe(80);
   });
+
+  it('sums a busy day to the cent, where adding the doubles drifts', () => {
+    const amounts = [999_999_999.99, 0.07, 123_456_789.01];
+    const day = Array.from({ length: 20_000 }, (_, i) => ({
+      ...tx('2024-05-03', amounts[i % 3]!, i % 2 ? 'income' : 'expense'),
+      id: `t${i}`,
+    }));
+    const grid = buildCalendarMonth(day, '2024-05');
+    expect(grid.days[2]).toMatchObject({ expense: 3_745_481_477_970.3, income: 3_744_481_477_970.38 });
+  });
 });
 
 describe('defaultCalendarDay (today 12 May 2024)', () => {

@@ -2,7 +2,7 @@
 // land in and the account names, and the figures of each file.
 import type { ImportFileSummary, ImportSummary, LandingCategory } from '../../import';
 import type { ImportRecord } from '../../ledger';
-import { dottedDate, formatMoney } from '../../figures';
+import { dottedDate, formatSignedMoney } from '../../figures';
 import { Icon } from '../../shell';
 
 export const PREVIEW_RECORDS = 6;
@@ -54,7 +54,7 @@ export function RecordPreview({ records, categoryNames, canAdjust, onAdjust }: R
                   <p className="imp-record-line">{line}</p>
                 </div>
                 <span className={income ? 'imp-record-amount num amount-income' : 'imp-record-amount num'}>
-                  {income ? '+' : '−'}¥{formatMoney(record.amount)}
+                  {formatSignedMoney(income ? '+' : '−', record.amount)}
                 </span>
               </li>
             );
