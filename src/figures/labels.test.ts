@@ -56,7 +56,8 @@ describe('days relative to today (10 July 2024)', () => {
     ['today with a time', '2024-07-10', '08:26', '今天 08:26'],
     ['yesterday without a time', '2024-07-09', undefined, '昨天'],
     ['no 前天', '2024-07-08', '', '7月8日'],
-    ['no year', '2022-12-01', '23:05', '12月1日 23:05'],
+    ['another year says its year', '2022-12-01', '23:05', '2022年12月1日 23:05'],
+    ['this year says none', '2024-01-02', undefined, '1月2日'],
   ])('shortDayTimeLabel: %s', (_quirk, date, time, expected) => {
     expect(shortDayTimeLabel(date, time)).toBe(expected);
   });

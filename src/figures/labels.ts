@@ -59,7 +59,15 @@ export function dottedDate(date: DateKey): string {
 /** 今天, 昨天 or the month and day (never a year, never 前天), then the time when one is given. */
 export function shortDayTimeLabel(date: DateKey, time?: string | null): string {
   const today = todayKey();
-  const day = date === today ? '今天' : date === addDays(today, -1) ? '昨天' : monthDayLabel(date);
+  // A day of another year than this one says its year, so that an old entry being edited is not taken for this year's.
+  const day =
+    date === today
+      ? '今天'
+      : date === addDays(today, -1)
+        ? '昨天'
+        : date.slice(0, 4) === today.slice(0, 4)
+          ? monthDayLabel(date)
+          : `${date.slice(0, 4)}年${monthDayLabel(date)}`;
   return time ? `${day} ${time}` : day;
 }
 

@@ -28,7 +28,7 @@ export { SplashScreen } from './SplashScreen';
 export { TABS, TAB_ROUTES, CATEGORY_ICON_CHOICES, MONTH_NAMES } from './constants';
 export type { TabInfo, IconChoice } from './constants';
 export { isSheetOpen, SHEET_OPEN_CLASS } from './sheetStack';
-export { useSteadyHeight } from './steadyHeight';
+export { useSteadyHeight, useSteadySize } from './steadyHeight';
 export {
   TransactionRow,
   SWIPE_CLICK_GUARD_MS,

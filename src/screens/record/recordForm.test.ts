@@ -162,7 +162,10 @@ describe('saving', () => {
     ['a valid transfer', {}, null],
     ['no amount', { amount: '' }, '先输入金额吧'],
     ['an amount that does not evaluate', { amount: '5/0' }, '先输入金额吧'],
-    ['a negative amount', { amount: '5-8' }, '先输入金额吧'],
+    ['a negative result', { amount: '5-8' }, '金额需要大于 0'],
+    ['a zero result', { amount: '5-5' }, '金额需要大于 0'],
+    ['a typed zero', { amount: '0' }, '金额需要大于 0'],
+    ['a trailing operator is ignored', { amount: '12+' }, null],
     ['the amount comes before the date', { amount: '', date: 'bad' }, '先输入金额吧'],
     ['a bad date', { date: '2024-02-30' }, '日期看起来不太对，请重新选择'],
     [
