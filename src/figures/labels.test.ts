@@ -8,6 +8,7 @@ import {
   monthTitle,
   monthTitleShort,
   relativeDayLabel,
+  shortAccountName,
   shortDayTimeLabel,
   weekdayLabel,
 } from './labels';
@@ -83,4 +84,16 @@ it.each([
 ])('greetingForNow at %i o’clock', (hour, expected) => {
   vi.useFakeTimers({ now: new Date(2024, 6, 10, hour, 30) });
   expect(greetingForNow()).toBe(expected);
+});
+
+it.each([
+  ['a short name stays whole', '微信', '微信'],
+  ['six characters stay whole', '招商银行储蓄', '招商银行储蓄'],
+  ['card digits in brackets are kept', '招行信用卡(1875)', '招行…1875'],
+  ['a tail number is kept', '招商银行信用卡尾号888', '招商…888'],
+  ['a long number keeps its last four', '工行6222021234567890', '工行…7890'],
+  ['names differing at the end stay apart', '家庭共同账户A', '家庭共…户A'],
+  ['and their twin', '家庭共同账户B', '家庭共…户B'],
+])('shortAccountName: %s', (_quirk, name, expected) => {
+  expect(shortAccountName(name)).toBe(expected);
 });

@@ -2,10 +2,10 @@
 // month, newest first, with the sum of their amounts; and the category names suggested before anything is typed.
 // One pass of indexOf over the cached index per query. Pure.
 import type { Category, MonthKey, Transaction } from '../ledger/types';
-import { dateOf } from './ledgerIndex';
+import { amountOf, dateOf } from './ledgerIndex';
 import { roundMoney } from './money';
 import type { SearchIndex, SearchShelf } from './searchIndex';
-import { searchQuery, textOf } from './searchText';
+import { amountSpellings, lowerCase, searchQuery, textOf } from './searchText';
 
 /** "all" keeps every kind, transfers included. */
 export type SearchKind = 'all' | 'expense' | 'income';
@@ -14,7 +14,7 @@ export interface SearchOptions {
   /** As typed; it is trimmed and lower-cased here. */
   query: string;
   kind: SearchKind;
-  /** Only entries of this month; null for all time. */
+  /** Only entries whose date begins with this: a month ("2024-05") or a year ("2024"); null for all time. */
   month: MonthKey | null;
   /** How many matches to hand back (all are counted and summed); every one when left out. */
   limit?: number;
@@ -27,14 +27,30 @@ export interface SearchResult {
   count: number;
   /** The sum of all matches' amounts, every kind added as a positive amount, rounded once. */
   sum: number;
+  /** The sums of the matching expenses and of the matching incomes, each rounded once; transfers are in neither. */
+  expense: number;
+  income: number;
+  /**
+   * For a query of digits (an amount, a day, a year), what each of `matches` matched on, in the order they are
+   * listed: its amount first, then its note, then anything else (its date, mostly). Absent for other queries, whose
+   * matches are simply newest first.
+   */
+  tiers?: readonly MatchTier[];
 }
+
+export type MatchTier = 'amount' | 'note' | 'other';
 
 const SUGGESTIONS = 6;
 const NO_MATCHES: SearchResult = Object.freeze({
   matches: Object.freeze([]) as readonly Transaction[],
   count: 0,
   sum: 0,
+  expense: 0,
+  income: 0,
 });
+
+/** Digits, with a decimal point at most: what someone types looking for an amount, a day or a year. */
+const DIGIT_QUERY = /^\d+(?:\.\d*)?$/;
 
 /** The first entry of the shelf (newest first) whose date is below `bound`. */
 function firstBelow(sorted: readonly Transaction[], places: Int32Array, bound: string): number {
@@ -207,8 +223,53 @@ export function searchTransactions(index: SearchIndex, options: SearchOptions): 
     count += shelf.hits.length;
     sum += shelf.sum;
   }
+  const kindSum = (name: 'expense' | 'income') => {
+    const at = shelves.indexOf(index[name]);
+    return at === -1 ? 0 : roundMoney(found[at]?.sum ?? 0);
+  };
+  const totals = { count, sum: roundMoney(sum), expense: kindSum('expense'), income: kindSum('income') };
+  if (DIGIT_QUERY.test(query)) return { ...totals, ...tieredMatches(index, found, shelves, query, limit) };
   const matches = mergeFirst(firsts, limit).map((place) => index.sorted[place] as Transaction);
-  return { matches, count, sum: roundMoney(sum) };
+  return { ...totals, matches };
+}
+
+/** Whether the amount, written as the search text writes it (1234.50 and 1234.5), holds the query. */
+function amountHolds(amount: number, query: string): boolean {
+  return amountSpellings({ amount } as Transaction).includes(query);
+}
+
+/**
+ * The matches of a digit query by what they matched on, amount matches first, then note matches, then the rest,
+ * each newest first. Every match is looked at once (its amount and note only); the first `limit` are handed back.
+ */
+function tieredMatches(
+  index: SearchIndex,
+  found: readonly ShelfHits[],
+  shelves: readonly SearchShelf[],
+  query: string,
+  limit: number,
+): { matches: readonly Transaction[]; tiers: readonly MatchTier[] } {
+  const lists = found.map(({ hits }, i) => {
+    const places = (shelves[i] as SearchShelf).places;
+    return Array.from(hits, (hit) => places[hit] as number);
+  });
+  const tiers: Record<MatchTier, number[]> = { amount: [], note: [], other: [] };
+  for (const place of mergeFirst(lists, Infinity)) {
+    const transaction = index.sorted[place] as Transaction;
+    if (amountHolds(amountOf(transaction), query)) tiers.amount.push(place);
+    else if (lowerCase(textOf(transaction.note)).includes(query)) tiers.note.push(place);
+    else tiers.other.push(place);
+  }
+  const matches: Transaction[] = [];
+  const told: MatchTier[] = [];
+  for (const tier of ['amount', 'note', 'other'] as const) {
+    for (const place of tiers[tier]) {
+      if (matches.length >= limit) break;
+      matches.push(index.sorted[place] as Transaction);
+      told.push(tier);
+    }
+  }
+  return { matches, tiers: told };
 }
 
 const suggestionCache = new WeakMap<
