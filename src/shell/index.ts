@@ -49,3 +49,5 @@ export type { BackButtonPage } from './backButton';
 export type { AppShellProps } from './AppShell';
 export { useTransactionDelete } from './useTransactionDelete';
 export type { TransactionDelete } from './useTransactionDelete';
+export { entriesTarget, spanOf } from './entriesRoute';
+export type { EntriesFilter } from './entriesRoute';

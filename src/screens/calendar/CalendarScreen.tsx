@@ -20,6 +20,7 @@ import {
   Icon,
   MonthSwitcher,
   TopBar,
+  entriesTarget,
   navigate,
   useRoute,
   useTransactionDelete,
@@ -147,6 +148,11 @@ export function CalendarScreen() {
         onRecord={recordOnDay}
         onEdit={edit}
         onDelete={askDelete}
+        onOpenTotal={(kind) => {
+          // The day stays selected on the way back.
+          navigate(`/calendar?month=${detailMonth}&day=${detailDate}`, true);
+          navigate(entriesTarget({ kind, from: detailDate, to: detailDate }));
+        }}
       />
 
       {deleteDialog}
