@@ -51,3 +51,4 @@ export { useTransactionDelete } from './useTransactionDelete';
 export type { TransactionDelete } from './useTransactionDelete';
 export { entriesTarget, spanOf } from './entriesRoute';
 export type { EntriesFilter } from './entriesRoute';
+export { useMonthSwipe, swipeStep } from './monthSwipe';

@@ -9,6 +9,7 @@ import {
   monthTransactions,
   pad2,
   rememberActiveMonth,
+  shiftMonth,
   sortTransactions,
   sumMoney,
 } from '../../figures';
@@ -136,7 +137,12 @@ export function CalendarScreen() {
         />
       </section>
 
-      <CalendarGrid grid={grid} dayShown={dayShown} onSelect={setSelectedDay} />
+      <CalendarGrid
+        grid={grid}
+        dayShown={dayShown}
+        onSelect={setSelectedDay}
+        onStep={(step) => chooseMonth(shiftMonth(month, step))}
+      />
 
       <DayDetail
         date={detailDate}
