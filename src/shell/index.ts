@@ -52,3 +52,6 @@ export type { TransactionDelete } from './useTransactionDelete';
 export { entriesTarget, spanOf } from './entriesRoute';
 export type { EntriesFilter } from './entriesRoute';
 export { useMonthSwipe, swipeStep } from './monthSwipe';
+export { APP_VERSION } from './appVersion';
+export { useThemeChoice } from './themeChoice';
+export type { ThemeChoice } from './themeChoice';
