@@ -54,7 +54,9 @@ export const CalendarGrid = memo(function CalendarGrid({
               <span
                 className="calendar-day-face"
                 style={
-                  !selected && opacity > 0 ? { backgroundColor: `rgba(18, 107, 91, ${opacity})` } : undefined
+                  !selected && opacity > 0
+                    ? { backgroundColor: `rgb(var(--color-primary-rgb) / ${opacity})` }
+                    : undefined
                 }
               >
                 <span className="calendar-day-number num">{day.day}</span>

@@ -1,5 +1,5 @@
 // The meta row (date, account and note chips) and the context strip with the month's and the day's figures.
-import { formatMoney, shortDayTimeLabel } from '../../figures';
+import { formatMoney, shortAccountName, shortDayTimeLabel } from '../../figures';
 import type { Account } from '../../ledger';
 import { Icon } from '../../shell';
 import type { RecordForm } from './recordForm';
@@ -23,7 +23,7 @@ export function MetaChips({ form, account, onDate, onAccount, onNote }: MetaChip
       {form.kind === 'transfer' ? null : (
         <button type="button" className="meta-chip" onClick={onAccount}>
           <Icon name="wallet" size={15} />
-          <span>{account ? account.name : '选择账户'}</span>
+          <span>{account ? shortAccountName(account.name) : '选择账户'}</span>
         </button>
       )}
       <button
