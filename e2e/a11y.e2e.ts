@@ -190,6 +190,13 @@ describe.each(CASES)('at $width×$height, $theme', (size) => {
     await expectSheetFits(page, /月度预算/, '月度预算', shot('settings-budget-sheet'));
     await expectSheetFits(page, /使用帮助/, '使用帮助', shot('settings-help-sheet'));
     await expectSheetFits(page, /关于汀禾账本/, '汀禾账本', shot('settings-about-sheet'));
+    await expectSheetFits(page, /清空全部数据/, '清空全部数据？', shot('settings-clear-sheet'));
+  });
+
+  it('the entries behind a figure', async () => {
+    const page = await open(size, '#/entries?kind=expense&from=2024-05-01&to=2024-05-31', stressLedger());
+    await page.getByRole('button', { name: `${LONG_CATEGORY}，支出 1,234,567.89 元` }).waitFor();
+    expect.soft(await fitProblems(page, shot('entries'))).toEqual([]);
   });
 
   it('the category and account managers, with their editors', async () => {

@@ -34,7 +34,10 @@ async function swipe(page: Page, target: Locator, dx: number) {
   const point = (at: number) => [{ x: at, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
   for (let step = 1; step <= 6; step += 1)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * step) / 6) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x + (dx * step) / 6),
+    });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -99,10 +102,14 @@ describe.each(CASES)('at $width×$height, $theme', ({ width, height, theme }) =>
     const card = page.getByRole('region', { name: '本月收支概览' });
     await card.waitFor();
     await swipe(page, card, 160);
-    await expect.poll(() => page.getByRole('button', { name: /账单月份/ }).innerText()).toContain('2024年4月');
+    await expect
+      .poll(() => page.getByRole('button', { name: /账单月份/ }).innerText())
+      .toContain('2024年4月');
     expect(await page.getByRole('button', { name: '交通，支出 60.00 元' }).isVisible()).toBe(true);
     await swipe(page, card, -160);
-    await expect.poll(() => page.getByRole('button', { name: /账单月份/ }).innerText()).toContain('2024年5月');
+    await expect
+      .poll(() => page.getByRole('button', { name: /账单月份/ }).innerText())
+      .toContain('2024年5月');
     // The first entry shows without scrolling, above the bottom bar.
     const first = page.getByRole('button', { name: '餐饮，支出 50.00 元' });
     const box = (await first.boundingBox())!;

@@ -222,14 +222,16 @@ export async function lowContrastOverPixels(page: Page, selectors: readonly stri
         document.head.append(style);
       }
       let line: HTMLElement = el;
-      while (line.parentElement && getComputedStyle(line).display.startsWith('inline')) line = line.parentElement;
+      while (line.parentElement && getComputedStyle(line).display.startsWith('inline'))
+        line = line.parentElement;
       line.dataset.fitProbe = '';
     });
     const shot = await element.screenshot({ animations: 'disabled' });
     // Shown again, and settled: with reduced motion every change runs a 1 ms transition, and the next probe
     // (a word inside this line) must read its colour, not the transparent one it comes back from.
     await page.evaluate(async () => {
-      for (const hidden of document.querySelectorAll<HTMLElement>('[data-fit-probe]')) delete hidden.dataset.fitProbe;
+      for (const hidden of document.querySelectorAll<HTMLElement>('[data-fit-probe]'))
+        delete hidden.dataset.fitProbe;
       await Promise.all(document.getAnimations().map((motion) => motion.finished.catch(() => undefined)));
     });
     const lowest = await page.evaluate(

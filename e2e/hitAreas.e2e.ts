@@ -50,7 +50,12 @@ describe.each(CASES)('at $width×$height, $theme', ({ width, height, theme }) =>
 
     await page.evaluate(() => (location.hash = '#/search'));
     await expectWideTargets(page.getByRole('tablist', { name: '搜索类型' }), ['全部', '支出', '收入']);
-    await expectWideTargets(page.getByRole('tablist', { name: '搜索时间' }), ['全部', '本月', '今年', '选月份']);
+    await expectWideTargets(page.getByRole('tablist', { name: '搜索时间' }), [
+      '全部',
+      '本月',
+      '今年',
+      '选月份',
+    ]);
 
     await page.evaluate(() => (location.hash = '#/import'));
     await expectWideTargets(page.getByRole('tablist', { name: '选择导出教程' }), [

@@ -28,14 +28,23 @@ async function inView(page: Page, target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
   const view = page.viewportSize();
   if (!box || !view) return false;
-  return box.y >= -0.5 && box.x >= -0.5 && box.y + box.height <= view.height + 0.5 && box.x + box.width <= view.width + 0.5;
+  return (
+    box.y >= -0.5 &&
+    box.x >= -0.5 &&
+    box.y + box.height <= view.height + 0.5 &&
+    box.x + box.width <= view.width + 0.5
+  );
 }
 
 function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-async function openRecord(size: { width: number; height: number }, theme: 'light' | 'dark', hash = '#/record') {
+async function openRecord(
+  size: { width: number; height: number },
+  theme: 'light' | 'dark',
+  hash = '#/record',
+) {
   const { page } = await app.open('manifest.webmanifest', size);
   await page.emulateMedia({ colorScheme: theme });
   await page.clock.setFixedTime(KNOWN_TODAY);
@@ -81,7 +90,9 @@ describe.each(CASES)('the record screen at $width×$height, $theme', ({ width, h
     await expect.poll(() => notice.innerText()).toContain('金额需要大于 0');
     const noticeBox = (await notice.boundingBox())!;
     expect(overlaps(noticeBox, (await keypad(page).boundingBox())!)).toBe(false);
-    expect(overlaps(noticeBox, (await page.getByRole('heading', { name: '记一笔' }).boundingBox())!)).toBe(false);
+    expect(overlaps(noticeBox, (await page.getByRole('heading', { name: '记一笔' }).boundingBox())!)).toBe(
+      false,
+    );
     await app.screenshot(page, `record-keys-refused-${name}`);
 
     // A trailing operator counts for nothing: "12+" is saved as 12, and the next entry starts on the same day.
@@ -122,7 +133,12 @@ describe.each(CASES)('the record screen at $width×$height, $theme', ({ width, h
 describe('a phone on its side', () => {
   it.each(['light', 'dark'] as const)('shows the amount and the whole keypad together, %s', async (theme) => {
     const page = await openRecord({ width: 844, height: 390 }, theme);
-    for (const target of [page.getByTestId('amount-line'), key(page, '1'), key(page, '小数点'), key(page, '确定')])
+    for (const target of [
+      page.getByTestId('amount-line'),
+      key(page, '1'),
+      key(page, '小数点'),
+      key(page, '确定'),
+    ])
       expect(await inView(page, target)).toBe(true);
     expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
     await tap(page, '4', '2');
