@@ -61,7 +61,7 @@ describe.each(CASES)('at $width×$height, $theme', ({ width, height, theme }) =>
     await expectWideTargets(page.getByRole('tablist', { name: '选择导出教程' }), [
       '记账 App',
       '支付 App',
-      '银行与信用卡',
+      '银行账单',
     ]);
 
     await page.evaluate(() => (location.hash = '#/categories'));

@@ -395,7 +395,7 @@ describe('ImportScreen', () => {
     await user.click(screen.getByRole('tab', { name: '支付 App' }));
     expect(screen.getByRole('tab', { name: '支付 App' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText(/开具交易流水证明/)).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: '银行与信用卡' }));
+    await user.click(screen.getByRole('tab', { name: '银行账单' }));
     expect(screen.getByText('打开银行 App')).toBeInTheDocument();
     expect(document.body).not.toHaveTextContent(/电脑|IndexedDB/);
   });

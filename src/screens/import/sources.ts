@@ -46,7 +46,7 @@ export type GuideSource = 'apps' | 'payments' | 'banks';
 export const GUIDE_OPTIONS: readonly { value: GuideSource; label: string }[] = [
   { value: 'apps', label: '记账 App' },
   { value: 'payments', label: '支付 App' },
-  { value: 'banks', label: '银行与信用卡' },
+  { value: 'banks', label: '银行账单' },
 ];
 
 export interface GuideStep {

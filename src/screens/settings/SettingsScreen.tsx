@@ -219,22 +219,25 @@ export function SettingsScreen() {
             detail={`${accounts.length} 个账户`}
             onClick={() => navigate('/accounts')}
           />
-          <div className="set-row set-row-static" role="group" aria-labelledby="set-theme">
-            <span className="set-row-icon">
-              <Icon name="sparkles" size={19} />
-            </span>
-            <span className="set-row-text">
-              <span className="set-row-title" id="set-theme">
-                外观
+          <div className="set-row-wrap">
+            <div className="set-row set-row-static" role="group" aria-labelledby="set-theme">
+              <span className="set-row-icon">
+                <Icon name="sliders" size={19} />
               </span>
-              <SegmentedControl
-                label="外观"
-                value={theme}
-                options={THEMES}
-                onChange={chooseTheme}
-                className="set-theme"
-              />
-            </span>
+              <span className="set-row-text">
+                <span className="set-row-title" id="set-theme">
+                  外观
+                </span>
+                <span className="set-row-detail">只对这台设备生效</span>
+              </span>
+            </div>
+            <SegmentedControl
+              label="外观"
+              value={theme}
+              options={THEMES}
+              onChange={chooseTheme}
+              className="set-theme"
+            />
           </div>
         </div>
       </section>

@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { donutSlices, formatMoney } from '../../figures';
 import type { CategoryTotal, FigureKind } from '../../figures';
-import { FitFigure } from '../../shell';
+import { FitFigure, Icon } from '../../shell';
 import { DONUT, donutArc } from './chartGeometry';
 import type { StatsScope } from './statsFigures';
 import { KIND_WORDS, legendPercent } from './statsText';
@@ -97,9 +97,13 @@ export function DonutPanel({ breakdown, total, kind, scope, onOpenCategory }: Do
                     onClick={() => onOpenCategory(row.category.id)}
                   >
                     {content}
+                    <Icon name="chevron-right" size={14} className="legend-open" />
                   </button>
                 ) : (
-                  <span className="legend-row">{content}</span>
+                  <span className="legend-row">
+                    {content}
+                    <span className="legend-open legend-open-none" aria-hidden="true" />
+                  </span>
                 )}
               </li>
             );

@@ -2,6 +2,7 @@
 // average, and a line for the categories left out.
 import { formatMoney, formatNumber } from '../../figures';
 import type { CategoryTotal } from '../../figures';
+import { Icon } from '../../shell';
 import type { StatsScope } from './statsFigures';
 import { RANKING_LIMIT, rankingRest } from './statsText';
 
@@ -56,6 +57,7 @@ export function RankingPanel({ breakdown, scope, onOpenCategory }: RankingPanelP
                   {row.count} 笔 · 平均 ¥{formatMoney(row.total / row.count)}
                 </span>
               </span>
+              <Icon name="chevron-right" size={14} className="ranking-open" />
             </button>
           </li>
         ))}
