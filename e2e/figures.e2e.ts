@@ -68,7 +68,7 @@ describe.each(CASES)('at $width×$height, $theme', ({ width, height, theme }) =>
     await page.getByRole('tablist', { name: '统计周期' }).getByRole('tab', { name: '年度' }).click();
     const april = page.getByRole('button', { name: /^4月 300\.00 元/ });
     await april.click();
-    await expect.poll(() => page.locator('.trend-tip').innerText()).toContain('4月 · ¥300.00');
+    await expect.poll(() => page.locator('.trend-tip-figure').innerText()).toContain('4月 · ¥300.00');
     await april.click();
     await page.getByRole('heading', { name: '支出明细' }).waitFor();
     expect(await page.getByText('2024年4月 · 支出').isVisible()).toBe(true);

@@ -99,7 +99,7 @@ export function TrendPanel({
         <p className="trend-tip num" aria-live="polite">
           {selected ? (
             <button type="button" className="trend-tip-button" onClick={() => onOpenBar(selected.key)}>
-              {text.tip}
+              <span className="trend-tip-figure">{text.tip}</span>
               <span className="trend-tip-more">明细</span>
               <Icon name="chevron-right" size={14} />
             </button>
