@@ -131,6 +131,15 @@ describe('searchTransactions', () => {
     // A decimal point is a digit query too; words are matched newest first, with no tiers.
     expect(ids(list, '18.')).toEqual(['amount-new', 'amount-old']);
     expect(find(list, '号').tiers).toBeUndefined();
+    // A page of matches is the first of that order, while every match is still counted.
+    const page = searchTransactions(searchIndex(list, CATEGORIES, ACCOUNTS), {
+      query: '18',
+      kind: 'all',
+      month: null,
+      limit: 3,
+    });
+    expect(page.matches.map((t) => t.id)).toEqual(['amount-new', 'amount-old', 'note']);
+    expect(page.count).toBe(4);
   });
 
   it('narrows to a year as it narrows to a month', () => {

@@ -235,12 +235,16 @@ export function searchTransactions(index: SearchIndex, options: SearchOptions): 
 
 /** Whether the amount, written as the search text writes it (1234.50 and 1234.5), holds the query. */
 function amountHolds(amount: number, query: string): boolean {
+  // For an amount of cents, the shortest spelling is the two-decimal one cut short, so it holds nothing more.
+  if (Math.round(amount * 100) / 100 === amount) return amount.toFixed(2).includes(query);
   return amountSpellings({ amount } as Transaction).includes(query);
 }
 
 /**
  * The matches of a digit query by what they matched on, amount matches first, then note matches, then the rest,
- * each newest first. Every match is looked at once (its amount and note only); the first `limit` are handed back.
+ * each newest first; the first `limit` are handed back. The matches are walked newest first and each is looked at
+ * once (its amount and note only), stopping as soon as `limit` amount matches are found, so that a broad query
+ * ("2") costs a screenful, not the ledger.
  */
 function tieredMatches(
   index: SearchIndex,
@@ -249,16 +253,31 @@ function tieredMatches(
   query: string,
   limit: number,
 ): { matches: readonly Transaction[]; tiers: readonly MatchTier[] } {
-  const lists = found.map(({ hits }, i) => {
-    const places = (shelves[i] as SearchShelf).places;
-    return Array.from(hits, (hit) => places[hit] as number);
-  });
+  const heads = found.map(() => 0);
   const tiers: Record<MatchTier, number[]> = { amount: [], note: [], other: [] };
-  for (const place of mergeFirst(lists, Infinity)) {
-    const transaction = index.sorted[place] as Transaction;
-    if (amountHolds(amountOf(transaction), query)) tiers.amount.push(place);
-    else if (lowerCase(textOf(transaction.note)).includes(query)) tiers.note.push(place);
-    else tiers.other.push(place);
+  for (;;) {
+    // The newest of the shelves' next hits: places are in display order, so the smallest comes first.
+    let best = -1;
+    let bestPlace = 0;
+    for (let s = 0; s < found.length; s += 1) {
+      const hits = (found[s] as ShelfHits).hits;
+      const head = heads[s] as number;
+      if (head >= hits.length) continue;
+      const place = (shelves[s] as SearchShelf).places[hits[head] as number] as number;
+      if (best === -1 || place < bestPlace) {
+        best = s;
+        bestPlace = place;
+      }
+    }
+    if (best === -1) break;
+    heads[best] = (heads[best] as number) + 1;
+    const transaction = index.sorted[bestPlace] as Transaction;
+    if (amountHolds(amountOf(transaction), query)) {
+      tiers.amount.push(bestPlace);
+      if (tiers.amount.length >= limit) break;
+    } else if (lowerCase(textOf(transaction.note)).includes(query)) {
+      if (tiers.note.length < limit) tiers.note.push(bestPlace);
+    } else if (tiers.other.length < limit) tiers.other.push(bestPlace);
   }
   const matches: Transaction[] = [];
   const told: MatchTier[] = [];
