@@ -17,13 +17,11 @@ export interface AxeScope {
 
 /**
  * Controls whose accessible name is fixed and says the same as their face in other words, so that the face is
- * not a piece of the name as axe's label-in-name rule wants: a calendar day shows "1" and is named
- * "2024-05-01，支出 … 元，收入 … 元，3 笔"; a year chip of the month sheet shows "24" and is named "2024年"; a
- * transfer's account button is named by its caption alone ("转出账户") and tells the account it shows as its
- * description. The rule runs everywhere else.
+ * not a piece of the name as axe's label-in-name rule wants: a transfer's account button is named by its caption
+ * alone ("转出账户") and tells the account it shows as its description. The rule runs everywhere else.
  */
 export const FIXED_NAME_CONTROLS: Record<string, string[]> = {
-  'label-content-name-mismatch': ['.calendar-day', '.picker-chip', '.transfer-account'],
+  'label-content-name-mismatch': ['.transfer-account'],
 };
 
 export interface AxeReport {

@@ -255,15 +255,10 @@ describe('import screen', () => {
     const page = await openImport();
     // Waiting for the chooser turns on its interception, which takes a moment: start it well before the key press.
     const chooserShown = page.waitForEvent('filechooser');
-    await page.getByRole('tab', { name: '微信' }).click();
-    expect(
-      await page
-        .getByText('邮件附件是加密的 zip 压缩包：先用密码解压，再选中里面的 CSV / Excel 文件。')
-        .isVisible(),
-    ).toBe(true);
+    await page.getByRole('tab', { name: '支付 App' }).click();
+    expect(await page.getByText(/邮件附件是加密的 zip 压缩包/).isVisible()).toBe(true);
     await page.waitForTimeout(300); // the tabs have faded over
     await app.screenshot(page, 'import-guide-wechat');
-    await page.getByRole('tab', { name: '支付宝' }).click();
     expect(await page.getByText(/开具交易流水证明/).isVisible()).toBe(true);
     await page.getByRole('button', { name: '选择账单文件' }).focus();
     await page.keyboard.press('Enter');

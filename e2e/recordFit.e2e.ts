@@ -1,4 +1,4 @@
-// The record screen on a phone, in real Chromium at 390×844 and 360×640: the amount, the kind switch, a row of
+// The record screen on a phone, in real Chromium at 390×844 and 360×640, in the light and the dark theme: the amount, the kind switch, a row of
 // categories and the whole keypad with "保存" in view without scrolling; the keypad kept in place while an
 // on-screen keyboard shrinks the window; tap targets of 44 px; and axe's check of the screen, each of its sheets
 // and its confirmations, with a screenshot of each.
@@ -19,8 +19,15 @@ const SIZES = [
 const key = (page: Page, name: string) =>
   page.getByRole('group', { name: '金额键盘' }).getByRole('button', { name, exact: true });
 
-async function openRecord(size: { width: number; height: number }, hash = '#/record') {
+const CASES = (['light', 'dark'] as const).flatMap((theme) => SIZES.map((size) => ({ ...size, theme })));
+
+async function openRecord(
+  size: { width: number; height: number },
+  hash = '#/record',
+  theme: 'light' | 'dark' = 'light',
+) {
   const { page } = await app.open(hash, size);
+  await page.emulateMedia({ colorScheme: theme });
   await waitUntilReady(page);
   await expect.poll(() => page.getByRole('group', { name: '金额键盘' }).isVisible()).toBe(true);
   return page;
@@ -90,11 +97,11 @@ async function closeSheet(page: Page, name: string) {
   await expect.poll(() => page.getByRole('dialog', { name }).count()).toBe(0);
 }
 
-describe.each(SIZES)('the record screen at $width×$height', ({ width, height }) => {
-  const size = `${width}x${height}`;
+describe.each(CASES)('the record screen at $width×$height, $theme', ({ width, height, theme }) => {
+  const size = `${width}x${height}${theme === 'dark' ? '-dark' : ''}`;
 
   it('shows the amount, the kind switch, categories and the whole keypad with "保存" without scrolling', async () => {
-    const page = await openRecord({ width, height });
+    const page = await openRecord({ width, height }, '#/record', theme);
     for (const target of [
       page.getByRole('button', { name: '保存' }),
       page.getByRole('tablist', { name: '账单类型' }),
@@ -125,7 +132,7 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
   });
 
   it('draws income, transfer and a long expression, each checked by axe', async () => {
-    const page = await openRecord({ width, height });
+    const page = await openRecord({ width, height }, '#/record', theme);
     await page.getByRole('tab', { name: '收入' }).click();
     await expect.poll(() => page.getByText('收入金额').isVisible()).toBe(true);
     for (const name of ['8', '0', '0', '0']) await key(page, name).click();
@@ -148,7 +155,7 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
   });
 
   it('checks each sheet and the discard question', async () => {
-    const page = await openRecord({ width, height });
+    const page = await openRecord({ width, height }, '#/record', theme);
     await page.getByRole('button', { name: /全部分类/ }).click();
     await openedSheet(page, '全部分类', `record-category-sheet-${size}`);
     await closeSheet(page, '全部分类');
@@ -180,6 +187,7 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
 
   it('edits an entry and asks before deleting it', async () => {
     const { page } = await app.open('', { width, height });
+    await page.emulateMedia({ colorScheme: theme });
     await waitUntilReady(page);
     const ledger = createDefaultLedger();
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));

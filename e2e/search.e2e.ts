@@ -138,10 +138,8 @@ describe('search', () => {
     expect(await kinds.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true');
 
     await searchFor(page, '餐饮', 102);
-    const scope = page.getByRole('button', { name: '全部时间' });
-    await scope.click();
-    const month = page.getByRole('button', { pressed: true, name: /^\d{4}年\d{1,2}月$/ });
-    await expect.poll(() => month.isVisible()).toBe(true);
+    const times = page.getByRole('tablist', { name: '搜索时间' });
+    await times.getByRole('tab', { name: '本月' }).click();
     await expect.poll(() => summary(page).innerText()).toMatch(/^1\s/);
   });
 

@@ -64,8 +64,14 @@ async function chooseBackup(page: Page, path: string): Promise<void> {
 
 async function clearAll(page: Page): Promise<void> {
   await page.getByRole('button', { name: /清空全部数据/ }).click();
-  const dialog = page.getByRole('dialog', { name: '清空全部数据？' });
-  await dialog.getByRole('button', { name: '确认清空' }).click();
+  await page
+    .getByRole('dialog', { name: '清空全部数据？' })
+    .getByRole('button', { name: '继续清空' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '真的要清空吗？' })
+    .getByRole('button', { name: '确认清空' })
+    .click();
   await expect.poll(() => page.getByText('账本已重置').isVisible()).toBe(true);
   await expect.poll(() => page.getByText('账本还是空的，从第一笔开始吧').isVisible()).toBe(true);
 }
@@ -121,7 +127,7 @@ describe('settings screen', () => {
     await page.getByRole('button', { name: /关于汀禾账本/ }).click();
     const about = page.getByRole('dialog', { name: '汀禾账本' });
     await expect.poll(() => about.getByText('把每一笔，过成生活。').isVisible()).toBe(true);
-    expect(await about.getByText('版本 1.2.0').isVisible()).toBe(true);
+    expect(await about.getByText(/^版本 \d+\.\d+\.\d+$/).isVisible()).toBe(true);
     await page.waitForTimeout(300);
     await app.screenshot(page, 'settings-about');
     await page.keyboard.press('Escape');
@@ -301,7 +307,7 @@ describe('CSV export', () => {
     await clearAll(page);
     const path = join(files, file.name);
     writeFileSync(path, file.bytes);
-    await page.getByRole('button', { name: /导入鲨鱼记账/ }).click();
+    await page.getByRole('button', { name: /导入账单/ }).click();
     await page.getByRole('heading', { name: '导入旧账单' }).waitFor();
     const shown = page.waitForEvent('filechooser');
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));

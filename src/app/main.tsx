@@ -5,10 +5,14 @@ import { setActiveMonthStore } from '../figures';
 import { getNativeShell } from '../platform/nativeShell';
 import { registerOfflineWorker } from '../platform/serviceWorker';
 import { sessionStore } from '../platform/sessionStore';
+import { applyThemeChoice, readThemeChoice } from '../platform/theme';
 import { currentRoute, screenFor } from '../shell';
 import '../shell/styles.css';
 import { App } from './App';
 import { preloadScreen } from './screens';
+
+// The theme was set before the first paint (index.html); from here on a change of the system's is followed.
+applyThemeChoice(readThemeChoice());
 
 // The month being looked at is remembered for the run, across reloads of the same tab.
 setActiveMonthStore(sessionStore);

@@ -71,7 +71,15 @@ export function dottedDate(date: DateKey): string {
 /** 今天, 昨天 or the month and day (never a year, never 前天), then the time when one is given. */
 export function shortDayTimeLabel(date: DateKey, time?: string | null): string {
   const today = todayKey();
-  const day = date === today ? '今天' : date === addDays(today, -1) ? '昨天' : monthDayLabel(date);
+  // A day of another year than this one says its year, so that an old entry being edited is not taken for this year's.
+  const day =
+    date === today
+      ? '今天'
+      : date === addDays(today, -1)
+        ? '昨天'
+        : date.slice(0, 4) === today.slice(0, 4) || !isValidDateKey(date)
+          ? monthDayLabel(date)
+          : `${date.slice(0, 4)}年${monthDayLabel(date)}`;
   return time ? `${day} ${time}` : day;
 }
 
@@ -82,4 +90,20 @@ export function greetingForNow(): string {
   if (hour < 14) return '中午好';
   if (hour < 18) return '下午好';
   return '晚上好';
+}
+
+/** Account names longer than this are shortened where room is short (a row's tag, a chip). */
+export const SHORT_ACCOUNT_CHARS = 6;
+
+/**
+ * An account name shortened from the middle, keeping what tells it apart: its trailing card digits when it has
+ * them ("招行信用卡(1875)" → "招行…1875"), else its last two characters ("家庭共同账户A" → "家庭共…户A"). Names
+ * that differ only at their end stay tellable apart; a name short enough is left whole.
+ */
+export function shortAccountName(name: string, most = SHORT_ACCOUNT_CHARS): string {
+  const chars = [...name];
+  if (chars.length <= most) return name;
+  const digits = /(\d{3,})\D{0,2}$/.exec(name)?.[1];
+  if (digits) return `${chars.slice(0, 2).join('')}…${digits.slice(-4)}`;
+  return `${chars.slice(0, most - 3).join('')}…${chars.slice(-2).join('')}`;
 }

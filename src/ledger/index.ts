@@ -32,7 +32,7 @@ export type {
 export type { CategoryUse } from './monthParts';
 export { SAVE_RETRY_MS, createLedgerStore } from './store';
 export type { LedgerStore, LedgerStoreOptions } from './store';
-export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate } from './demo';
+export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate, isDemoEntry } from './demo';
 export type { DemoEntry } from './demo';
 export { LedgerProvider, useLedger } from './LedgerProvider';
 export type { LedgerProviderProps } from './LedgerProvider';

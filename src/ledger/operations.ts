@@ -12,6 +12,7 @@ import {
   stripWhiteSpaceAndZeroWidth,
   trimText,
 } from './model';
+import { DEMO_BUDGET, isDemoEntry } from './demo';
 import { entryLinkProblem } from './entryLinks';
 import { recordListChange } from './monthParts';
 import { mergeSettings } from './normalize';
@@ -326,6 +327,24 @@ export function deleteAccount(ledger: LedgerState, id: string): LedgerState {
 
 export function updateSettings(ledger: LedgerState, changes: Partial<LedgerSettings>): LedgerState {
   return { ...ledger, settings: mergeSettings(ledger.settings, changes) };
+}
+
+/**
+ * The ledger without what loading the sample ledger added: its entries (edited ones too) and its budget, while the
+ * budget is still the sample's. Entries recorded or imported since stay, and so do categories and accounts (the
+ * sample brings only the built-in ones). Fails with "账本里没有示例账单" when there is no sample entry.
+ */
+export function leaveDemo(ledger: LedgerState): LedgerState {
+  const list = ledger.transactions;
+  const removed = list.filter(isDemoEntry);
+  if (removed.length === 0) throw new Error('账本里没有示例账单');
+  const transactions = list.filter((transaction) => !isDemoEntry(transaction));
+  recordListChange(ledger.transactions, transactions, { kind: 'remove', items: removed });
+  const settings =
+    ledger.settings.monthlyBudget === DEMO_BUDGET
+      ? mergeSettings(ledger.settings, { monthlyBudget: 0 })
+      : ledger.settings;
+  return { ...ledger, transactions, settings };
 }
 
 export function restoreState(state: LedgerState): LedgerState {

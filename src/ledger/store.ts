@@ -63,6 +63,8 @@ export interface LedgerStore {
   clearAllData(): void;
   restoreState(state: LedgerState): void;
   loadDemo(): void;
+  /** Removes what loading the sample ledger added; fails with "账本里没有示例账单" when it is not there. */
+  leaveDemo(): void;
   /** Calls the listener after every change of state, ready or storageError; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** The current view as one plain object, the same object until the next change. */
@@ -279,6 +281,9 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     loadDemo() {
       if (latest.transactions.length > 0) throw new Error('账本里已经有账单了');
       replace(createDemoLedger());
+    },
+    leaveDemo() {
+      replace(ops.leaveDemo(latest));
     },
     subscribe(listener: () => void) {
       listeners.add(listener);

@@ -288,12 +288,12 @@ describe('ImportScreen', () => {
 
   it('goes back to the start with the reasons when no file can be read, on the guide the user had open', async () => {
     const { user, choose } = await renderScreen();
-    await user.click(screen.getByRole('tab', { name: '支付宝' }));
+    await user.click(screen.getByRole('tab', { name: '支付 App' }));
     await choose(new File(['%PDF'], 'a.pdf'), csv('empty.csv', ''));
     expect(notice()).toBe('这些文件暂时读不出来，请检查格式');
     expect(screen.getByRole('button', { name: '选择账单文件' })).toBeInTheDocument();
     expect(screen.getByText('表格里没有可读取的内容')).toBeInTheDocument();
-    expect(screen.getByRole('tab', { name: '支付宝' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: '支付 App' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('keeps the browser from opening a file dropped beside the drop zone, also outside the page', async () => {
@@ -389,13 +389,14 @@ describe('ImportScreen', () => {
     expect(real.state.transactions).toHaveLength(4);
   });
 
-  it('shows the export guides of each app', async () => {
+  it('shows an export guide for each kind of source, worded for a phone', async () => {
     const { user } = await renderScreen();
-    expect(screen.getByText('打开「我的」')).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: '支付宝' }));
-    expect(screen.getByRole('tab', { name: '支付宝' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText(/先用密码解压/)).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: '随手记' }));
-    expect(screen.getByText('备份与同步')).toBeInTheDocument();
+    expect(screen.getByText('在记账 App 里找到导出')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: '支付 App' }));
+    expect(screen.getByRole('tab', { name: '支付 App' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText(/开具交易流水证明/)).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: '银行账单' }));
+    expect(screen.getByText('打开银行 App')).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent(/电脑|IndexedDB/);
   });
 });

@@ -49,7 +49,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [edited, setEdited] = useState<ColumnMapping | null>(null);
   const [committing, setCommitting] = useState(false);
-  const [guideSource, setGuideSource] = useState<GuideSource>('shark');
+  const [guideSource, setGuideSource] = useState<GuideSource>('apps');
   // Set at once, before any redraw, so a second tap on "导入" finds it.
   const committingNow = useRef(false);
 

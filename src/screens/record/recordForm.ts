@@ -142,9 +142,11 @@ export function amountValue(amount: string): number {
 
 /** The first check a save fails, as the message to show; null when the form can be saved. */
 export function recordProblem(form: RecordForm): string | null {
-  if (!(amountValue(form.amount) > 0)) return '先输入金额吧';
+  const value = evaluateAmountExpression(form.amount);
+  if (value === undefined) return '先输入金额吧';
+  if (!(value > 0)) return '金额需要大于 0';
   // An expression can reach beyond what one entry holds, and no total would count such an entry.
-  if (amountValue(form.amount) > MAX_AMOUNT) return '金额不能超过 999,999,999.99';
+  if (value > MAX_AMOUNT) return '金额不能超过 999,999,999.99';
   if (!isValidDateKey(form.date)) return '日期看起来不太对，请重新选择';
   if (form.kind !== 'transfer' && !form.categoryId) return '选择一个分类吧';
   if (form.accountId === '') return '选择一个账户吧';
@@ -180,6 +182,14 @@ export function isFormChanged(form: RecordForm, snapshot: RecordForm): boolean {
     form.note !== snapshot.note ||
     (form.kind === 'transfer' && form.toAccountId !== snapshot.toAccountId)
   );
+}
+
+/**
+ * The form for the next entry after "再记一笔": the same kind, category, date and accounts, with the amount, the
+ * time and the note cleared.
+ */
+export function nextEntryForm(form: RecordForm): RecordForm {
+  return { ...form, amount: '', time: '', note: '' };
 }
 
 export function savedNotice(kind: TransactionType, editing: boolean): string {

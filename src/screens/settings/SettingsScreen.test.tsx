@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
 import { readActiveMonth } from '../../figures';
-import { createDefaultLedger } from '../../ledger';
+import { createDefaultLedger, createDemoLedger } from '../../ledger';
 import type { LedgerPersistence, LedgerState, LedgerStore } from '../../ledger';
 import { setDownloader } from '../../platform/download';
 import { setFilePicker } from '../../platform/filePicker';
@@ -122,16 +122,42 @@ describe('settings screen', () => {
     expect(screen.getByRole('spinbutton', { name: '每月预算金额' })).toHaveValue(3000);
   });
 
-  it('clears all data only once confirmed', async () => {
+  it('clears all data only once asked twice, naming the count and offering a backup first', async () => {
     const user = userEvent.setup();
     const store = await renderSettings();
     await user.click(screen.getByRole('button', { name: /清空全部数据/ }));
-    await user.click(screen.getByRole('button', { name: '取消' }));
+    const first = screen.getByRole('dialog', { name: '清空全部数据？' });
+    expect(first).toHaveTextContent('账本里的 4 笔账单');
+    expect(
+      within(first)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['', '先备份', '取消', '继续清空']);
+    await user.click(within(first).getByRole('button', { name: '取消' }));
     expect(store.state.transactions).toHaveLength(4);
     await user.click(screen.getByRole('button', { name: /清空全部数据/ }));
-    await user.click(screen.getByRole('button', { name: '确认清空' }));
+    await user.click(screen.getByRole('button', { name: '继续清空' }));
+    const second = screen.getByRole('dialog', { name: '真的要清空吗？' });
+    expect(second).toHaveTextContent('4 笔账单将被永久删除');
+    expect(store.state.transactions).toHaveLength(4);
+    await user.click(within(second).getByRole('button', { name: '确认清空' }));
     expect(store.state).toEqual(createDefaultLedger());
     expect(notice()).toHaveTextContent('账本已重置');
+  });
+
+  it('leaves the sample ledger: its entries and budget go, what the user recorded stays', async () => {
+    const user = userEvent.setup();
+    const sample = createDemoLedger();
+    const own = { ...sample.transactions[0]!, id: 'tx_own', note: '自己记的' };
+    const store = await renderSettings({ ...sample, transactions: [...sample.transactions, own] });
+    await user.click(screen.getByRole('button', { name: /退出示例账本/ }));
+    const dialog = screen.getByRole('dialog', { name: '退出示例账本？' });
+    expect(dialog).toHaveTextContent('会删除 29 笔示例账单和示例预算');
+    await user.click(within(dialog).getByRole('button', { name: '退出示例账本' }));
+    expect(store.state.transactions.map((t) => t.id)).toEqual(['tx_own']);
+    expect(store.state.settings.monthlyBudget).toBe(0);
+    expect(notice()).toHaveTextContent('已退出示例账本');
+    expect(screen.queryByRole('button', { name: /退出示例账本/ })).not.toBeInTheDocument();
   });
 
   it('restores a chosen backup once confirmed, then opens home on its latest month', async () => {
