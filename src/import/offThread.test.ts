@@ -63,8 +63,8 @@ describe('readImportFileOffThread', () => {
     await expect(readImportFileOffThread(big, { createWorker })).rejects.toThrow(
       '文件超过 25MB，请拆分后再导入',
     );
-    const pdf = { name: 'a.pdf', type: '', size: 1, arrayBuffer };
-    await expect(readImportFileOffThread(pdf, { createWorker })).rejects.toThrow('暂不支持这种文件');
+    const picture = { name: 'a.png', type: 'image/png', size: 1, arrayBuffer };
+    await expect(readImportFileOffThread(picture, { createWorker })).rejects.toThrow('暂不支持这种文件');
     expect(arrayBuffer).not.toHaveBeenCalled();
     expect(createWorker).not.toHaveBeenCalled();
   });
@@ -179,6 +179,7 @@ describe('readAndConvertOffThread', () => {
     const worker = cloningWorker();
     const read = await readAndConvertOffThread(file(), { createWorker: () => worker });
     expect(read).toEqual(await readAndConvertOffThread(file(), { createWorker: () => undefined }));
+    if (!('table' in read)) throw new Error('not a table');
     expect(read.table.rows).toHaveLength(23_456);
     expect(read.converted?.sheets[0]?.records).toHaveLength(23_456);
     const rows = worker.posted.flatMap((piece) => (piece.piece === 'rows' ? [piece.rows.length] : []));
@@ -188,7 +189,7 @@ describe('readAndConvertOffThread', () => {
   it('gives the table alone when the worker could not convert it', async () => {
     const worker = cloningWorker(async (request) => {
       const reply = await handleImportRequest(request);
-      return reply.ok ? { ok: true, table: reply.table } : reply;
+      return reply.ok && 'table' in reply ? { ok: true, table: reply.table } : reply;
     });
     const read = await readAndConvertOffThread(fixtureFile('split-amounts.csv'), {
       createWorker: () => worker,

@@ -87,7 +87,8 @@ describe('ImportScreen', () => {
     expect(screen.getByRole('heading', { name: '导入旧账单' })).toBeInTheDocument();
     expect(input).toHaveAttribute(
       'accept',
-      '.csv,.xlsx,.xls,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel',
+      '.csv,.xlsx,.xls,.zip,.pdf,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
+        'application/vnd.ms-excel,application/zip,application/x-zip-compressed,application/pdf',
     );
     await choose(csv('鲨鱼记账-2024.csv', SHARK));
     // The chooser's selection is cleared, so that picking the same file again is a new choice.
@@ -271,11 +272,11 @@ describe('ImportScreen', () => {
     const { choose } = await renderScreen();
     await choose(
       csv('a.csv', SHARK),
-      new File(['%PDF'], 'scan.pdf', { type: 'application/pdf' }),
+      new File(['PNG'], 'photo.png', { type: 'image/png' }),
       csv('b.csv', ODD),
     );
     const errors = within(screen.getByRole('list', { name: '未能读取的文件' }));
-    expect(errors.getByText('scan.pdf')).toBeInTheDocument();
+    expect(errors.getByText('photo.png')).toBeInTheDocument();
     expect(errors.getByText('暂不支持这种文件，请选择 CSV 或 Excel 文件')).toBeInTheDocument();
     expect(screen.getByText('a.csv、b.csv')).toBeInTheDocument();
     expect(screen.getByText('2 个文件 · 6 行')).toBeInTheDocument();
