@@ -10,6 +10,7 @@ import {
   assembleReply,
   handleImportRequest,
   replyMessages,
+  transfersOf,
 } from './worker';
 import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from './worker';
 
@@ -61,6 +62,34 @@ describe('handleImportRequest', () => {
     expect(reply.ok).toBe(true);
     expect(reply).not.toHaveProperty('converted');
     if (reply.ok && 'table' in reply) expect(reply.table.rows).toHaveLength(3);
+  });
+
+  it('posts an archive’s bill files in one piece that hands their bytes over, or its wait for the password', async () => {
+    const bytes = fixtureBytes('../archives/bills-open.zip');
+    const reply = await handleImportRequest(request('bills.zip', bytes));
+    if (!reply.ok || !('archive' in reply)) throw new Error('not unpacked');
+    expect(reply.archive.files.map((file) => file.path)).toEqual([
+      '账单/鲨鱼记账-2025年账单.csv',
+      '账单/随手记-2024.xlsx',
+    ]);
+    const messages = [...replyMessages(reply)];
+    expect(messages.map((message) => message.piece)).toEqual(['head', 'done']);
+    expect(transfersOf(messages[0]!)).toEqual(reply.archive.files.map((file) => file.bytes));
+    expect(assembleReply(structuredClone(messages))).toEqual(reply);
+
+    const locked = await handleImportRequest(
+      request('a.zip', fixtureBytes('../archives/wechat-gbk-zipcrypto.zip')),
+    );
+    expect(locked).toEqual({
+      ok: false,
+      message: '请输入解压密码',
+      password: {
+        locked: 'archive',
+        reason: 'needed',
+        entries: [{ name: '微信支付账单(20250601-20250630).csv', size: 1371, bill: true }],
+      },
+    });
+    expect(transfersOf([...replyMessages(locked)][0]!)).toEqual([]);
   });
 });
 

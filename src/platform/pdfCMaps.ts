@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The character maps PDF.js needs for Chinese PDFs that name a standard encoding without embedding a font (as
 // many banks' statements do): the Simplified (GB1) and Traditional (CNS1) Chinese families, bundled with the app
 // as files of its own so they work offline and under a page policy that allows only the app's own origin.
