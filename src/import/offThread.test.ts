@@ -229,6 +229,18 @@ describe('readAndConvertOffThread, protected files and archives', () => {
     expect('table' in entry && entry.table.rows).toHaveLength(4);
   });
 
+  it('passes over what PDF.js’s worker code posts on its own from the reading worker', async () => {
+    const announcement = { sourceName: 'worker', targetName: 'main', action: 'ready', data: null };
+    const worker = cloningWorker(undefined, (answer) => [
+      announcement as unknown as ImportWorkerMessage,
+      ...replyMessages(answer),
+    ]);
+    const read = await readAndConvertOffThread(fixtureFile('shark-preamble.csv'), {
+      createWorker: () => worker,
+    });
+    expect('table' in read && read.table.rows).toHaveLength(4);
+  });
+
   it('opens a protected PDF with its password', async () => {
     const locked = () => fileOf('流水.pdf', fixtureBytes('../pdf/debit-title-locked.pdf'));
     await expect(

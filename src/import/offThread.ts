@@ -84,6 +84,10 @@ async function readBytes(file: ImportFileLike): Promise<ArrayBuffer> {
   }
 }
 
+function isReplyPiece(data: unknown): data is ImportWorkerMessage {
+  return typeof data === 'object' && data !== null && 'piece' in data;
+}
+
 function readInWorker(
   worker: ImportWorkerLike,
   request: ImportWorkerRequest,
@@ -106,6 +110,9 @@ function readInWorker(
     );
     const assembler = new ReplyAssembler();
     worker.onmessage = (event) => {
+      // PDF.js's worker code, once loaded in the reading worker, announces itself to the page; only the reply's
+      // pieces are the reader's.
+      if (!isReplyPiece(event.data)) return;
       let reply: ImportWorkerReply | undefined;
       try {
         reply = assembler.add(event.data);

@@ -47,6 +47,10 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const password = usePasswordPrompt();
   const files = useImportFiles(readFile, password.ask);
   const { tables, result, fileErrors, loading } = files.state;
+  // A password that opened its file: the question goes once the reading moves on.
+  const readingAt = loading ? `${loading.index} ${loading.fileName}` : '';
+  const settlePassword = password.settle;
+  useEffect(() => settlePassword(), [readingAt, settlePassword]);
   const stage = importStage(files.state);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -193,7 +197,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           onCommit={commit}
         />
       ) : null}
-      <PasswordSheet request={password.request} onAnswer={password.answer} />
+      <PasswordSheet request={password.request} checking={password.checking} onAnswer={password.answer} />
       {single && edited ? (
         <MappingSheet
           open={sheetOpen && stage === 'preview'}
