@@ -160,4 +160,35 @@ describe('import screen, archives and PDF statements', () => {
     // The reading ran in the worker: the page itself never stopped for long.
     expect(await longest()).toBeLessThan(1000);
   });
+
+  it('reads archives and PDFs under a page policy of the app’s own scripts, workers and connections, no eval', async () => {
+    const { context, page } = await app.open();
+    const policy = "script-src 'self'; worker-src 'self' blob:; connect-src 'self'";
+    await context.route(`${app.server.url}**`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': policy },
+      });
+    });
+    const refused: string[] = [];
+    const listen = (text: string) => {
+      if (/Content Security Policy|unsafe-eval/i.test(text)) refused.push(text);
+    };
+    page.on('console', (message) => listen(message.text()));
+    page.on('worker', (worker) => worker.on('console', (message) => listen(message.text())));
+    await page.goto(`${app.server.url}#/import`);
+    await waitUntilReady(page);
+    await page.getByRole('heading', { name: '导入旧账单' }).waitFor();
+    // A PDF whose Chinese font is named, not embedded: its character map comes from the app's own files.
+    await chooseFiles(page, '选择账单文件', ['pdf/交通银行借记卡明细.pdf', `archives/${WECHAT}.zip`]);
+    const question = page.getByRole('dialog', { name: '请输入解压密码' });
+    await question.getByLabel('解压密码').fill('135790');
+    await question.getByLabel('解压密码').press('Enter');
+    await page.getByRole('button', { name: '导入 6 笔' }).waitFor();
+    const files = page.getByRole('region', { name: '文件明细' });
+    expect(await files.getByText('交通银行借记卡明细.pdf').isVisible()).toBe(true);
+    expect(await page.getByText('POS消费').count()).toBeGreaterThan(0);
+    expect(refused).toEqual([]);
+  });
 });
