@@ -67,25 +67,23 @@ describe('PDF statements', () => {
   it.each([
     [
       'debit-signed.pdf',
+      'one page of Calc cells, amounts set right, a name spelt with spaces',
       'debit-signed.csv',
-      'one page of Calc cells, amounts set right, a header name spelt with spaces',
     ],
+    ['debit-signed-pages.pdf', 'the same over two pages, the header repeated', 'debit-signed.csv'],
+    ['debit-signed-turned.pdf', 'the same page turned a quarter for viewing', 'debit-signed.csv'],
     [
       'debit-title-pages.pdf',
+      'three pages, the title in the page header, the header on each',
       'debit-title.csv',
-      'three pages, the title in the page header, the header on each page',
     ],
-    [
-      'debit-facts-aligned.pdf',
-      'debit-facts-row.csv',
-      'fixed-width text whose columns are aligned by spaces',
-    ],
+    ['debit-facts-aligned.pdf', 'fixed-width text, its columns aligned by spaces', 'debit-facts-row.csv'],
     [
       '交通银行借记卡明细.pdf',
+      'a Chinese font named, not embedded, read through its map',
       '交通银行借记卡明细.csv',
-      'a Chinese font named, not embedded, read through its character map',
     ],
-  ])('%s reads as the statement it was printed from (%s)', async (name, source, _how) => {
+  ])('%s (%s) reads as the statement it was printed from', async (name, _how, source) => {
     const [read, original] = await Promise.all([pdf(name), statement(source)]);
     expect(read.headers.map((header) => header.trim())).toEqual(
       original.headers.map((header) => header.trim()).filter((header) => !header.startsWith('未命名列')),

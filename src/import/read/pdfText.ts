@@ -90,22 +90,45 @@ interface TextItemLike {
   fontName: string;
 }
 
-/** The items of one page in top-down page coordinates; rotated pages are turned upright, slanted text left out. */
-function pageItems(items: readonly unknown[], viewport: number[], util: PdfModule['Util']): PdfTextItem[] {
-  const out: PdfTextItem[] = [];
+/** The quarter turns (0 to 3) by which a text run is set, or -1 for text set at any other angle. */
+function quarterTurns(a: number, b: number): number {
+  const angle = (Math.atan2(b, a) * 180) / Math.PI;
+  const turns = Math.round(angle / 90);
+  return Math.abs(angle - turns * 90) <= 3 ? (turns + 4) % 4 : -1;
+}
+
+/**
+ * The items of one page, placed as they read: the page is turned so that most of its text (counted in
+ * characters) runs left to right, whether its content or only its view was turned, and coordinates run from the
+ * top left. Text set at another angle (watermarks, stamps) is left out.
+ */
+function pageItems(items: readonly unknown[]): PdfTextItem[] {
+  const runs: { item: TextItemLike; turns: number }[] = [];
+  const characters = [0, 0, 0, 0];
   for (const raw of items) {
     const item = raw as Partial<TextItemLike>;
     if (typeof item.str !== 'string' || !item.transform || item.str.trim() === '') continue;
-    const [a, b, c, d, e, f] = util.transform(viewport, item.transform) as number[];
-    const size = Math.hypot(c!, d!);
-    // Watermarks and stamps are set at an angle; table text runs left to right.
-    if (!(size > 0) || Math.abs(b!) > 0.05 * Math.abs(a!) || a! <= 0) continue;
-    const scale = viewport[0] === 0 ? Math.abs(viewport[1]!) : Math.abs(viewport[0]!);
+    const [a = 0, b = 0] = item.transform;
+    const turns = quarterTurns(a, b);
+    if (turns < 0) continue;
+    runs.push({ item: item as TextItemLike, turns });
+    characters[turns]! += item.str.length;
+  }
+  const upright = characters.indexOf(Math.max(...characters));
+  const cos = [1, 0, -1, 0][upright]!;
+  const sin = [0, 1, 0, -1][upright]!;
+  const out: PdfTextItem[] = [];
+  for (const { item, turns } of runs) {
+    if (turns !== upright) continue;
+    const [, , c = 0, d = 0, e = 0, f = 0] = item.transform;
+    const size = Math.hypot(c, d);
+    if (!(size > 0)) continue;
+    // Turned back by the page's quarter turns; y taken downwards.
     out.push({
       text: item.str,
-      x: e!,
-      y: f!,
-      width: (item.width ?? 0) * scale,
+      x: e * cos + f * sin,
+      y: -(f * cos - e * sin),
+      width: item.width ?? 0,
       size,
       font: item.fontName ?? '',
     });
@@ -147,7 +170,7 @@ export async function readPdfPages(bytes: Uint8Array, options: PdfReadOptions = 
       pages.push({
         width: viewport.width,
         height: viewport.height,
-        items: pageItems(content.items, viewport.transform, library.Util),
+        items: pageItems(content.items),
       });
       page.cleanup();
     }
