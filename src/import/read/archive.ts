@@ -64,11 +64,6 @@ export function loadZipLibrary(): Promise<ZipModule> {
   return zipLoad;
 }
 
-/** True when the bytes start like a zip archive: a local header, or the end record of an empty one. */
-export function looksLikeArchive(bytes: Uint8Array): boolean {
-  return bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && (bytes[2] === 3 || bytes[2] === 5);
-}
-
 function extensionOf(path: string): string {
   const name = baseName(path);
   const dot = name.lastIndexOf('.');

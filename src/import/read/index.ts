@@ -56,7 +56,6 @@ export {
   NO_BILLS_MESSAGE,
   SKIPPED_ENTRY_MESSAGE,
   loadZipLibrary,
-  looksLikeArchive,
   unpackArchive,
 } from './archive';
 export type { ArchiveContents, UnpackedFile } from './archive';

@@ -442,13 +442,13 @@ export function pdfTableRows(pages: readonly PdfPage[]): string[][] {
   for (const line of lines.slice(headerAt + 1)) {
     if (line.key === header.key && !repeated.has(line.page)) repeated.set(line.page, line);
   }
-  const byPage: { header: Line; lines: Line[] }[] = [{ header, lines: [] }];
+  const byPage: { page: number; header: Line; lines: Line[] }[] = [{ page: header.page, header, lines: [] }];
   for (const line of lines.slice(headerAt + 1)) {
     let page = byPage[byPage.length - 1]!;
     const again = repeated.get(line.page);
-    if (line.page !== page.header.page && line.page !== (page.lines[0]?.page ?? page.header.page)) {
+    if (line.page !== page.page) {
       const pageHeader = again && again.words.length === header.words.length ? again : page.header;
-      page = { header: pageHeader, lines: [] };
+      page = { page: line.page, header: pageHeader, lines: [] };
       byPage.push(page);
     }
     if (line.key === header.key || (again && line.y < again.y)) continue;
