@@ -1,6 +1,6 @@
 // The import page: pick or drop bill files, see what they hold and what is already in the ledger, correct the
 // columns of a single file, and bring the new bills in.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import {
   convertImport,
@@ -47,10 +47,10 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const password = usePasswordPrompt();
   const files = useImportFiles(readFile, password.ask);
   const { tables, result, fileErrors, loading } = files.state;
-  // A password that opened its file: the question goes once the reading moves on.
+  // A password that opened its file: the question goes once the reading moves on, in the same frame.
   const readingAt = loading ? `${loading.index} ${loading.fileName}` : '';
   const settlePassword = password.settle;
-  useEffect(() => settlePassword(), [readingAt, settlePassword]);
+  useLayoutEffect(() => settlePassword(), [readingAt, settlePassword]);
   const stage = importStage(files.state);
   const picker = useRef<HTMLInputElement>(null);
 
