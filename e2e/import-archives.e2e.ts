@@ -4,7 +4,9 @@
 // scanned PDF, a PDF bomb and a zip bomb refused with their messages while the page goes on answering.
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { axeReport } from './axe';
 import { readStoredLedger, setUpApp, waitUntilReady } from './fixture';
+import { horizontalOverflow, smallTargets, unfitTexts } from './fit';
 import type { Page } from './browser';
 
 const app = setUpApp();
@@ -190,5 +192,28 @@ describe('import screen, archives and PDF statements', () => {
     expect(await files.getByText('交通银行借记卡明细.pdf').isVisible()).toBe(true);
     expect(await page.getByText('POS消费').count()).toBeGreaterThan(0);
     expect(refused).toEqual([]);
+  });
+
+  it('fits the password question on a small phone, readable and with targets to tap', async () => {
+    const { page } = await app.open('#/import', { width: 360, height: 640 });
+    await waitUntilReady(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await chooseFiles(page, '选择账单文件', ['archives/bills-open.zip', `archives/${ALIPAY}.zip`]);
+    const question = page.getByRole('dialog', { name: '请输入解压密码' });
+    await question.getByLabel('解压密码').fill('1');
+    await question.getByLabel('解压密码').press('Enter');
+    await question.getByRole('alert').waitFor();
+    // The main action stands in view without scrolling.
+    const unzip = await question.getByRole('button', { name: '解压' }).boundingBox();
+    expect(unzip && unzip.y + unzip.height).toBeLessThanOrEqual(640);
+    await app.screenshot(page, 'import-archive-password-360');
+    const sheet = '[role="dialog"]';
+    const report = await axeReport(page, { include: sheet });
+    expect([
+      ...report.serious,
+      ...(await horizontalOverflow(page)),
+      ...(await smallTargets(page, sheet, { skip: ['.sheet-close'] })),
+      ...(await unfitTexts(page, sheet)),
+    ]).toEqual([]);
   });
 });
