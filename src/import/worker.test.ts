@@ -169,7 +169,8 @@ describe('replyMessages and assembleReply', () => {
       if (message.piece === 'rows') expect(message.lines).toHaveLength(message.rows.length);
     }
     if (back.ok && 'table' in back) expect(back.table.rowLines?.slice(-2)).toEqual([45_001, 45_002]);
-  });
+    // Reading, converting and cloning 45,000 rows: under a second alone, several while the whole suite runs.
+  }, 30_000);
 
   it.each<[string, ImportWorkerReply]>([
     ['a failed read', { ok: false, message: '文件读取失败' }],
