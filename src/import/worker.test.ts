@@ -149,6 +149,7 @@ describe('replyMessages and assembleReply', () => {
     expect(head.reply.converted?.sheets.every((sheet) => sheet.records.length === 0)).toBe(true);
   });
 
+  // Reading, converting and cloning 45,000 rows: under a second alone, several while the whole suite runs.
   it('split a large table into messages of at most 10,000 rows or records, leaving the reply untouched', async () => {
     const reply = await handleImportRequest(request('big.csv', bigCsv(45_001)));
     if (!reply.ok || !('table' in reply)) throw new Error('not read');
@@ -169,7 +170,6 @@ describe('replyMessages and assembleReply', () => {
       if (message.piece === 'rows') expect(message.lines).toHaveLength(message.rows.length);
     }
     if (back.ok && 'table' in back) expect(back.table.rowLines?.slice(-2)).toEqual([45_001, 45_002]);
-    // Reading, converting and cloning 45,000 rows: under a second alone, several while the whole suite runs.
   }, 30_000);
 
   it.each<[string, ImportWorkerReply]>([
