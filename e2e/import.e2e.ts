@@ -129,7 +129,7 @@ describe('import screen', () => {
     expect(await page.getByText('重复导入会自动提醒').isVisible()).toBe(true);
   });
 
-  it('lists a PDF among three files and previews the other two, one file after another', async () => {
+  it('lists a picture among three files and previews the other two, one file after another', async () => {
     const page = await openImport();
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -140,10 +140,10 @@ describe('import screen', () => {
         characterData: true,
       });
     });
-    await chooseFiles(page, '选择账单文件', [SHARK, 'scan.pdf', 'split-columns.csv']);
+    await chooseFiles(page, '选择账单文件', [SHARK, '账单截图.png', 'split-columns.csv']);
     const errors = page.getByRole('list', { name: '未能读取的文件' });
     await errors.waitFor();
-    expect(await errors.getByText('scan.pdf').isVisible()).toBe(true);
+    expect(await errors.getByText('账单截图.png').isVisible()).toBe(true);
     expect(await errors.getByText('暂不支持这种文件，请选择 CSV 或 Excel 文件').isVisible()).toBe(true);
     const card = page.getByRole('region', { name: '已选择的文件' });
     expect(await card.getByText(`${SHARK}、split-columns.csv`).isVisible()).toBe(true);

@@ -1,5 +1,6 @@
-// After one visit the whole app works offline: the screens loaded on demand, the import worker and the
-// spreadsheet reader all come from the offline worker's cache once the server is gone.
+// After one visit the whole app works offline: the screens loaded on demand, the import worker, the spreadsheet
+// reader, the zip and PDF readers and the character maps of Chinese PDFs all come from the offline worker's cache
+// once the server is gone.
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from './browser';
@@ -7,6 +8,7 @@ import { setUpApp, waitUntilReady } from './fixture';
 
 const app = setUpApp();
 const SHARK_CSV = resolve(import.meta.dirname, 'fixtures', 'import', '鲨鱼记账-2025年账单.csv');
+const FIXTURES = resolve(import.meta.dirname, '..', 'test', 'fixtures');
 const SUISHOUJI_XLSX = resolve(
   import.meta.dirname,
   '..',
@@ -61,6 +63,33 @@ describe('offline after one visit', () => {
       await page.reload();
       await waitUntilReady(page);
       expect(await page.getByRole('heading', { name: '这一页没能打开' }).count()).toBe(0);
+    } finally {
+      await app.server.start();
+    }
+  });
+
+  it('unpacks an archive and reads a PDF whose font needs a bundled character map, with the server gone', async () => {
+    const { context, page: first } = await app.open();
+    await waitUntilReady(first);
+    await first.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 });
+    await app.server.stop();
+    try {
+      const page = await context.newPage();
+      await page.goto(app.server.url + '#/import');
+      await waitUntilReady(page);
+      await page.getByRole('heading', { name: '导入旧账单' }).waitFor();
+      await page
+        .locator('input[type="file"]')
+        .first()
+        .setInputFiles([
+          resolve(FIXTURES, 'archives', 'bills-open.zip'),
+          resolve(FIXTURES, 'pdf', '交通银行借记卡明细.pdf'),
+        ]);
+      // Five bills from the archive's CSV, three from its workbook, three from the statement.
+      await page.getByRole('button', { name: '导入 11 笔' }).waitFor();
+      const files = page.getByRole('region', { name: '文件明细' });
+      expect(await files.getByText('交通银行借记卡明细.pdf').isVisible()).toBe(true);
+      expect(await page.getByText('文件读取失败').count()).toBe(0);
     } finally {
       await app.server.start();
     }

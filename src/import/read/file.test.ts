@@ -49,7 +49,7 @@ describe('acceptImportFile', () => {
     expect(() => acceptImportFile({ name: 'a.pdf', type: '', size: maxImportFileBytes + 1 })).toThrow(
       SIZE_MESSAGE,
     );
-    expect(() => acceptImportFile({ name: 'bills.pdf', type: '', size: 1 })).toThrow(KIND_MESSAGE);
+    expect(() => acceptImportFile({ name: 'bills.docx', type: '', size: 1 })).toThrow(KIND_MESSAGE);
     expect(acceptImportFile({ name: 'a.csv', type: '', size: maxImportFileBytes })).toBe('text');
   });
 });

@@ -46,3 +46,40 @@ export class ImportReadError extends Error {
     this.name = 'ImportReadError';
   }
 }
+
+/** What a password opens: a zip archive of bill files, or a PDF statement. */
+export type LockedKind = 'archive' | 'pdf';
+
+/** One file inside an archive, as the password question lists it. */
+export interface ArchiveEntryInfo {
+  /** Its path inside the archive. */
+  name: string;
+  /** Its size once unpacked, in bytes, as the archive declares it. */
+  size: number;
+  /** Whether it is a bill file that will be read; other files are listed as skipped. */
+  bill: boolean;
+}
+
+const PASSWORD_MESSAGES: Readonly<Record<LockedKind, Record<'needed' | 'wrong', string>>> = {
+  archive: { needed: '请输入解压密码', wrong: '解压密码不对' },
+  pdf: { needed: '请输入 PDF 密码', wrong: 'PDF 密码不对' },
+};
+
+/**
+ * A file that opens only with a password: none was given (`needed`) or the one given does not open it
+ * (`wrong`). The file is kept, so that the reader can ask for the password and try again.
+ */
+export class ImportPasswordError extends ImportReadError {
+  readonly reason: 'needed' | 'wrong';
+  readonly locked: LockedKind;
+  /** For an archive, what it holds. */
+  readonly entries: readonly ArchiveEntryInfo[];
+
+  constructor(locked: LockedKind, reason: 'needed' | 'wrong', entries: readonly ArchiveEntryInfo[] = []) {
+    super(PASSWORD_MESSAGES[locked][reason]);
+    this.name = 'ImportPasswordError';
+    this.locked = locked;
+    this.reason = reason;
+    this.entries = entries;
+  }
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readActiveMonth } from '../../figures';
-import { convertImport, readImportFile } from '../../import';
+import { ImportPasswordError, convertImport, readImportFile } from '../../import';
 import type { ImportTable } from '../../import';
 import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../../ledger';
 import type { LedgerPersistence, LedgerState, LedgerStore } from '../../ledger';
@@ -87,7 +87,8 @@ describe('ImportScreen', () => {
     expect(screen.getByRole('heading', { name: '导入旧账单' })).toBeInTheDocument();
     expect(input).toHaveAttribute(
       'accept',
-      '.csv,.xlsx,.xls,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel',
+      '.csv,.xlsx,.xls,.zip,.pdf,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
+        'application/vnd.ms-excel,application/zip,application/x-zip-compressed,application/pdf',
     );
     await choose(csv('鲨鱼记账-2024.csv', SHARK));
     // The chooser's selection is cleared, so that picking the same file again is a new choice.
@@ -271,11 +272,11 @@ describe('ImportScreen', () => {
     const { choose } = await renderScreen();
     await choose(
       csv('a.csv', SHARK),
-      new File(['%PDF'], 'scan.pdf', { type: 'application/pdf' }),
+      new File(['PNG'], 'photo.png', { type: 'image/png' }),
       csv('b.csv', ODD),
     );
     const errors = within(screen.getByRole('list', { name: '未能读取的文件' }));
-    expect(errors.getByText('scan.pdf')).toBeInTheDocument();
+    expect(errors.getByText('photo.png')).toBeInTheDocument();
     expect(errors.getByText('暂不支持这种文件，请选择 CSV 或 Excel 文件')).toBeInTheDocument();
     expect(screen.getByText('a.csv、b.csv')).toBeInTheDocument();
     expect(screen.getByText('2 个文件 · 6 行')).toBeInTheDocument();
@@ -355,6 +356,48 @@ describe('ImportScreen', () => {
     unmount();
     await act(async () => pending[1]!((await readInProcess(csv('b.csv', SHARK))) as never));
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for an archive’s password over the reading, again after a wrong one, and lists it when declined', async () => {
+    const inside = [
+      { name: '微信支付账单.csv', size: 1371, bill: true },
+      { name: '说明.docx', size: 40, bill: false },
+    ];
+    const read = vi.fn<ReadImportFile>(async (_chosen, password) => {
+      if (password === undefined) throw new ImportPasswordError('archive', 'needed', inside);
+      if (password !== '135790') throw new ImportPasswordError('archive', 'wrong', inside);
+      return readInProcess(csv('微信支付账单.csv', WECHAT));
+    });
+    const { user, input } = await renderScreen({ readFile: read });
+    await user.upload(input, [new File(['PK'], '微信支付账单.zip', { type: 'application/zip' })]);
+    const sheet = await screen.findByRole('dialog', { name: '请输入解压密码' });
+    expect(screen.getByText('正在读账单…')).toBeInTheDocument();
+    expect(within(sheet).getByText('微信支付账单.zip')).toBeInTheDocument();
+    expect(within(sheet).getByText(/「微信支付」公众号/)).toBeInTheDocument();
+    const entries = within(within(sheet).getByRole('region', { name: '压缩包里的文件' }));
+    expect(entries.getByText('微信支付账单.csv')).toBeInTheDocument();
+    expect(entries.getByText('不是账单，会跳过')).toBeInTheDocument();
+    const unzip = within(sheet).getByRole('button', { name: '解压' });
+    expect(unzip).toBeDisabled();
+
+    await user.type(within(sheet).getByLabelText('解压密码'), '123456{Enter}');
+    const again = await screen.findByRole('dialog', { name: '请输入解压密码' });
+    expect(within(again).getByRole('alert')).toHaveTextContent('解压密码不对');
+    const field = within(again).getByLabelText('解压密码');
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    await user.type(field, '135790');
+    await user.click(within(again).getByRole('button', { name: '解压' }));
+    expect(await screen.findByRole('button', { name: '导入 4 笔' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(read.mock.calls.map(([, password]) => password)).toEqual([undefined, '123456', '135790']);
+
+    await user.click(screen.getByRole('button', { name: '重新选择' }));
+    await user.upload(input, [new File(['PK'], '微信支付账单.zip', { type: 'application/zip' })]);
+    const declined = await screen.findByRole('dialog', { name: '请输入解压密码' });
+    await user.click(within(declined).getByRole('button', { name: '取消' }));
+    expect(await screen.findByText('没有输入解压密码，这个压缩包没有导入')).toBeInTheDocument();
+    expect(notice()).toBe('这些文件暂时读不出来，请检查格式');
   });
 
   it('shows a failed commit and lets the user try again', async () => {

@@ -1,6 +1,6 @@
 // The import page: pick or drop bill files, see what they hold and what is already in the ledger, correct the
 // columns of a single file, and bring the new bills in.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import {
   convertImport,
@@ -19,18 +19,22 @@ import { importStage } from './importState';
 import { LoadingStage } from './LoadingStage';
 import { MappingSheet } from './MappingSheet';
 import { setMappingColumn } from './mappingFields';
+import { PasswordSheet } from './PasswordSheet';
 import { PreviewStage } from './PreviewStage';
 import type { ReadImportFile } from './readFiles';
 import { combinedSource, sourceTagOf } from './sources';
 import type { GuideSource } from './sources';
 import { StartStage } from './StartStage';
 import { useImportFiles } from './useImportFiles';
+import { usePasswordPrompt } from './usePasswordPrompt';
 import './import.css';
 
 export const IMPORT_ACCEPT =
-  '.csv,.xlsx,.xls,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel';
+  '.csv,.xlsx,.xls,.zip,.pdf,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
+  'application/vnd.ms-excel,application/zip,application/x-zip-compressed,application/pdf';
 
-const readOffThread: ReadImportFile = (file) => readAndConvertOffThread(file);
+const readOffThread: ReadImportFile = (file, password) =>
+  readAndConvertOffThread(file, password === undefined ? {} : { password });
 
 export interface ImportScreenProps {
   /** Reads one chosen file; off the interface thread unless a test hands in another reader. */
@@ -40,8 +44,13 @@ export interface ImportScreenProps {
 export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const ledger = useLedger();
   const { showToast } = useToast();
-  const files = useImportFiles(readFile);
+  const password = usePasswordPrompt();
+  const files = useImportFiles(readFile, password.ask);
   const { tables, result, fileErrors, loading } = files.state;
+  // A password that opened its file: the question goes once the reading moves on, in the same frame.
+  const readingAt = loading ? `${loading.index} ${loading.fileName}` : '';
+  const settlePassword = password.settle;
+  useLayoutEffect(() => settlePassword(), [readingAt, settlePassword]);
   const stage = importStage(files.state);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -188,6 +197,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           onCommit={commit}
         />
       ) : null}
+      <PasswordSheet request={password.request} checking={password.checking} onAnswer={password.answer} />
       {single && edited ? (
         <MappingSheet
           open={sheetOpen && stage === 'preview'}
