@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createDefaultLedger } from '../src/ledger/model';
 import type { LedgerState } from '../src/ledger/types';
-import { fixtureLedger } from '../src/screens/settings/testLedger';
+import { fixtureLedger } from '../src/testing/fixtureLedger';
 import type { Page } from './browser';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 

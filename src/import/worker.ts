@@ -8,6 +8,7 @@
 // in chunks of at most 10,000 (each chunk of rows with the file lines of those rows), then a done message. Each piece is its own task on the receiving thread, so taking
 // in a 150,000-row file never blocks the page for the whole clone at once; assembleReply, or a ReplyAssembler fed
 // piece by piece, puts the reply back together exactly.
+import { APP_UPDATED_MESSAGE, announceWorkerReady, isScriptLoadFailure } from '../platform/workers';
 import { convertFileTable } from './convert/merge';
 import type { FileConversion } from './convert/merge';
 import { ImportReadError, acceptImportFile, readImportBytes } from './read';
@@ -42,6 +43,8 @@ export async function handleImportRequest(request: ImportWorkerRequest): Promise
     const kind = acceptImportFile({ name: request.name, size: request.bytes.byteLength, type: request.type });
     table = await readImportBytes(request.name, kind, new Uint8Array(request.bytes));
   } catch (error) {
+    // The spreadsheet reader's own files may be gone under a page of an earlier build: the file is not to blame.
+    if (isScriptLoadFailure(error)) return { ok: false, message: APP_UPDATED_MESSAGE };
     const message = error instanceof ImportReadError && error.message !== '' ? error.message : READ_FAILED;
     return { ok: false, message };
   }
@@ -137,12 +140,13 @@ export function assembleReply(messages: Iterable<ImportWorkerMessage>): ImportWo
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<ImportWorkerRequest>) => void): void;
-  postMessage(message: ImportWorkerMessage): void;
+  postMessage(message: unknown): void;
 }
 
 // Only a dedicated worker listens; imported elsewhere (tests), the module merely offers the handler.
 const scope = globalThis as unknown as Partial<WorkerScope> & { WorkerGlobalScope?: unknown };
 if (typeof scope.WorkerGlobalScope === 'function' && typeof scope.addEventListener === 'function') {
+  announceWorkerReady(scope as WorkerScope);
   scope.addEventListener('message', (event) => {
     void handleImportRequest(event.data).then((reply) => {
       for (const message of replyMessages(reply)) scope.postMessage?.(message);

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { TransactionRow } from './TransactionRow';
-import { swipeOpen, tx } from './testing';
+import { swipeOpen } from '../testing/render';
+import { tx } from '../testing/entries';
 
 const entry = (id: string, amount: number) => tx(id, '2024-05-01', amount);
 

@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { convertFileTable, convertImport, inferColumnMapping, readImportFile } from '../../import';
 import type { ImportTable } from '../../import';
-import { fileOf } from '../../import/read/testFiles';
+import { fileOf } from '../../testing/importFiles';
 import { readImportFileOffThread } from '../../import';
 import { ToastProvider } from '../../shell';
 import type { ReadImportFile } from './readFiles';
