@@ -39,6 +39,8 @@ function phoneOptions(options: { width?: number; height?: number }) {
     isMobile: false,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The app's motion shrinks to a blink, so a test waits for the page to settle, never for a fixed time.
+    reducedMotion: 'reduce' as const,
     serviceWorkers: 'allow' as const,
   };
 }

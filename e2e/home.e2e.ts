@@ -141,6 +141,9 @@ describe('row swipes', () => {
     await drag(page, row, -30);
     await expect.poll(() => row.getAttribute('data-offset')).toBe('0');
 
+    // The page's clock stands still from the swipe on, so "at once" is at once however slow the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await drag(page, row, -50);
     await expect.poll(() => row.getAttribute('data-offset')).toBe('-132');
     // A tap at once after the swipe neither opens the record nor closes the row.
@@ -151,8 +154,10 @@ describe('row swipes', () => {
     expect(await row.getAttribute('data-offset')).toBe('-132');
     await app.screenshot(page, 'home-row-open');
 
-    // Later, a tap on the open row closes it without opening the record.
-    await page.waitForTimeout(400);
+    // A second later (the guard after a swipe has run out), a tap on the open row closes it without opening the
+    // record.
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
     await page.mouse.click(box.x + box.width - 140, box.y + box.height / 2);
     await expect.poll(() => row.getAttribute('data-offset')).toBe('0');
     expect(await page.evaluate(() => location.hash)).toBe('');

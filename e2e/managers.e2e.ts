@@ -5,6 +5,7 @@ import { createDefaultLedger } from '../src/ledger/model';
 import type { LedgerState } from '../src/ledger/types';
 import type { Page } from './browser';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
 
 const app = setUpApp();
 
@@ -62,13 +63,6 @@ function row(page: Page, name: string) {
     .filter({ has: page.locator('.manager-row-title', { hasText: new RegExp(`^${name}$`) }) });
 }
 
-async function settled(page: Page) {
-  // The sheet's opening slide, so the screenshot shows it in place.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 /** The buttons and fields of the screen (not the shared segmented control) smaller than 44 px. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -107,7 +101,7 @@ describe('the category manager', () => {
     await sheet.getByRole('textbox').fill('奶茶');
     await sheet.getByRole('button', { name: '选择颜色 #C66B87' }).click();
     await sheet.getByRole('button', { name: '零食' }).click();
-    await settled(page);
+    await settle(page);
     await app.screenshot(page, 'category-editor');
     await sheet.getByRole('button', { name: '添加分类' }).click();
     await expect.poll(() => toast(page)).toContain('分类已添加');
@@ -147,7 +141,7 @@ describe('the account manager', () => {
     const sheet = page.getByRole('dialog', { name: '新增账户' });
     await sheet.getByRole('textbox').fill(' 招商银行卡 ');
     await sheet.getByRole('button', { name: '银行卡' }).click();
-    await settled(page);
+    await settle(page);
     await app.screenshot(page, 'account-editor');
     await sheet.getByRole('button', { name: '添加账户' }).click();
     await expect.poll(() => toast(page)).toContain('账户已添加');
@@ -194,7 +188,7 @@ describe('a small phone', () => {
     expect(await smallTargets(page)).toEqual([]);
     await app.screenshot(page, 'categories-small');
     await page.getByRole('button', { name: '编辑咖啡' }).click();
-    await settled(page);
+    await settle(page);
     expect(await smallTargets(page)).toEqual([]);
     const save = page.getByRole('button', { name: '保存修改' });
     expect(await save.isVisible()).toBe(true);

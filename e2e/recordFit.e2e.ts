@@ -8,6 +8,7 @@ import type { Transaction } from '../src/ledger/types';
 import type { Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
 
 const app = setUpApp();
 
@@ -63,15 +64,7 @@ function smallTargets(page: Page, scope: string) {
 
 /** A screenshot once every transition and animation on the page has run its course. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((motion) => motion.effect?.getComputedTiming().endTime !== Infinity)
-        // A motion cut short (a transition started anew) rejects: that one is over as well.
-        .map((motion) => motion.finished.catch(() => undefined)),
-    ),
-  );
+  await settle(page);
   await app.screenshot(page, name);
 }
 

@@ -5,6 +5,7 @@ import { createDefaultLedger } from '../src/ledger/model';
 import type { LedgerState, Transaction } from '../src/ledger/types';
 import type { Page } from './browser';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
 
 const app = setUpApp();
 
@@ -68,13 +69,6 @@ async function openSearch(size?: { width: number; height: number }) {
   await waitUntilReady(page);
   await expect.poll(() => page.getByRole('heading', { name: '搜索账单' }).isVisible()).toBe(true);
   return page;
-}
-
-async function settled(page: Page) {
-  // Sheets rise and rows slide back: wait for those animations, so screenshots show things in place.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 /** The buttons and fields of the screen (not the shared tab bar and segmented control) smaller than 44 px. */
@@ -205,7 +199,7 @@ describe('search', () => {
     await page.getByRole('button', { name: '删除', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '删除这笔账单？' });
     expect(await dialog.innerText()).toContain('公司午餐 · ¥18.00，删除后无法恢复。');
-    await settled(page);
+    await settle(page);
     await app.screenshot(page, 'search-delete');
     await dialog.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => page.locator('.toast').innerText()).toContain('账单已删除');

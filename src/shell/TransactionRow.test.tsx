@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { TransactionRow } from './TransactionRow';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { SWIPE_CLICK_GUARD_MS, TransactionRow } from './TransactionRow';
 import { swipeOpen } from '../testing/render';
 import { tx } from '../testing/entries';
 
@@ -22,5 +22,23 @@ describe('TransactionRow', () => {
     expect(screen.getByRole('button', { name: '未分类，支出 2.00 元' })).toBe(row);
     expect(row).toHaveAttribute('data-offset', '0');
     expect(screen.queryByRole('button', { name: '删除', hidden: true })).toBeNull();
+  });
+
+  it('ignores a tap right after a swipe, and takes one once the guard has run out', () => {
+    vi.useFakeTimers();
+    try {
+      const onEdit = vi.fn();
+      render(<TransactionRow transaction={entry('a', 1)} onEdit={onEdit} onDelete={() => undefined} />);
+      const row = screen.getByRole('button', { name: '未分类，支出 1.00 元' });
+      swipeOpen(row);
+      fireEvent.click(row);
+      expect(row).toHaveAttribute('data-offset', '-132');
+      vi.advanceTimersByTime(SWIPE_CLICK_GUARD_MS);
+      fireEvent.click(row);
+      expect(row).toHaveAttribute('data-offset', '0');
+      expect(onEdit).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -49,4 +49,23 @@ describe('useImportFiles', () => {
     expect(result.current.state.result).toEqual(convertImport(tables));
     expect(result.current.state.result?.records.map((record) => record.occurrence)).toEqual([1, 1, 2, 1]);
   });
+
+  it('takes no second choice while the first is still being read', async () => {
+    let finish: (() => void) | undefined;
+    const read: ReadImportFile = async (chosen) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return tableOf(chosen.name);
+    };
+    const reads = vi.fn(read);
+    const { result } = renderFiles(reads);
+    let first: Promise<void> | undefined;
+    act(() => {
+      first = result.current.choose([file('a.csv')]);
+    });
+    await act(() => result.current.choose([file('c.csv')]));
+    finish?.();
+    await act(() => first!);
+    expect(reads.mock.calls.map(([chosen]) => chosen.name)).toEqual(['a.csv']);
+    expect(result.current.state.result?.records).toHaveLength(2);
+  });
 });

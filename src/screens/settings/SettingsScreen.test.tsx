@@ -217,6 +217,35 @@ describe('settings screen', () => {
     expect(await screen.findByText('导出失败，请重试')).toBeInTheDocument();
   });
 
+  it('starts no second export or restore on a second tap while the first still runs', async () => {
+    const user = userEvent.setup();
+    const downloads: string[] = [];
+    setDownloader({ download: (name) => void downloads.push(name) });
+    onTestFinished(() => setDownloader(null));
+    // A backup whose bytes never finish coming.
+    const pick = pickReturns({
+      name: 'slow.json',
+      size: 10,
+      arrayBuffer: () => new Promise(() => {}),
+    } as unknown as File);
+    await renderSettings();
+    await user.click(screen.getByRole('button', { name: /从备份恢复/ }));
+    await screen.findByText('正在读取备份…');
+    await user.click(screen.getByRole('button', { name: /从备份恢复/ }));
+    expect(pick).toHaveBeenCalledTimes(1);
+
+    // Two taps before the export has built its first piece.
+    const exportRow = screen.getByRole('button', { name: /导出全部账单/ });
+    act(() => {
+      exportRow.click();
+      exportRow.click();
+    });
+    expect(await screen.findByText('全部账单已导出为 CSV')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /备份整个账本/ }));
+    expect(await screen.findByText('完整备份已生成')).toBeInTheDocument();
+    expect(downloads).toEqual(['汀禾账本-全部账单-2024-05-20.csv', '汀禾账本-完整备份-2024-05-20.json']);
+  });
+
   it('shows the storage warning while saves fail, until a save works again', async () => {
     const user = userEvent.setup();
     let failing = true;
