@@ -83,13 +83,15 @@ describe('the content security policy', () => {
     expect(elsewhere.requests.slice(seenBefore)).toEqual([]);
   });
 
-  it('restores a backup whose colours are url(…) addresses with plain colours, and nothing reaches out', async () => {
+  it('restores a crafted backup with plain colours and without its expense of -50, and nothing reaches out', async () => {
     const { page } = await app.open('#/settings');
     await waitUntilReady(page);
     const refusals = await watchRefusals(page);
     const crafted = fixtureLedger();
     const leak = `url(${elsewhere.url}leak.svg#p)`;
     for (const item of [...crafted.categories, ...crafted.accounts]) item.color = leak;
+    // An expense of -50 beside them: left out of the restore, and the confirmation says so.
+    crafted.transactions.push({ ...crafted.transactions[0]!, id: 'tx_minus', amount: -50 });
     const path = join(files, 'crafted.json');
     writeFileSync(path, backupText(crafted, '2024-05-06T07:08:09.010Z'));
     const seenBefore = elsewhere.requests.length;
@@ -98,10 +100,12 @@ describe('the content security policy', () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     await page.getByRole('button', { name: /从备份恢复/ }).click();
     await (await shown).setFiles(path);
-    await page
-      .getByRole('dialog', { name: '用备份替换当前账本？' })
-      .getByRole('button', { name: '恢复备份' })
-      .click();
+    const dialog = page.getByRole('dialog', { name: '用备份替换当前账本？' });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('另有 1 笔账单的金额或日期无效，不会恢复。');
+    await settle(page);
+    await app.screenshot(page, 'settings-restore-skipped');
+    await dialog.getByRole('button', { name: '恢复备份' }).click();
     await page.getByText('已恢复 4 笔账单').waitFor();
     await page.getByRole('button', { name: '咖啡，支出 12.50 元' }).waitFor();
     await settle(page);
