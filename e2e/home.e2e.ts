@@ -4,21 +4,16 @@ import { createDefaultLedger } from '../src/ledger/model';
 import type { Transaction } from '../src/ledger/types';
 import type { Page } from './browser';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
 function record(id: string, date: string, amount: number, note = ''): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date,
+  return tx(id, date, amount, {
     note,
     createdAt: '2024-03-01T00:00:00.000Z',
     updatedAt: '2024-03-01T00:00:00.000Z',
-  };
+  });
 }
 
 /** 25 days of March 2024, two records on odd days: 38 records. */

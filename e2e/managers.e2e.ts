@@ -6,6 +6,7 @@ import type { LedgerState } from '../src/ledger/types';
 import type { Page } from './browser';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 import { settle } from './settle';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
@@ -29,17 +30,9 @@ function usedLedger(): LedgerState {
     custom: true,
     createdAt: '2024-05-01T00:00:00.000Z',
   });
-  ledger.transactions.push({
-    id: 'tx_1',
-    type: 'expense',
-    amount: 25,
-    categoryId: 'cat-coffee',
-    accountId: 'acc-card',
-    date: '2024-05-01',
-    note: '拿铁',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-  });
+  ledger.transactions.push(
+    tx('tx_1', '2024-05-01', 25, { categoryId: 'cat-coffee', accountId: 'acc-card', note: '拿铁' }),
+  );
   return ledger;
 }
 

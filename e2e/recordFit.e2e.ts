@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 import { settle } from './settle';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
@@ -176,18 +177,11 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
     await waitUntilReady(page);
     const ledger = createDefaultLedger();
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
-    const entry: Transaction = {
-      id: 'tx_fit',
-      type: 'expense',
-      amount: 36,
+    const entry: Transaction = tx('tx_fit', today, 36, {
       categoryId: 'cat-transport',
-      accountId: 'acc-wechat',
-      date: today,
       time: '19:20',
       note: '晚上打车回家',
-      createdAt: '2024-05-01T00:00:00.000Z',
-      updatedAt: '2024-05-01T00:00:00.000Z',
-    };
+    });
     ledger.transactions.push(entry);
     await writeStoredLedger(page, ledger);
     await page.evaluate(() => {

@@ -6,6 +6,7 @@ import type { LedgerState, Transaction } from '../src/ledger/types';
 import type { Page } from './browser';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 import { settle } from './settle';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
@@ -16,18 +17,7 @@ function day(offset: number): string {
 }
 
 function entry(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date,
-    note: '',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-    ...fields,
-  };
+  return tx(id, date, amount, fields);
 }
 
 /** The day `i` days before the first of January of last year, where the coffees are. */
