@@ -107,7 +107,7 @@ describe('offline worker', () => {
     const site = siteWithOtherPages();
     app.server.serveFrom(site);
     onTestFinished(() => app.server.serveFrom(DIST));
-    const context = await phoneContext(app.browser);
+    const context = await phoneContext(app.browser, { reducedMotion: 'reduce' });
     onTestFinished(() => context.close());
     // A cache left by an older worker version, made before this worker activates.
     await context.addInitScript(() => {
@@ -160,7 +160,7 @@ describe('a path that is not the app’s, on the served build', () => {
   it('opens the app on the first visit, before any offline worker', async () => {
     const preview = await previewDist();
     onTestFinished(() => preview.stop());
-    const context = await phoneContext(app.browser);
+    const context = await phoneContext(app.browser, { reducedMotion: 'reduce' });
     onTestFinished(() => context.close());
     const page = await context.newPage();
     await page.goto(preview.url + 'some/path#/calendar');

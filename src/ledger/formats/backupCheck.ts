@@ -94,28 +94,43 @@ function fits(value: unknown, kind: FieldKind): boolean {
     case 'categoryType':
       return typeof value === 'string' && CATEGORY_KINDS.has(value);
     case 'importRef':
-      return fitsShape(value, IMPORT_REF_FIELDS);
+      return fitsShape(value, IMPORT_REF_SHAPE);
   }
 }
 
-function fitsShape(item: unknown, schema: Readonly<Record<string, FieldRule>>): boolean {
+type Shape = readonly (readonly [string, FieldKind])[];
+
+/** A schema's fields with their kinds, made once per schema: the check runs over every record of a big file. */
+function shapeOf(schema: Readonly<Record<string, FieldRule>>): Shape {
+  return fieldsOf(schema).map((field) => [field, (schema[field] as FieldRule).kind] as const);
+}
+
+function fitsShape(item: unknown, shape: Shape): boolean {
   if (!isRecord(item)) return false;
-  for (const field of fieldsOf(schema)) {
-    if (!fits(item[field], (schema[field] as FieldRule).kind)) return false;
+  for (let i = 0; i < shape.length; i += 1) {
+    const [field, kind] = shape[i] as readonly [string, FieldKind];
+    if (!fits(item[field], kind)) return false;
   }
   return true;
 }
 
+const TRANSACTION_SHAPE = shapeOf(TRANSACTION_FIELDS);
+const IMPORT_REF_SHAPE = shapeOf(IMPORT_REF_FIELDS);
+const CATEGORY_SHAPE = shapeOf(CATEGORY_FIELDS);
+const ACCOUNT_SHAPE = shapeOf(ACCOUNT_FIELDS);
+const SETTINGS_SHAPE = shapeOf(SETTINGS_FIELDS);
+const BATCH_SHAPE = shapeOf(BATCH_FIELDS);
+
 /** Every record the repaired ledger keeps has members of the kinds the app reads. */
 function ledgerFits(state: LedgerState, data: Plain): boolean {
   const { settings, importBatches } = data;
-  if (settings !== undefined && settings !== null && !fitsShape(settings, SETTINGS_FIELDS)) return false;
+  if (settings !== undefined && settings !== null && !fitsShape(settings, SETTINGS_SHAPE)) return false;
   if (importBatches !== undefined && importBatches !== null && !Array.isArray(importBatches)) return false;
   return (
-    state.transactions.every((item) => fitsShape(item, TRANSACTION_FIELDS)) &&
-    state.categories.every((item) => fitsShape(item, CATEGORY_FIELDS)) &&
-    state.accounts.every((item) => fitsShape(item, ACCOUNT_FIELDS)) &&
-    state.importBatches.every((item) => fitsShape(item, BATCH_FIELDS))
+    state.transactions.every((item) => fitsShape(item, TRANSACTION_SHAPE)) &&
+    state.categories.every((item) => fitsShape(item, CATEGORY_SHAPE)) &&
+    state.accounts.every((item) => fitsShape(item, ACCOUNT_SHAPE)) &&
+    state.importBatches.every((item) => fitsShape(item, BATCH_SHAPE))
   );
 }
 

@@ -50,9 +50,13 @@ export function escapeCsvField(text: string): string {
 const FORMULA_START = /^'*[=+\-@\t\r]/;
 const NEUTRALIZED = /^'+[=+\-@\t\r]/;
 
+// The first characters that can begin a neutralised text, for a quick look before the pattern: most fields begin
+// with none of them.
+const MAY_START = new Set([0x3d, 0x2b, 0x2d, 0x40, 0x09, 0x0d, 0x27]);
+
 /** The text as a spreadsheet reads it as text: behind an apostrophe when it would start a formula. */
 export function neutralizeFormula(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
+  return MAY_START.has(text.charCodeAt(0)) && FORMULA_START.test(text) ? `'${text}` : text;
 }
 
 /** The text as it was before neutralizeFormula: exactly the apostrophe it added comes off, nothing else. */
@@ -139,35 +143,46 @@ function csvLine(fields: readonly string[]): string {
   return fields.map((field) => escapeCsvField(neutralizeFormula(field))).join(',') + LINE_END;
 }
 
-/** What each column writes for one transaction. */
-function columnText(transaction: Transaction, field: TransactionField, names: Names): string {
+type ColumnWriter = (transaction: Transaction, names: Names) => string;
+
+/** What a column writes for one transaction. */
+function writerOf(field: TransactionField): ColumnWriter {
   switch (field) {
     case 'date':
-      return dottedDate(textOf(transaction.date));
+      return (transaction) => dottedDate(textOf(transaction.date));
     case 'type':
-      return KIND_LABELS[transaction.type] ?? '';
+      return (transaction) => KIND_LABELS[transaction.type] ?? '';
     case 'categoryId':
-      return transaction.type === 'transfer'
-        ? '转账'
-        : (nameOf(names.categories, transaction.categoryId) ?? '未分类');
+      return (transaction, names) =>
+        transaction.type === 'transfer'
+          ? '转账'
+          : (nameOf(names.categories, transaction.categoryId) ?? '未分类');
     case 'accountId':
     case 'toAccountId':
-      return textOf(nameOf(names.accounts, transaction[field]));
+      return (transaction, names) => textOf(nameOf(names.accounts, transaction[field]));
     case 'amount':
-      return amountText(transaction.amount);
-    case 'importRef': {
-      const ref: unknown = transaction.importRef;
-      return typeof ref === 'object' && ref !== null
-        ? textOf((ref as { sourceFile?: unknown }).sourceFile)
-        : '手动记录';
-    }
+      return (transaction) => amountText(transaction.amount);
+    case 'importRef':
+      return (transaction) => {
+        const ref: unknown = transaction.importRef;
+        return typeof ref === 'object' && ref !== null
+          ? textOf((ref as { sourceFile?: unknown }).sourceFile)
+          : '手动记录';
+      };
     default:
-      return textOf(transaction[field]);
+      return (transaction) => textOf(transaction[field]);
   }
 }
 
+const WRITERS: readonly ColumnWriter[] = CSV_COLUMNS.map(([, field]) => writerOf(field));
+
 function transactionLine(transaction: Transaction, names: Names): string {
-  return csvLine(CSV_COLUMNS.map(([, field]) => columnText(transaction, field, names)));
+  let line = '';
+  for (let i = 0; i < WRITERS.length; i += 1) {
+    if (i > 0) line += ',';
+    line += escapeCsvField(neutralizeFormula((WRITERS[i] as ColumnWriter)(transaction, names)));
+  }
+  return line + LINE_END;
 }
 
 function byId<T extends { id: string }>(items: readonly T[]): Map<string, T> {

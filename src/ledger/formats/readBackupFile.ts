@@ -1,6 +1,7 @@
 // Reading a chosen backup file: its bytes are checked in a worker (in-process where there are no workers), and a
 // backup that passes waits as a PendingRestore for the user's confirmation. A refused file rejects with one of
-// the three restore messages and changes nothing.
+// the three restore messages and changes nothing; a worker whose script cannot be loaded (the app was updated
+// under this page) rejects with the message that says so.
 import type { LedgerState } from '../types';
 import { readFileBytes } from '../../platform/importWorker';
 import { APP_UPDATED_MESSAGE, failedToLoad, startWorker } from '../../platform/workers';
