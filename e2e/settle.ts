@@ -1,7 +1,7 @@
 // Waiting for the page to be still, instead of for a fixed time. The browser tests run with reduced motion, under
-// which the app's slides and fades last a millisecond; settle waits for every animation and transition running
-// (endless ones, such as a loading spinner, left out) to finish, then for two frames to be drawn, so what a
-// screenshot or an assertion sees is the page at rest.
+// which the app's animations last a millisecond and its transitions are off; settle waits for every animation
+// running (endless ones, such as a loading spinner, left out) to finish, then for two frames to be drawn, so what
+// a screenshot or an assertion sees is the page at rest.
 import type { Page } from './browser';
 
 /** Two frames drawn: whatever the last change set in motion is on the screen. */
