@@ -13,6 +13,7 @@ import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 import { horizontalOverflow, lowContrastOverPixels, smallTargets, unfitTexts } from './fit';
 import { KNOWN_TODAY } from './knownLedger';
 import { LONG_ACCOUNT, LONG_CATEGORY, stressLedger } from './stressLedger';
+import { settle } from './settle';
 
 const app = setUpApp();
 
@@ -47,16 +48,6 @@ function stressExport(): string {
     ].join('\n'),
   );
   return file;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  });
 }
 
 async function open(size: Size, hash: string, ledger: LedgerState | null): Promise<Page> {

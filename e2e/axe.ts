@@ -1,8 +1,10 @@
 // Accessibility check with axe-core in the page: the violations of the WCAG 2 A and AA rules, as "rule: target" lines.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from './browser';
 
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Handed to the page by the driver, not as a script tag: the page's content security policy runs only its own.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AxeScope {
   /** The part checked, the whole page when not given. */
@@ -34,7 +36,7 @@ export interface AxeReport {
 }
 
 export async function axeReport(page: Page, scope: AxeScope = {}): Promise<AxeReport> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(
     async ({ include, exclude, skipRules, ruleExclusions }) => {
       interface AxeNode {

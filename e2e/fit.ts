@@ -214,12 +214,15 @@ export async function lowContrastOverPixels(page: Page, selectors: readonly stri
     // The text is hidden in the whole line it stands in, not only in the element: the glyphs of an inline
     // element's neighbours (a marked word inside a note) would otherwise bleed into its pixels.
     await element.evaluate((el: HTMLElement) => {
-      if (!document.getElementById('fit-probe-style')) {
-        const style = document.createElement('style');
-        style.id = 'fit-probe-style';
-        style.textContent =
-          '[data-fit-probe], [data-fit-probe] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important; }';
-        document.head.append(style);
+      // A constructed sheet, not a <style> element: the page's content policy refuses inline styles.
+      const probed = window as unknown as { fitProbeSheet?: CSSStyleSheet };
+      if (!probed.fitProbeSheet) {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(
+          '[data-fit-probe], [data-fit-probe] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important; }',
+        );
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        probed.fitProbeSheet = sheet;
       }
       let line: HTMLElement = el;
       while (line.parentElement && getComputedStyle(line).display.startsWith('inline'))

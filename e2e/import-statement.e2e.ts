@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readStoredLedger, setUpApp, waitUntilReady } from './fixture';
 import type { Page } from './browser';
+import { settle } from './settle';
 
 const app = setUpApp();
 const NAME = 'debit-signed.csv';
@@ -59,7 +60,7 @@ describe('import screen, bank statements', () => {
       .getByRole('button', { name: '查看跳过原因' })
       .evaluate((toggle) => toggle.scrollIntoView({ block: 'start' }));
     // The chevron turns as the list opens: the picture waits for it to settle.
-    await page.waitForFunction(() => document.getAnimations().every((run) => run.playState !== 'running'));
+    await settle(page);
     await app.screenshot(page, 'import-statement-skipped');
 
     await page.getByRole('button', { name: '导入 5 笔' }).click();

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOTS, readStoredLedger, setUpApp, waitUntilReady } from './fixture';
 import type { Page } from './browser';
+import { settle } from './settle';
 
 const app = setUpApp();
 const FIXTURES = resolve(import.meta.dirname, 'fixtures', 'import');
@@ -96,8 +97,13 @@ describe('import screen', () => {
     expect(await page.getByText('火锅').count()).toBe(0);
     await app.screenshot(page, 'import-landed-home');
     // The import page left the history: back goes to the entry before it, not to the import page again.
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          addEventListener('popstate', () => done(), { once: true });
+          history.back();
+        }),
+    );
     expect(await page.evaluate(() => location.hash)).not.toBe('#/import');
 
     await expect
@@ -181,6 +187,8 @@ describe('import screen', () => {
       return path;
     });
     const page = await openImport();
+    // The ring's turning is what this test looks at: with motion, as most people have it.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     const shown = page.waitForEvent('filechooser');
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     await page.getByRole('button', { name: '选择账单文件' }).click();
@@ -215,7 +223,7 @@ describe('import screen', () => {
     await sheet.getByRole('combobox', { name: '金额列', exact: true }).selectOption('how much');
     await sheet.getByRole('combobox', { name: '分类列', exact: true }).selectOption('what');
     await sheet.getByRole('combobox', { name: '备注列', exact: true }).selectOption('memo');
-    await page.waitForTimeout(400); // the sheet has risen
+    await settle(page);
     await app.screenshot(page, 'import-mapping-sheet');
     await sheet.getByRole('button', { name: '应用设置' }).click();
 
@@ -257,7 +265,7 @@ describe('import screen', () => {
     const chooserShown = page.waitForEvent('filechooser');
     await page.getByRole('tab', { name: '支付 App' }).click();
     expect(await page.getByText(/邮件附件是加密的 zip 压缩包/).isVisible()).toBe(true);
-    await page.waitForTimeout(300); // the tabs have faded over
+    await settle(page);
     await app.screenshot(page, 'import-guide-wechat');
     expect(await page.getByText(/开具交易流水证明/).isVisible()).toBe(true);
     await page.getByRole('button', { name: '选择账单文件' }).focus();

@@ -8,6 +8,8 @@ import type { Transaction } from '../src/ledger/types';
 import type { Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
@@ -70,15 +72,7 @@ function smallTargets(page: Page, scope: string) {
 
 /** A screenshot once every transition and animation on the page has run its course. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((motion) => motion.effect?.getComputedTiming().endTime !== Infinity)
-        // A motion cut short (a transition started anew) rejects: that one is over as well.
-        .map((motion) => motion.finished.catch(() => undefined)),
-    ),
-  );
+  await settle(page);
   await app.screenshot(page, name);
 }
 
@@ -191,18 +185,11 @@ describe.each(CASES)('the record screen at $width×$height, $theme', ({ width, h
     await waitUntilReady(page);
     const ledger = createDefaultLedger();
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
-    const entry: Transaction = {
-      id: 'tx_fit',
-      type: 'expense',
-      amount: 36,
+    const entry: Transaction = tx('tx_fit', today, 36, {
       categoryId: 'cat-transport',
-      accountId: 'acc-wechat',
-      date: today,
       time: '19:20',
       note: '晚上打车回家',
-      createdAt: '2024-05-01T00:00:00.000Z',
-      updatedAt: '2024-05-01T00:00:00.000Z',
-    };
+    });
     ledger.transactions.push(entry);
     await writeStoredLedger(page, ledger);
     await page.evaluate(() => {

@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createDefaultLedger } from '../src/ledger/model';
 import type { LedgerState } from '../src/ledger/types';
-import { fixtureLedger } from '../src/screens/settings/testLedger';
+import { fixtureLedger } from '../src/testing/fixtureLedger';
 import type { Page } from './browser';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
 
 const app = setUpApp();
 const files = mkdtempSync(join(tmpdir(), 'tovrin-settings-'));
@@ -86,7 +87,7 @@ describe('settings screen', () => {
     expect(await page.getByRole('button', { name: /分类管理/ }).innerText()).toContain(
       '3 个分类 · 3 个已使用',
     );
-    await page.waitForTimeout(300); // the page's fade-in
+    await settle(page);
     await app.screenshot(page, 'settings');
 
     // Every control on the page is a comfortable tap target.
@@ -104,7 +105,7 @@ describe('settings screen', () => {
     await sheet.getByRole('button', { name: '¥10,000' }).click();
     expect(await input.inputValue()).toBe('10000');
     expect(await sheet.getByRole('button', { name: '¥10,000' }).getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-budget');
     await input.fill('-5');
     await sheet.getByRole('button', { name: '保存预算' }).click();
@@ -120,7 +121,7 @@ describe('settings screen', () => {
     expect(await tabs.getByRole('tab', { name: '开始记账' }).getAttribute('aria-selected')).toBe('true');
     await tabs.getByRole('tab', { name: '数据安全' }).click();
     await expect.poll(() => help.getByRole('heading', { name: '数据就在这台设备' }).isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-help');
     await help.getByRole('button', { name: '关闭' }).click();
 
@@ -128,7 +129,7 @@ describe('settings screen', () => {
     const about = page.getByRole('dialog', { name: '汀禾账本' });
     await expect.poll(() => about.getByText('把每一笔，过成生活。').isVisible()).toBe(true);
     expect(await about.getByText(/^版本 \d+\.\d+\.\d+$/).isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-about');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -149,7 +150,7 @@ describe('settings screen', () => {
     const nav = await page.getByRole('navigation', { name: '主要导航' }).boundingBox();
     expect(box && nav && box.y + box.height <= nav.y).toBe(true);
     expect(await page.getByText('开始导入').isVisible()).toBe(false);
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-360');
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await app.screenshot(page, 'settings-360-bottom');
@@ -197,7 +198,7 @@ describe('backup and restore', () => {
     expect(await dialog.innerText()).toContain(
       '备份「my-backup.json」包含 4 笔账单。恢复后，当前账本里的所有内容会被替换。',
     );
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-restore-confirm');
     await dialog.getByRole('button', { name: '恢复备份' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
@@ -397,7 +398,7 @@ describe('a full disk', () => {
       .click();
     const warning = page.getByRole('alert');
     await expect.poll(() => warning.innerText()).toBe('本地存储空间不足，请先导出备份。');
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-storage-full');
 
     // Storage works again: the next change is written, the warning goes, and the entry is there on reopening.

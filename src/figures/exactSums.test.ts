@@ -3,7 +3,7 @@ import type { Transaction, TransactionType } from '../ledger/types';
 import { categoryBreakdown, groupByDay, summarize } from './aggregations';
 import { formatMoney } from './money';
 import { monthlyTotals, sumUpToDay, weeklyTotals, yearlyTotals, yearToDate } from './periods';
-import { category, tx } from './testing';
+import { category, tx } from '../testing/entries';
 
 const ENTRIES = 100_000;
 const MAX_CENTS = 99_999_999_999;

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { createDefaultLedger } from '../ledger/model';
 import { monthPartsFor } from '../ledger/monthParts';
-import { applyStep, changeSteps } from '../ledger/testing';
+import { applyStep, changeSteps } from '../testing/ledgerRuns';
 import type { Transaction } from '../ledger/types';
 import type { LedgerIndex } from './records';
 import { countDays, countMonths, ledgerIndex, monthTransactions, yearTransactions } from './ledgerIndex';
-import { tx } from './testing';
+import { tx } from '../testing/entries';
 
 const list: Transaction[] = [
   tx({ date: '2024-05-05', categoryId: 'cat-food' }),

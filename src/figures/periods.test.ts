@@ -11,7 +11,7 @@ import {
   yearOverYear,
   yearToDate,
 } from './periods';
-import { tx } from './testing';
+import { tx } from '../testing/entries';
 
 describe('weeklyTotals', () => {
   it.each([

@@ -5,7 +5,7 @@ import { searchSuggestions, searchTransactions } from './search';
 import type { SearchKind } from './search';
 import { searchIndex, startSearchIndex } from './searchIndex';
 import { amountSpellings, searchQuery, searchText } from './searchText';
-import { category, tx } from './testing';
+import { category, tx } from '../testing/entries';
 
 const CATEGORIES: Category[] = [
   category('cat-food', 'expense', '餐饮'),

@@ -5,7 +5,7 @@ import { cachedFigure } from './figureCache';
 import { kindRecordFigures, largestIndex } from './kindFigures';
 import { roundMoney, sumMoney } from './money';
 import { monthOverMonth, yearlyTotals } from './periods';
-import { category, tx } from './testing';
+import { category, tx } from '../testing/entries';
 
 describe('monthOverMonth (today 10 July 2024)', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 6, 10, 12) }));

@@ -1,10 +1,12 @@
 import { REPLY_CHUNK_SIZE, handleImportRequest, replyMessages } from './worker';
 import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from './worker';
 import { ImportPasswordError, ImportReadError, readImportFile } from './read';
-import { fileOf, fixtureBytes, fixtureFile } from './read/testFiles';
+import { fileOf, fixtureBytes, fixtureFile } from '../testing/importFiles';
 import { convertFileTable } from './convert/merge';
 import { IMPORT_TIMEOUT_MESSAGE, readAndConvertOffThread, readImportFileOffThread } from './offThread';
 import type { ImportWorkerLike } from './offThread';
+import { APP_UPDATED_MESSAGE } from '../platform/workers';
+import { brokenWorker } from '../testing/workers';
 
 /**
  * A worker that runs the real handler and posts its reply in pieces, each a structured clone delivered in a task
@@ -123,6 +125,20 @@ describe('readImportFileOffThread', () => {
       createWorker: () => worker,
     });
     await expect(promise).rejects.toThrow(new ImportReadError('文件读取失败'));
+  });
+
+  it.each([
+    ['whose script cannot be loaded (the app was updated) says so', false, APP_UPDATED_MESSAGE],
+    ['that breaks once its script ran fails the file', true, '文件读取失败'],
+  ])('a worker %s', async (_, scriptLoads, message) => {
+    vi.stubGlobal('Worker', brokenWorker(scriptLoads));
+    try {
+      await expect(readImportFileOffThread(fixtureFile('shark-preamble.csv'))).rejects.toThrow(
+        new ImportReadError(message),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reads in-process where Worker does not exist, including a jsdom File without arrayBuffer()', async () => {

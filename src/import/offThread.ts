@@ -18,6 +18,7 @@
 //
 // readImportFileOffThread gives the table alone, like readImportFile.
 import { readFileBytes, spawnImportWorker } from '../platform/importWorker';
+import { APP_UPDATED_MESSAGE, failedToLoad } from '../platform/workers';
 import type { FileConversion } from './convert/merge';
 import { ImportPasswordError, ImportReadError, acceptImportFile } from './read';
 import type { ImportFileLike, ImportTable } from './read';
@@ -125,7 +126,9 @@ function readInWorker(
     };
     worker.onerror = (event) => {
       event.preventDefault?.();
-      finish(() => reject(new ImportReadError(READ_FAILED)));
+      // A worker whose script never ran is one the app no longer has (it was updated): the file may well be sound.
+      const message = failedToLoad(worker) ? APP_UPDATED_MESSAGE : READ_FAILED;
+      finish(() => reject(new ImportReadError(message)));
     };
     worker.postMessage(request, [request.bytes]);
   });

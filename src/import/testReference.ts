@@ -9,6 +9,7 @@ import {
   looksLikeIncomeCategory,
   normalizeAccountName,
   normalizeCategoryName,
+  stripFormatCharacters,
 } from '../ledger/model';
 import type { CategoryType, ImportRecord } from '../ledger/types';
 import {
@@ -281,7 +282,7 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
     if (refunded) return skip(rowNumber, REFUNDED_REASON);
     if (amount === undefined || amount === 0) return skip(rowNumber, '金额无法识别或为 0');
 
-    const categoryText = rules.text(row, columns.category);
+    const categoryText = stripFormatCharacters(rules.text(row, columns.category));
     let type: CategoryType;
     if (rules.sheetKind !== undefined) type = rules.sheetKind;
     else if (kind === 'income' || kind === 'expense') type = kind;
@@ -296,7 +297,7 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       type,
     );
     const accountName = normalizeAccountName(
-      columns.account < 0 ? '未关联' : rules.account(rules.text(row, columns.account)),
+      columns.account < 0 ? '未关联' : rules.account(stripFormatCharacters(rules.text(row, columns.account))),
     );
     const note = referenceNoteText(
       rules.remark(row),

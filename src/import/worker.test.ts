@@ -3,7 +3,7 @@
 import { convertFileTable } from './convert/merge';
 import type * as Merge from './convert/merge';
 import { readImportFile } from './read';
-import { fileOf, fixtureBytes } from './read/testFiles';
+import { fileOf, fixtureBytes } from '../testing/importFiles';
 import {
   REPLY_CHUNK_SIZE,
   ReplyAssembler,

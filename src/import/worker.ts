@@ -11,6 +11,7 @@
 // in a 150,000-row file never blocks the page for the whole clone at once; assembleReply, or a ReplyAssembler fed
 // piece by piece, puts the reply back together exactly.
 import { loadBundledCMap } from '../platform/pdfCMaps';
+import { APP_UPDATED_MESSAGE, announceWorkerReady, isScriptLoadFailure } from '../platform/workers';
 import { convertFileTable } from './convert/merge';
 import type { FileConversion } from './convert/merge';
 import {
@@ -62,6 +63,8 @@ export const REPLY_CHUNK_SIZE = 10_000;
 const READ_FAILED = '文件读取失败';
 
 function failedReply(error: unknown): ImportWorkerReply {
+  // The spreadsheet reader's own files may be gone under a page of an earlier build: the file is not to blame.
+  if (isScriptLoadFailure(error)) return { ok: false, message: APP_UPDATED_MESSAGE };
   if (error instanceof ImportPasswordError) {
     const { locked, reason, entries } = error;
     return { ok: false, message: error.message, password: { locked, reason, entries: [...entries] } };
@@ -201,12 +204,13 @@ export function transfersOf(message: ImportWorkerMessage): ArrayBuffer[] {
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<ImportWorkerRequest>) => void): void;
-  postMessage(message: ImportWorkerMessage, transfer: Transferable[]): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 // Only a dedicated worker listens; imported elsewhere (tests), the module merely offers the handler.
 const scope = globalThis as unknown as Partial<WorkerScope> & { WorkerGlobalScope?: unknown };
 if (typeof scope.WorkerGlobalScope === 'function' && typeof scope.addEventListener === 'function') {
+  announceWorkerReady(scope as WorkerScope);
   scope.addEventListener('message', (event) => {
     void handleImportRequest(event.data, { cMaps: loadBundledCMap }).then((reply) => {
       for (const message of replyMessages(reply)) scope.postMessage?.(message, transfersOf(message));

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { applyStep, changeSteps, entryInputFor } from './testing';
+import { applyStep, changeSteps, entryInputFor } from '../testing/ledgerRuns';
 import { assembleList, buildMonthParts, makeMonthPart, monthPartsFor, monthPartsOf } from './monthParts';
 import type { MonthParts } from './monthParts';
 import { createDefaultLedger } from './model';

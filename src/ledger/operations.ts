@@ -6,6 +6,7 @@ import {
   accountIconFor,
   categoryColorFor,
   categoryIconFor,
+  cleanNameText,
   makeId,
   normalizeAccountName,
   normalizeCategoryName,
@@ -274,7 +275,7 @@ export function deleteCategory(ledger: LedgerState, id: string): LedgerState {
 }
 
 function cleanAccountName(name: string): string {
-  const clean = trimText(name);
+  const clean = cleanNameText(name);
   if (clean === '') fail('请输入账户名称');
   return clean;
 }

@@ -6,7 +6,7 @@ import type { LedgerStorage, StorageBatch } from '../platform/storage';
 import { monthPartsOf } from './monthParts';
 import { addTransaction } from './operations';
 import type { LedgerOpening } from './persistence';
-import { applyStep, changeSteps, memoryText } from './testing';
+import { applyStep, changeSteps, memoryText } from '../testing/ledgerRuns';
 import {
   LEDGER_FALLBACK_KEY,
   createDefaultLedger,

@@ -7,7 +7,7 @@ import type { ColumnMapping } from '../mapping';
 import { inferColumnMapping } from '../mapping';
 import { readImportFile } from '../read';
 import type { ImportTable } from '../read';
-import { fileOf, fixtureBytes } from '../read/testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { fileUnderLedgerCategories, resolveImportCategories } from '.';
 
 async function fixtureTable(name: string): Promise<ImportTable> {

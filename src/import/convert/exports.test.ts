@@ -2,7 +2,7 @@
 // each imports exactly its expenses and incomes, with no mapping chosen by hand.
 import { detectImportSource } from '../mapping';
 import { readImportFile } from '../read';
-import { fileOf, fixtureBytes } from '../read/testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { convertImport } from '.';
 import type { ImportResult } from '.';
 

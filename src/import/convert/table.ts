@@ -5,7 +5,12 @@
 // of rows, so what those cells give is worked out once per distinct text of the conversion and looked up after
 // that; everything that depends only on the mapping is settled before the first row.
 import { CentsSum, roundMoney } from '../../figures/money';
-import { looksLikeIncomeCategory, normalizeAccountName, normalizeCategoryName } from '../../ledger/model';
+import {
+  looksLikeIncomeCategory,
+  normalizeAccountName,
+  normalizeCategoryName,
+  stripFormatCharacters,
+} from '../../ledger/model';
 import type { CategoryType, ImportRecord } from '../../ledger/types';
 import { isTotalRow, parseAmountCell, parseKindCell, parsePlainAmountCell } from '../cells/amounts';
 import { parseDateCell } from '../cells/dates';
@@ -117,12 +122,15 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   const amountSaysExpense = amountName.includes('支出');
   const lines = table.rowLines;
   const kindOf = memoByText(parseKindCell);
-  const categoryTextOf = memoByText(rules.cellText);
+  // Names lose invisible format characters before anything compares them ("餐\u200D饮" is 餐饮).
+  const categoryTextOf = memoByText((cell) => stripFormatCharacters(rules.cellText(cell)));
   const incomeWordIn = memoOfText(looksLikeIncomeCategory);
   const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
   const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
   const noAccount = normalizeAccountName('未关联');
-  const accountOf = memoByText((cell) => normalizeAccountName(rules.account(rules.cellText(cell))));
+  const accountOf = memoByText((cell) =>
+    normalizeAccountName(rules.account(stripFormatCharacters(rules.cellText(cell)))),
+  );
   const expenseSum = new CentsSum();
   const incomeSum = new CentsSum();
   const skip = (index: number, reason?: string) => {

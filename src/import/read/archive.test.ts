@@ -10,7 +10,7 @@ import {
   loadZipLibrary,
   unpackArchive,
 } from './archive';
-import { fixtureBytes } from './testFiles';
+import { fixtureBytes } from '../../testing/importFiles';
 import { ImportPasswordError, ImportReadError } from './types';
 
 const WECHAT = '微信支付账单(20250601-20250630)';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import * as XLSX from '@e965/xlsx';
 import { acceptImportFile, readImportFile } from './file';
-import { fileOf, fixtureBytes } from './testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { ImportReadError, maxImportFileBytes } from './types';
 
 const SIZE_MESSAGE = '文件超过 25MB，请拆分后再导入';

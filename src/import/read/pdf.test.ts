@@ -5,7 +5,7 @@ import { readImportFile } from './file';
 import { BROKEN_PDF_MESSAGE, readPdfPages } from './pdfText';
 import { PDF_TOO_LARGE_MESSAGE } from './pdfGuard';
 import { SCANNED_PDF_MESSAGE } from './pdf';
-import { fileOf, fixtureBytes } from './testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { ImportPasswordError, ImportReadError } from './types';
 import type { ImportTable } from './types';
 

@@ -4,7 +4,8 @@ import { readActiveMonth } from '../../figures';
 import { createDefaultLedger } from '../../ledger';
 import type { Transaction } from '../../ledger';
 import { CalendarScreen } from './CalendarScreen';
-import { renderOnLedger, swipeOpen, tx } from '../../shell/testing';
+import { renderOnLedger, swipeOpen } from '../../testing/render';
+import { tx } from '../../testing/entries';
 
 function renderAt(hash: string, transactions: Transaction[]) {
   window.location.hash = hash;

@@ -7,20 +7,13 @@ import {
   calendarTintOpacity,
   defaultCalendarDay,
 } from './calendarGrid';
+import { tx as entry } from '../../testing/entries';
 
 function tx(date: string, amount: number, type: Transaction['type'] = 'expense'): Transaction {
-  return {
-    id: `tx_${date}_${amount}_${type}`,
+  return entry(`tx_${date}_${amount}_${type}`, date, amount, {
     type,
-    amount,
-    categoryId: type === 'transfer' ? null : 'cat-food',
-    accountId: 'acc-wechat',
-    ...(type === 'transfer' ? { toAccountId: 'acc-cash' } : {}),
-    date,
-    note: '',
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-  };
+    ...(type === 'transfer' ? { categoryId: null, toAccountId: 'acc-cash' } : {}),
+  });
 }
 
 describe('buildCalendarMonth', () => {

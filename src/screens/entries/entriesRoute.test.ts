@@ -1,5 +1,5 @@
 import { entriesTarget, spanOf } from '../../shell';
-import { tx } from '../../shell/testing';
+import { tx } from '../../testing/entries';
 import { filterEntries, readEntriesFilter, spanLabel } from './entriesRoute';
 
 describe('the entries behind a figure', () => {

@@ -124,6 +124,18 @@ describe('ImportScreen', () => {
     expect(window.location.hash).toBe('#/');
   });
 
+  it('commits once when two taps on "导入" come before the screen is drawn again', async () => {
+    const { store, choose } = await renderScreen();
+    await choose(csv('鲨鱼记账-2024.csv', SHARK));
+    const button = screen.getByRole('button', { name: '导入 4 笔' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(store.state.transactions).toHaveLength(4);
+    expect(store.state.importBatches).toHaveLength(1);
+  });
+
   it('finds every bill of a file imported before, and lets the user take them again', async () => {
     const first = await renderScreen();
     await first.choose(csv('a.csv', SHARK));

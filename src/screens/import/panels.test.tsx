@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { convertImport, readImportFile, resolveImportCategories } from '../../import';
 import type { ImportTable } from '../../import';
-import { fixtureFile } from '../../import/read/testFiles';
+import { fixtureFile } from '../../testing/importFiles';
 import { DropZone } from './DropZone';
 import { IssueList } from './IssueList';
 import { CategoriesPanel } from './PreviewPanels';

@@ -8,18 +8,12 @@ import { setLeaveWarning } from '../../platform/leaveWarning';
 import { ToastProvider, handleBackPress, useRoute } from '../../shell';
 import { browserBackPage } from '../../shell/backButton';
 import { RecordScreen } from './RecordScreen';
+import { tx } from '../../testing/entries';
 
-const entry: Transaction = {
-  id: 'tx_1',
-  type: 'expense',
-  amount: 25,
-  categoryId: 'cat-food',
-  accountId: 'acc-wechat',
-  date: '2024-04-03',
-  note: '',
+const entry: Transaction = tx('tx_1', '2024-04-03', 25, {
   createdAt: '2024-04-03T00:30:00.000Z',
   updatedAt: '2024-04-03T00:30:00.000Z',
-};
+});
 
 function Routed() {
   const route = useRoute();

@@ -9,6 +9,7 @@ import {
   switchKind,
 } from './recordForm';
 import type { RecordForm } from './recordForm';
+import { tx } from '../../testing/entries';
 
 const TODAY = '2024-05-01';
 
@@ -26,18 +27,15 @@ function custom(id: string, type: Category['type'] = 'expense'): Category {
   return { id, name: id, type, icon: 'tag', color: '#4E89C7', custom: true };
 }
 
-const stored: Transaction = {
-  id: 'tx_1',
+const stored: Transaction = tx('tx_1', '2024-04-03', 12.5, {
   type: 'income',
-  amount: 12.5,
   categoryId: 'cat-bonus',
   accountId: 'acc-alipay',
-  date: '2024-04-03',
   time: '08:30',
   note: '季度奖',
   createdAt: '2024-04-03T00:30:00.000Z',
   updatedAt: '2024-04-03T00:30:00.000Z',
-};
+});
 
 describe('opening the form', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(`${TODAY}T10:00:00`) }));

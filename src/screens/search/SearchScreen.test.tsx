@@ -4,7 +4,8 @@ import { rememberActiveMonth } from '../../figures';
 import { createDefaultLedger } from '../../ledger';
 import type { LedgerState, Transaction } from '../../ledger';
 import { SearchScreen } from './SearchScreen';
-import { renderOnLedger, swipeOpen, tx } from '../../shell/testing';
+import { renderOnLedger, swipeOpen } from '../../testing/render';
+import { tx } from '../../testing/entries';
 
 function ledgerWith(transactions: Transaction[]): LedgerState {
   return { ...createDefaultLedger(), transactions };

@@ -287,7 +287,10 @@ export function SettingsScreen() {
         title="用备份替换当前账本？"
         description={
           data.pending
-            ? `备份「${data.pending.fileName}」包含 ${GROUPING.format(data.pending.state.transactions.length)} 笔账单。恢复后，当前账本里的所有内容会被替换。`
+            ? `备份「${data.pending.fileName}」包含 ${GROUPING.format(data.pending.state.transactions.length)} 笔账单。恢复后，当前账本里的所有内容会被替换。` +
+              (data.pending.skipped > 0
+                ? `另有 ${GROUPING.format(data.pending.skipped)} 笔账单的金额或日期无效，不会恢复。`
+                : '')
             : undefined
         }
         confirmLabel="恢复备份"

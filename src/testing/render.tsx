@@ -1,25 +1,10 @@
-// Test helpers for screens and the shared controls.
+// Drawing screens and shared controls for their tests: inside the store and the notices, on a given ledger; and a
+// finger swiping a ledger row open.
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LedgerProvider, createLedgerStore, useLedger } from '../ledger';
-import type { LedgerPersistence, LedgerState, LedgerStore, Transaction } from '../ledger';
-import { ToastProvider } from './toast';
-
-/** An expense of 餐饮 paid by 微信 unless `fields` say otherwise. */
-export function tx(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date,
-    note: '',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-    ...fields,
-  };
-}
+import type { LedgerPersistence, LedgerState, LedgerStore } from '../ledger';
+import { ToastProvider } from '../shell/toast';
 
 /**
  * Draws the content inside the store and the notices once the store has read the given ledger, as the app does;

@@ -1,8 +1,8 @@
-import { createDefaultLedger } from '../../ledger';
-import type { LedgerState, Transaction } from '../../ledger';
+import { createDefaultLedger } from '..';
+import type { LedgerState, Transaction } from '..';
 import { RECORDS_PER_PIECE, backupFileName, backupPieces, backupText } from './backupFile';
 import { checkBackupText } from './backupCheck';
-import { fixtureLedger } from './testLedger';
+import { fixtureLedger } from '../../testing/fixtureLedger';
 
 const AT = '2024-05-06T07:08:09.010Z';
 
@@ -150,7 +150,7 @@ describe('backup file', () => {
   it('restores to the identical ledger', () => {
     const state = fixtureLedger();
     const check = checkBackupText(backupText(state, AT));
-    expect(check).toEqual({ ok: true, state });
+    expect(check).toEqual({ ok: true, state, skipped: 0 });
   });
 
   it('is named by today', () => {

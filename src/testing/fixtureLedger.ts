@@ -1,8 +1,8 @@
 // A small ledger for the settings tests, with one record of each kind the formats must carry: a manual expense
 // without a time and with a note that needs quoting, a transfer, an imported income, an expense whose category
 // is gone, a custom category and account, a budget and an import batch.
-import { BUILTIN_ACCOUNTS, BUILTIN_CATEGORIES } from '../../ledger/tables';
-import type { Category, LedgerState, Transaction } from '../../ledger/types';
+import { BUILTIN_ACCOUNTS, BUILTIN_CATEGORIES } from '../ledger/tables';
+import type { Category, LedgerState, Transaction } from '../ledger/types';
 
 const STAMP = '2024-05-01T08:30:00.000Z';
 

@@ -3,15 +3,16 @@
 // trailing line break, non-ASCII characters as they are. A member a record does not have is left out; a member
 // held as null is written as null. The text is built in pieces of a hundred records, so a big ledger can be
 // written without holding the interface thread.
-import type {
-  Account,
-  Category,
-  DateKey,
-  ImportBatch,
-  LedgerSettings,
-  LedgerState,
-  Transaction,
-} from '../../ledger';
+import {
+  ACCOUNT_FIELDS,
+  BATCH_FIELDS,
+  CATEGORY_FIELDS,
+  IMPORT_REF_FIELDS,
+  SETTINGS_FIELDS,
+  TRANSACTION_FIELDS,
+  fieldsOf,
+} from '../schema';
+import type { DateKey, LedgerState } from '../types';
 
 export const BACKUP_FORMAT = 'tovrin-ledger-backup';
 export const BACKUP_VERSION = 1;
@@ -30,58 +31,12 @@ export function backupFileName(today: DateKey): string {
   return `汀禾账本-完整备份-${today}.json`;
 }
 
-const TRANSACTION_FIELDS = [
-  'id',
-  'type',
-  'amount',
-  'categoryId',
-  'accountId',
-  'toAccountId',
-  'date',
-  'time',
-  'note',
-  'createdAt',
-  'updatedAt',
-  'importRef',
-] as const satisfies readonly (keyof Transaction)[];
-const IMPORT_REF_FIELDS = [
-  'batchId',
-  'fingerprint',
-  'occurrence',
-  'sourceCategory',
-  'sourceAccount',
-  'sourceFile',
-  'sourceRow',
-] as const;
-const CATEGORY_FIELDS = [
-  'id',
-  'name',
-  'type',
-  'icon',
-  'color',
-  'custom',
-  'createdAt',
-] as const satisfies readonly (keyof Category)[];
-const ACCOUNT_FIELDS = [
-  'id',
-  'name',
-  'icon',
-  'color',
-  'custom',
-  'createdAt',
-] as const satisfies readonly (keyof Account)[];
-const SETTINGS_FIELDS = [
-  'monthlyBudget',
-  'defaultAccountId',
-] as const satisfies readonly (keyof LedgerSettings)[];
-const BATCH_FIELDS = [
-  'id',
-  'hash',
-  'fileName',
-  'fileCount',
-  'importedAt',
-  'count',
-] as const satisfies readonly (keyof ImportBatch)[];
+const TRANSACTION_ORDER = fieldsOf(TRANSACTION_FIELDS);
+const IMPORT_REF_ORDER = fieldsOf(IMPORT_REF_FIELDS);
+const CATEGORY_ORDER = fieldsOf(CATEGORY_FIELDS);
+const ACCOUNT_ORDER = fieldsOf(ACCOUNT_FIELDS);
+const SETTINGS_ORDER = fieldsOf(SETTINGS_FIELDS);
+const BATCH_ORDER = fieldsOf(BATCH_FIELDS);
 
 type Plain = Record<string, unknown>;
 
@@ -101,9 +56,9 @@ function ordered(value: unknown, fields: readonly string[]): unknown {
 }
 
 function orderedTransaction(value: unknown): unknown {
-  const copy = ordered(value, TRANSACTION_FIELDS);
+  const copy = ordered(value, TRANSACTION_ORDER);
   if (isRecord(copy) && copy.importRef !== undefined)
-    copy.importRef = ordered(copy.importRef, IMPORT_REF_FIELDS);
+    copy.importRef = ordered(copy.importRef, IMPORT_REF_ORDER);
   return copy;
 }
 
@@ -176,18 +131,13 @@ export function* backupPieces(state: LedgerState, exportedAt: string): Generator
     records: 0,
   };
   yield* listPieces('transactions', listOf(state.transactions), orderedTransaction, false);
-  yield* listPieces('categories', listOf(state.categories), (item) => ordered(item, CATEGORY_FIELDS), false);
-  yield* listPieces('accounts', listOf(state.accounts), (item) => ordered(item, ACCOUNT_FIELDS), false);
+  yield* listPieces('categories', listOf(state.categories), (item) => ordered(item, CATEGORY_ORDER), false);
+  yield* listPieces('accounts', listOf(state.accounts), (item) => ordered(item, ACCOUNT_ORDER), false);
   yield {
-    text: `    "settings": ${json(ordered(state.settings, SETTINGS_FIELDS), 2)},\n`,
+    text: `    "settings": ${json(ordered(state.settings, SETTINGS_ORDER), 2)},\n`,
     records: 0,
   };
-  yield* listPieces(
-    'importBatches',
-    listOf(state.importBatches),
-    (item) => ordered(item, BATCH_FIELDS),
-    true,
-  );
+  yield* listPieces('importBatches', listOf(state.importBatches), (item) => ordered(item, BATCH_ORDER), true);
   yield { text: '  }\n}', records: 0 };
 }
 

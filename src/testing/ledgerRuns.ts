@@ -1,7 +1,7 @@
 // Test helpers for the ledger: a text store held in memory, and random runs of changes to a ledger.
 import fc from 'fast-check';
-import * as ops from './operations';
-import type { LedgerState, TransactionInput } from './types';
+import * as ops from '../ledger/operations';
+import type { LedgerState, TransactionInput } from '../ledger/types';
 
 /** A localStorage stand-in held in a Map. */
 export function memoryText(): Storage {

@@ -1,9 +1,11 @@
 import type { ModuleWorker } from '../../platform/importWorker';
+import { APP_UPDATED_MESSAGE } from '../../platform/workers';
+import { brokenWorker } from '../../testing/workers';
 import { backupText } from './backupFile';
 import { RESTORE_NOT_BACKUP, RESTORE_READ_FAILED, checkBackupBytes } from './backupCheck';
 import { restoreReplyMessages } from './backupReply';
 import { readBackupFile } from './readBackupFile';
-import { fixtureLedger } from './testLedger';
+import { fixtureLedger } from '../../testing/fixtureLedger';
 
 function file(text: string, name = '汀禾账本-完整备份-2024-05-06.json') {
   const bytes = new TextEncoder().encode(text);
@@ -43,6 +45,7 @@ describe('readBackupFile', () => {
     await expect(readBackupFile(file(text), spawn)).resolves.toEqual({
       fileName: '汀禾账本-完整备份-2024-05-06.json',
       state: fixtureLedger(),
+      skipped: 0,
     });
   });
 
@@ -56,6 +59,18 @@ describe('readBackupFile', () => {
     const worker = fakeWorker(true);
     await expect(readBackupFile(file(text), () => worker)).rejects.toThrow(RESTORE_READ_FAILED);
     expect(worker.terminate).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['whose script cannot be loaded (the app was updated) says so', false, APP_UPDATED_MESSAGE],
+    ['that breaks once its script ran calls the file unreadable', true, RESTORE_READ_FAILED],
+  ])('a worker %s', async (_, scriptLoads, message) => {
+    vi.stubGlobal('Worker', brokenWorker(scriptLoads));
+    try {
+      await expect(readBackupFile(file(text))).rejects.toThrow(message);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('refuses a file far larger than any ledger without reading it', async () => {

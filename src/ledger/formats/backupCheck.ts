@@ -1,10 +1,21 @@
 // Checking a chosen backup file before it may replace the ledger. Everything here is linear in the file's size and
 // never recurses, so a hostile file cannot overflow a stack: the nesting depth is counted on the text before
 // parsing; member names that could reach a prototype are taken out while parsing, and their presence refuses the
-// file; every member the app reads must have the kind of value it expects. The repaired ledger is what
-// normalizeLedger makes of the data, as for a stored ledger.
-import { normalizeLedger } from '../../ledger/normalize';
-import type { LedgerState } from '../../ledger/types';
+// file; every member the app reads must have the type of value its schema gives. The repaired ledger is what
+// normalizeLedger makes of the data, as for a stored ledger, less the entries whose amount or date the app could
+// not have made (they are counted, for the restore to say so).
+import { normalizeLedger, restorableLedger } from '../normalize';
+import {
+  ACCOUNT_FIELDS,
+  BATCH_FIELDS,
+  CATEGORY_FIELDS,
+  IMPORT_REF_FIELDS,
+  SETTINGS_FIELDS,
+  TRANSACTION_FIELDS,
+  fieldsOf,
+} from '../schema';
+import type { FieldKind, FieldRule } from '../schema';
+import type { LedgerState } from '../types';
 import { BACKUP_FORMAT, BACKUP_VERSION } from './backupFile';
 
 export const RESTORE_READ_FAILED = '备份文件读取失败，请检查文件是否完整';
@@ -16,7 +27,13 @@ export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
 /** A backup nests five levels deep (file, data, list, record, import record); anything far deeper is not one. */
 export const MAX_BACKUP_DEPTH = 32;
 
-export type BackupCheck = { ok: true; state: LedgerState } | { ok: false; message: string };
+export type BackupCheck =
+  | {
+      ok: true;
+      state: LedgerState;
+      /** Entries left out for an amount or date the app could not make. */ skipped: number;
+    }
+  | { ok: false; message: string };
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const OPEN_BRACE = 0x7b;
@@ -48,7 +65,6 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
 }
 
 type Plain = Record<string, unknown>;
-type Kind = 'text' | 'number' | 'flag' | 'kind' | 'categoryKind';
 
 function isRecord(value: unknown): value is Plain {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,98 +73,64 @@ function isRecord(value: unknown): value is Plain {
 const KINDS = new Set(['expense', 'income', 'transfer']);
 const CATEGORY_KINDS = new Set(['expense', 'income']);
 
-function fits(value: unknown, kind: Kind): boolean {
+/** Whether the value has the type of the field's kind; whether it is a good value of that kind is repair's call. */
+function fits(value: unknown, kind: FieldKind): boolean {
   // A missing member and a null one are read alike; whether a record may go without it is normalizeLedger's call.
   if (value === undefined || value === null) return true;
   switch (kind) {
     case 'text':
+    case 'name':
+    case 'color':
+    case 'date':
+    case 'time':
       return typeof value === 'string';
+    case 'amount':
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
     case 'flag':
       return typeof value === 'boolean';
-    case 'kind':
+    case 'transactionType':
       return typeof value === 'string' && KINDS.has(value);
-    case 'categoryKind':
+    case 'categoryType':
       return typeof value === 'string' && CATEGORY_KINDS.has(value);
+    case 'importRef':
+      return fitsShape(value, IMPORT_REF_SHAPE);
   }
 }
 
-type Shape = Readonly<Record<string, Kind>>;
+type Shape = readonly (readonly [string, FieldKind])[];
 
-const TRANSACTION: Shape = {
-  id: 'text',
-  type: 'kind',
-  amount: 'number',
-  categoryId: 'text',
-  accountId: 'text',
-  toAccountId: 'text',
-  date: 'text',
-  time: 'text',
-  note: 'text',
-  createdAt: 'text',
-  updatedAt: 'text',
-};
-const IMPORT_REF: Shape = {
-  batchId: 'text',
-  fingerprint: 'text',
-  occurrence: 'number',
-  sourceCategory: 'text',
-  sourceAccount: 'text',
-  sourceFile: 'text',
-  sourceRow: 'number',
-};
-const CATEGORY: Shape = {
-  id: 'text',
-  name: 'text',
-  type: 'categoryKind',
-  icon: 'text',
-  color: 'text',
-  custom: 'flag',
-  createdAt: 'text',
-};
-const ACCOUNT: Shape = {
-  id: 'text',
-  name: 'text',
-  icon: 'text',
-  color: 'text',
-  custom: 'flag',
-  createdAt: 'text',
-};
-const SETTINGS: Shape = { monthlyBudget: 'number', defaultAccountId: 'text' };
-const BATCH: Shape = {
-  id: 'text',
-  hash: 'text',
-  fileName: 'text',
-  fileCount: 'number',
-  importedAt: 'text',
-  count: 'number',
-};
+/** A schema's fields with their kinds, made once per schema: the check runs over every record of a big file. */
+function shapeOf(schema: Readonly<Record<string, FieldRule>>): Shape {
+  return fieldsOf(schema).map((field) => [field, (schema[field] as FieldRule).kind] as const);
+}
 
 function fitsShape(item: unknown, shape: Shape): boolean {
   if (!isRecord(item)) return false;
-  for (const key in shape) {
-    if (!fits(item[key], shape[key] as Kind)) return false;
+  for (let i = 0; i < shape.length; i += 1) {
+    const [field, kind] = shape[i] as readonly [string, FieldKind];
+    if (!fits(item[field], kind)) return false;
   }
   return true;
 }
 
-function fitsTransaction(item: unknown): boolean {
-  if (!fitsShape(item, TRANSACTION)) return false;
-  const ref = (item as Plain).importRef;
-  return ref === undefined || ref === null || fitsShape(ref, IMPORT_REF);
-}
+const TRANSACTION_SHAPE = shapeOf(TRANSACTION_FIELDS);
+const IMPORT_REF_SHAPE = shapeOf(IMPORT_REF_FIELDS);
+const CATEGORY_SHAPE = shapeOf(CATEGORY_FIELDS);
+const ACCOUNT_SHAPE = shapeOf(ACCOUNT_FIELDS);
+const SETTINGS_SHAPE = shapeOf(SETTINGS_FIELDS);
+const BATCH_SHAPE = shapeOf(BATCH_FIELDS);
 
 /** Every record the repaired ledger keeps has members of the kinds the app reads. */
 function ledgerFits(state: LedgerState, data: Plain): boolean {
   const { settings, importBatches } = data;
-  if (settings !== undefined && settings !== null && !fitsShape(settings, SETTINGS)) return false;
+  if (settings !== undefined && settings !== null && !fitsShape(settings, SETTINGS_SHAPE)) return false;
   if (importBatches !== undefined && importBatches !== null && !Array.isArray(importBatches)) return false;
   return (
-    state.transactions.every(fitsTransaction) &&
-    state.categories.every((item) => fitsShape(item, CATEGORY)) &&
-    state.accounts.every((item) => fitsShape(item, ACCOUNT)) &&
-    state.importBatches.every((item) => fitsShape(item, BATCH))
+    state.transactions.every((item) => fitsShape(item, TRANSACTION_SHAPE)) &&
+    state.categories.every((item) => fitsShape(item, CATEGORY_SHAPE)) &&
+    state.accounts.every((item) => fitsShape(item, ACCOUNT_SHAPE)) &&
+    state.importBatches.every((item) => fitsShape(item, BATCH_SHAPE))
   );
 }
 
@@ -190,7 +172,7 @@ export function checkBackupText(text: string): BackupCheck {
   if (parsed.unsafe || !isRecord(file.data)) return { ok: false, message: RESTORE_INCOMPLETE };
   const state = normalizeLedger(file.data);
   if (!state || !ledgerFits(state, file.data)) return { ok: false, message: RESTORE_INCOMPLETE };
-  return { ok: true, state };
+  return { ok: true, ...restorableLedger(state) };
 }
 
 /** The check of a backup file's bytes, read as strict UTF-8 (a leading byte-order mark is passed over). */

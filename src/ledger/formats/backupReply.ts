@@ -1,6 +1,6 @@
 // The backup reader's reply as pieces, and putting them back together: the repaired ledger's lists other than
 // the transactions travel in the head, the transactions in chunks of at most 10,000, then a done message.
-import type { LedgerState, Transaction } from '../../ledger/types';
+import type { LedgerState, Transaction } from '../types';
 import { RESTORE_READ_FAILED } from './backupCheck';
 import type { BackupCheck } from './backupCheck';
 
@@ -8,7 +8,7 @@ export const RESTORE_CHUNK_SIZE = 10_000;
 
 export type RestoreReplyMessage =
   | { piece: 'refused'; message: string }
-  | { piece: 'head'; state: LedgerState }
+  | { piece: 'head'; state: LedgerState; skipped: number }
   | { piece: 'transactions'; transactions: Transaction[] }
   | { piece: 'done' };
 
@@ -21,7 +21,7 @@ export function* restoreReplyMessages(
     return;
   }
   const { transactions } = check.state;
-  yield { piece: 'head', state: { ...check.state, transactions: [] } };
+  yield { piece: 'head', state: { ...check.state, transactions: [] }, skipped: check.skipped };
   for (let start = 0; start < transactions.length; start += chunkSize) {
     yield { piece: 'transactions', transactions: transactions.slice(start, start + chunkSize) };
   }
@@ -31,6 +31,7 @@ export function* restoreReplyMessages(
 /** Takes the pieces in order; `take` gives the outcome once the reply is complete, else undefined. */
 export class RestoreReplyAssembler {
   private state: LedgerState | undefined;
+  private skipped = 0;
   private readonly transactions: Transaction[] = [];
 
   take(message: RestoreReplyMessage): BackupCheck | undefined {
@@ -39,6 +40,7 @@ export class RestoreReplyAssembler {
         return { ok: false, message: message.message };
       case 'head':
         this.state = message.state;
+        this.skipped = message.skipped;
         return undefined;
       case 'transactions':
         if (!this.state) return { ok: false, message: RESTORE_READ_FAILED };
@@ -46,7 +48,11 @@ export class RestoreReplyAssembler {
         return undefined;
       case 'done':
         if (!this.state) return { ok: false, message: RESTORE_READ_FAILED };
-        return { ok: true, state: { ...this.state, transactions: this.transactions } };
+        return {
+          ok: true,
+          state: { ...this.state, transactions: this.transactions },
+          skipped: this.skipped,
+        };
     }
   }
 }

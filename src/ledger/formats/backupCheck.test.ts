@@ -1,4 +1,4 @@
-import { BUILTIN_ACCOUNTS } from '../../ledger';
+import { BUILTIN_ACCOUNTS, categoryColorFor } from '..';
 import { backupText } from './backupFile';
 import {
   MAX_BACKUP_DEPTH,
@@ -9,7 +9,7 @@ import {
   checkBackupText,
   nestsDeeperThan,
 } from './backupCheck';
-import { fixtureLedger } from './testLedger';
+import { fixtureLedger } from '../../testing/fixtureLedger';
 
 const GOOD = backupText(fixtureLedger(), '2024-05-06T07:08:09.010Z');
 
@@ -114,7 +114,7 @@ describe('checking a backup file', () => {
   });
 
   it('takes a backup written by the app, with or without a byte-order mark and a version', () => {
-    const expected = { ok: true, state: fixtureLedger() };
+    const expected = { ok: true, state: fixtureLedger(), skipped: 0 };
     expect(checkBackupText(GOOD)).toEqual(expected);
     expect(checkBackupBytes(new TextEncoder().encode(`\uFEFF${GOOD}`))).toEqual(expected);
     expect(checkBackupText(GOOD.replace('"version": 1,\n  "exportedAt"', '"exportedAt"'))).toEqual(expected);
@@ -125,6 +125,26 @@ describe('checking a backup file', () => {
     expect(check.ok && check.state.accounts.map((account) => account.id)).toEqual(
       BUILTIN_ACCOUNTS.map((account) => account.id),
     );
+  });
+
+  it('repairs what could reach out or mislead, and leaves out entries the app could not have made', () => {
+    const check = checkBackupText(
+      withData((data) => {
+        const categories = data.categories as Record<string, unknown>[];
+        categories[0]!.color = 'url(http://127.0.0.1:4742/leak)';
+        categories[0]!.name = '餐\u200D饮';
+        const transactions = data.transactions as Record<string, unknown>[];
+        transactions.push({ ...transactions[0], id: 'minus', amount: -50 });
+      }),
+    );
+    expect(check.ok && check.skipped).toBe(1);
+    expect(check.ok && check.state.transactions.map((transaction) => transaction.id)).toEqual(
+      fixtureLedger().transactions.map((transaction) => transaction.id),
+    );
+    expect(check.ok && check.state.categories[0]).toMatchObject({
+      name: '餐饮',
+      color: categoryColorFor('餐饮', 'expense'),
+    });
   });
 
   it('refuses bytes that are not UTF-8', () => {

@@ -1,8 +1,8 @@
 // The two exports: the backup file and the CSV bill export, each built piece by piece with the interface thread
 // handed back every 16 ms or so (so a 100,000-entry ledger neither freezes the page nor hides its
 // progress), then given to the user by deliverExportFile.
-import { todayKey } from '../../figures';
-import type { LedgerState } from '../../ledger';
+import { todayKey } from '../dateKeys';
+import type { LedgerState } from '../types';
 import { deliverExportFile } from '../../platform/exportFile';
 import type { ExportDelivery } from '../../platform/exportFile';
 import { nextFrame, nextTask, now } from '../../platform/tasks';

@@ -1,5 +1,5 @@
 // Test helpers: file-like objects from bytes or text, and the fixture files on disk.
-import type { ImportFileLike } from './file';
+import type { ImportFileLike } from '../import/read/file';
 
 // The app's type settings carry no Node types, so the file system is reached through an untyped import.
 const fs = (await import(/* @vite-ignore */ `node:${'fs'}`)) as { readFileSync(path: string): Uint8Array };
