@@ -29,12 +29,64 @@ export function countDelimiters(text: string, delimiter: string): number {
   return count;
 }
 
-/** The delimiter of the first line: the most frequent of , tab ; | (earlier on a tie), "," when none occurs. */
+const TAB = 9;
+const COMMA = 44;
+const SPACE = 32;
+
+/**
+ * The tabs of the first line (outside quotes, within the first 5000 code units) that stand between two cells'
+ * texts, not those that pad a cell: a run of tabs and spaces at the line's start or end, or beside a comma, pads.
+ * A bank's export that writes every cell as "\t交易日期" has as many tabs as cells, one more than its commas.
+ */
+function countSeparatingTabs(text: string): number {
+  const end = Math.min(text.length, DETECT_LIMIT);
+  let quoted = false;
+  let count = 0;
+  // The code unit before the current run of tabs and spaces (-1 at the line's start), and the run's tabs.
+  let before = -1;
+  let runTabs = 0;
+  let inRun = false;
+  let i = 0;
+  for (; i < end; i += 1) {
+    const code = text.charCodeAt(i);
+    if (quoted) {
+      if (code === QUOTE) {
+        if (text.charCodeAt(i + 1) === QUOTE && i + 1 < end) i += 1;
+        else quoted = false;
+      }
+      before = code;
+      continue;
+    }
+    if (code === LF || code === CR) break;
+    if (code === TAB || code === SPACE) {
+      if (!inRun) {
+        inRun = true;
+        runTabs = 0;
+      }
+      if (code === TAB) runTabs += 1;
+      continue;
+    }
+    if (inRun) {
+      if (before !== -1 && before !== COMMA && code !== COMMA) count += runTabs;
+      inRun = false;
+    }
+    if (code === QUOTE) quoted = true;
+    before = code;
+  }
+  return count;
+}
+
+/**
+ * The delimiter of the first line: the most frequent of , tab ; | (earlier on a tie), "," when none occurs. Where
+ * commas separate the line, only tabs between cells' texts count, so tabs that lead or pad cells never win.
+ */
 export function detectDelimiter(text: string): Delimiter {
   let best: Delimiter = ',';
   let bestCount = 0;
+  const commas = countDelimiters(text, ',');
   for (const delimiter of DELIMITERS) {
-    const count = countDelimiters(text, delimiter);
+    let count = delimiter === ',' ? commas : countDelimiters(text, delimiter);
+    if (delimiter === '\t' && commas > 0 && count > 0) count = countSeparatingTabs(text);
     if (count > bestCount) {
       best = delimiter;
       bestCount = count;
