@@ -175,13 +175,20 @@ function readOpenField(text: string, start: number, mark: number): string {
 
 // Short unquoted fields repeat endlessly in bill files (支出, 支付成功, 零钱, /): each distinct text is cut out
 // once and shared by every row that holds it, which spares the garbage collector a string per cell. The table
-// is direct-mapped by a hash taken while the field is scanned; a clash simply replaces the entry.
+// is direct-mapped by a hash taken while the field is scanned; a clash simply replaces the entry. A column whose
+// short texts rarely repeat (amounts, order numbers) stops being looked up after a trial of its first cells.
 const SHARED_LONGEST = 12;
-const SHARED_SLOTS = 4096;
+const SHARED_SLOTS = 16384;
+/** Columns tracked one by one; any further columns share the last one's record. */
+const SHARED_COLUMNS = 64;
+/** Lookups after which a column whose texts missed more than three times in five stops being shared. */
+const SHARED_TRIAL = 1000;
 
 class SharedTexts {
   private readonly texts: string[] = new Array<string>(SHARED_SLOTS).fill('');
   private readonly hashes = new Int32Array(SHARED_SLOTS);
+  /** Whether the last slice found its text in the table. */
+  hit = false;
 
   /** text.slice(start, end), or the equal text cut out before; hash is that of the field's code units. */
   slice(text: string, start: number, end: number, hash: number): string {
@@ -189,10 +196,12 @@ class SharedTexts {
     const size = end - start;
     if (this.hashes[slot] === hash) {
       const known = this.texts[slot]!;
-      let same = known.length === size;
-      for (let k = 0; same && k < size; k += 1) same = known.charCodeAt(k) === text.charCodeAt(start + k);
-      if (same) return known;
+      if (known.length === size && text.startsWith(known, start)) {
+        this.hit = true;
+        return known;
+      }
     }
+    this.hit = false;
     const cut = text.slice(start, end);
     this.texts[slot] = cut;
     this.hashes[slot] = hash;
@@ -254,9 +263,14 @@ export function parseDelimitedText(text: string): DelimitedText {
   // Every stop code is at most this, so most characters need one comparison.
   const highStop = mark > CR ? mark : CR;
   const shared = new SharedTexts();
+  const columnTries = new Int32Array(SHARED_COLUMNS);
+  const columnMisses = new Int32Array(SHARED_COLUMNS);
   const rows: string[][] = [];
   const lines: number[] = [];
-  let row: string[] = [];
+  // Each row is made as wide as the row before it, the usual width of the next one.
+  let width = 0;
+  let row: string[] = new Array<string>(width);
+  let cellCount = 0;
   let rowHasContent = false;
   let line = 1;
   let rowLine = 1;
@@ -290,25 +304,37 @@ export function parseDelimitedText(text: string): DelimitedText {
     }
     if (tail >= 0) {
       // Non-blank unquoted text runs to the next delimiter or line end; its first code unit is neither. The
-      // hash for sharing is taken over the first code units only, as far as a shared text can reach.
-      let hash = text.charCodeAt(tail);
+      // hash for sharing is taken over the first code units only, as far as a shared text can reach, and only
+      // in columns whose texts do repeat.
+      const column = cellCount < SHARED_COLUMNS ? cellCount : SHARED_COLUMNS - 1;
       end = tail + 1;
-      const hashEnd = Math.min(tail + SHARED_LONGEST + 1, length);
-      while (end < hashEnd) {
-        const code = text.charCodeAt(end);
-        if (code <= highStop && (code === mark || code === LF || code === CR)) break;
-        hash = (Math.imul(hash, 31) + code) | 0;
-        end += 1;
+      let cut = false;
+      if (field === '' && columnTries[column]! >= 0) {
+        let hash = text.charCodeAt(tail);
+        const hashEnd = Math.min(tail + SHARED_LONGEST + 1, length);
+        while (end < hashEnd) {
+          const code = text.charCodeAt(end);
+          if (code <= highStop && (code === mark || code === LF || code === CR)) break;
+          hash = (Math.imul(hash, 31) + code) | 0;
+          end += 1;
+        }
+        if (end - tail <= SHARED_LONGEST) {
+          field = shared.slice(text, tail, end, hash);
+          cut = true;
+          if (!shared.hit) columnMisses[column] += 1;
+          const tries = (columnTries[column] += 1);
+          if (tries === SHARED_TRIAL)
+            columnTries[column] = columnMisses[column]! * 5 > SHARED_TRIAL * 3 ? -1 : SHARED_TRIAL + 1;
+        }
       }
-      if (end === hashEnd) {
+      if (!cut) {
         while (end < length) {
           const code = text.charCodeAt(end);
           if (code <= highStop && (code === mark || code === LF || code === CR)) break;
           end += 1;
         }
+        field = field === '' ? text.slice(tail, end) : field + text.slice(tail, end);
       }
-      if (field !== '') field += text.slice(tail, end);
-      else field = end - tail <= SHARED_LONGEST ? shared.slice(text, tail, end, hash) : text.slice(tail, end);
       rowHasContent = true;
     }
     if (quoted) {
@@ -332,13 +358,16 @@ export function parseDelimitedText(text: string): DelimitedText {
         if (nextCr < 0) nextCr = length;
       }
     }
-    row.push(field);
+    if (cellCount < width) row[cellCount] = field;
+    else row.push(field);
+    cellCount += 1;
     if (end >= length) {
       if (rowHasContent) {
+        if (cellCount < width) row.length = cellCount;
         rows.push(row);
         lines.push(rowLine);
       }
-      row = [];
+      cellCount = 0;
       rowHasContent = false;
       break;
     }
@@ -349,18 +378,24 @@ export function parseDelimitedText(text: string): DelimitedText {
     }
     i = stop === CR && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
     if (rowHasContent) {
+      if (cellCount < width) row.length = cellCount;
       rows.push(row);
       lines.push(rowLine);
+      width = cellCount;
     }
+    row = new Array<string>(width);
     line += 1;
     rowLine = line;
-    row = [];
+    cellCount = 0;
     rowHasContent = false;
   }
   // The text ended right after a delimiter: the row ends with an empty field.
-  if (row.length > 0) {
-    row.push('');
+  if (cellCount > 0) {
+    if (cellCount < width) row[cellCount] = '';
+    else row.push('');
+    cellCount += 1;
     if (rowHasContent) {
+      if (cellCount < width) row.length = cellCount;
       rows.push(row);
       lines.push(rowLine);
     }
