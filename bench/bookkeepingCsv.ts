@@ -24,7 +24,18 @@ const WHAT = [
   '买了件卫衣',
   '网课续费',
 ];
-const WHERE = ['公司楼下', '家附近', '国贸', '望京', '西二旗', '中关村', '五道口', '三里屯', '回龙观', '亦庄'];
+const WHERE = [
+  '公司楼下',
+  '家附近',
+  '国贸',
+  '望京',
+  '西二旗',
+  '中关村',
+  '五道口',
+  '三里屯',
+  '回龙观',
+  '亦庄',
+];
 
 function pad(value: number): string {
   return value < 10 ? `0${value}` : String(value);

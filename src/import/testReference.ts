@@ -23,8 +23,8 @@ import type { ParsedDate } from './cells';
 import { cleanDateTimeText } from './cells/text';
 import { REFUNDED_REASON, rowRules } from './convert/rules';
 import type { RowRules } from './convert/rules';
-import type { ImportFileSummary, TableConversion } from './convert/types';
-import { mappingProblems } from './mapping/infer';
+import type { TableConversion } from './convert/types';
+import { RowLog, refusedByMapping, startSummary } from './convert/tableParts';
 import { columnIndex } from './mapping/pick';
 import type { ColumnMapping } from './mapping/types';
 import { textFormOfCell } from './read';
@@ -204,46 +204,18 @@ function rowAmount(
   return {};
 }
 
-function emptySummary(table: ImportTable): ImportFileSummary {
-  const summary: ImportFileSummary = {
-    fileName: table.fileName,
-    rowCount: table.rows.length,
-    validCount: 0,
-    skippedCount: 0,
-    expenseCount: 0,
-    incomeCount: 0,
-    expenseTotal: 0,
-    incomeTotal: 0,
-    issues: [],
-  };
-  if (table.sheetName !== undefined) summary.sheetName = table.sheetName;
-  return summary;
-}
-
 function countName(counts: Map<string, number>, name: string): void {
   counts.set(name, (counts.get(name) ?? 0) + 1);
 }
 
 /** convertTable as first written: every cell read afresh on every row. */
 export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping): TableConversion {
-  const summary = emptySummary(table);
-  // One place is kept for a problem of the whole file, so the list never exceeds its limit.
-  for (const name of (table.skippedSheets ?? []).slice(0, 30 - 1)) {
-    summary.issues.push({
-      file: table.fileName,
-      row: 0,
-      reason: `工作表「${name}」不是支出或收入账单，已跳过`,
-    });
-  }
+  const refused = refusedByMapping(table, mapping);
+  if (refused) return refused;
+  const summary = startSummary(table);
   const records: ImportRecord[] = [];
   const categories = new Map<string, number>();
   const accounts = new Map<string, number>();
-  const problems = mappingProblems(mapping);
-  if (problems.length > 0) {
-    summary.skippedCount = table.rows.length;
-    summary.issues.push({ file: table.fileName, row: 0, reason: problems.join('；') });
-    return { records, summary, categories, accounts };
-  }
 
   const columns = mappedColumns(table, mapping);
   const rules = rowRules(table, mapping);
@@ -252,12 +224,9 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
   const amountSaysExpense = amountName.includes('支出');
   let expenseSum = 0;
   let incomeSum = 0;
-  const skip = (row: number, reason?: string) => {
-    summary.skippedCount += 1;
-    if (reason !== undefined && summary.issues.length < 30) {
-      summary.issues.push({ file: table.fileName, row, reason });
-    }
-  };
+  // The log of skipped rows is bookkeeping shared with the engine, not one of its short cuts.
+  const log = new RowLog(table, summary);
+  const skip = (row: number, reason?: string) => log.skip(row - table.headerRow - 2, reason);
 
   table.rows.forEach((row, index) => {
     const rowNumber = table.headerRow + 2 + index;

@@ -32,7 +32,7 @@ import {
   ownMoneyOfMarks,
 } from './ownMoney';
 import {
-  FILE_ISSUE_LIMIT,
+  RowLog,
   countName,
   importRecord,
   memoByText,
@@ -40,7 +40,7 @@ import {
   refusedByMapping,
   startSummary,
 } from './tableParts';
-import type { ImportIssue, TableConversion } from './types';
+import type { TableConversion } from './types';
 
 const PLACEHOLDER = /^[\s\-—–/]*$/;
 /** Han characters a date is written with; a date cell with others is a sentence (以上数据截至2025-01-31…). */
@@ -171,7 +171,6 @@ export function convertStatementTable(
   const moneyOf = moneyReader(columns, credit, credit && columnHasSigns(rows, columns.amount));
   const reference = referenceMonth(statement);
   const account = normalizeAccountName(statement.account);
-  const lines = table.rowLines;
   // Statements repeat their dates, times, kinds and counter-parties: each distinct text is read once.
   const dayOf = memoByText((cell) => parseStatementDate(cell, undefined, reference));
   const clockOf = memoByText(parseStatementTime);
@@ -181,14 +180,8 @@ export function convertStatementTable(
   const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
   const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
 
-  const skip = (index: number, reason?: string) => {
-    summary.skippedCount += 1;
-    if (reason === undefined || summary.issues.length >= FILE_ISSUE_LIMIT) return;
-    const issue: ImportIssue = { file: table.fileName, row: table.headerRow + 2 + index, reason };
-    const line = lines?.[index];
-    if (line !== undefined && line > 0) issue.line = line;
-    summary.issues.push(issue);
-  };
+  const log = new RowLog(table, summary);
+  const skip = (index: number, reason?: string) => log.skip(index, reason);
 
   // The first pass reads every row and learns the holder from the rows that name them; the second decides.
   const readings: (Reading | string | undefined)[] = new Array<Reading | string | undefined>(rows.length);

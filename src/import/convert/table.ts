@@ -19,7 +19,7 @@ import type { RowRules } from './rules';
 import { statementOf } from '../mapping/statement';
 import { convertStatementTable } from './statement';
 import {
-  FILE_ISSUE_LIMIT,
+  RowLog,
   countName,
   importRecord,
   memoByText,
@@ -27,7 +27,7 @@ import {
   refusedByMapping,
   startSummary,
 } from './tableParts';
-import type { ImportIssue, TableConversion } from './types';
+import type { TableConversion } from './types';
 
 export { FILE_ISSUE_LIMIT } from './tableParts';
 
@@ -115,7 +115,6 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   const amountName = mapping.amount;
   const amountSaysIncome = amountName.includes('收入') && !amountName.includes('支出');
   const amountSaysExpense = amountName.includes('支出');
-  const lines = table.rowLines;
   const kindOf = memoByText(parseKindCell);
   const categoryTextOf = memoByText(rules.cellText);
   const incomeWordIn = memoOfText(looksLikeIncomeCategory);
@@ -125,14 +124,8 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   const accountOf = memoByText((cell) => normalizeAccountName(rules.account(rules.cellText(cell))));
   let expenseSum = 0;
   let incomeSum = 0;
-  const skip = (index: number, reason?: string) => {
-    summary.skippedCount += 1;
-    if (reason === undefined || summary.issues.length >= FILE_ISSUE_LIMIT) return;
-    const issue: ImportIssue = { file: table.fileName, row: table.headerRow + 2 + index, reason };
-    const line = lines?.[index];
-    if (line !== undefined && line > 0) issue.line = line;
-    summary.issues.push(issue);
-  };
+  const log = new RowLog(table, summary);
+  const skip = (index: number, reason?: string) => log.skip(index, reason);
 
   const rows = table.rows;
   for (let index = 0; index < rows.length; index += 1) {

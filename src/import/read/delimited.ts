@@ -321,8 +321,9 @@ export function parseDelimitedText(text: string): DelimitedText {
         if (end - tail <= SHARED_LONGEST) {
           field = shared.slice(text, tail, end, hash);
           cut = true;
-          if (!shared.hit) columnMisses[column] += 1;
-          const tries = (columnTries[column] += 1);
+          if (!shared.hit) columnMisses[column] = columnMisses[column]! + 1;
+          const tries = columnTries[column]! + 1;
+          columnTries[column] = tries;
           if (tries === SHARED_TRIAL)
             columnTries[column] = columnMisses[column]! * 5 > SHARED_TRIAL * 3 ? -1 : SHARED_TRIAL + 1;
         }

@@ -54,6 +54,7 @@ export function PreviewStage(props: PreviewStageProps) {
           onSkipChange={props.onSkipDuplicatesChange}
         />
       ) : null}
+      <IssueList groups={summary.noticeGroups} kind="notice" />
       <RecordPreview
         records={result.records}
         categoryNames={categories.names}
@@ -62,7 +63,7 @@ export function PreviewStage(props: PreviewStageProps) {
       />
       <CategoriesPanel summary={summary} landing={categories.landing} changed={categories.changed} />
       <FilesPanel files={summary.files} />
-      <IssueList issues={summary.issues} />
+      <IssueList groups={summary.skipGroups} />
       {props.tableCount > 1 ? (
         <p className="imp-hint">
           <Icon name="circle-help" size={16} />
