@@ -21,10 +21,11 @@ import {
 } from './cells';
 import type { ParsedDate } from './cells';
 import { cleanDateTimeText } from './cells/text';
-import { REFUNDED_REASON, rowRules } from './convert/rules';
+import { AS_EXPENSE, AS_INCOME, REFUNDED_REASON, rowRules } from './convert/rules';
 import type { RowRules } from './convert/rules';
 import type { TableConversion } from './convert/types';
 import { RowLog, refusedByMapping, startSummary } from './convert/tableParts';
+import { FOREIGN_NOTICE, foreignNote } from './convert/currency';
 import { columnIndex } from './mapping/pick';
 import type { ColumnMapping } from './mapping/types';
 import { textFormOfCell } from './read';
@@ -235,19 +236,29 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       skip(rowNumber, isTotalRow(row) ? undefined : '日期无法识别');
       return;
     }
-    const kind = parseKindCell(cellAt(row, columns.type));
+    const cellKind = parseKindCell(cellAt(row, columns.type));
+    const verdict = rules.verdict(row, cellKind);
+    const forced = verdict === AS_INCOME ? 'income' : verdict === AS_EXPENSE ? 'expense' : undefined;
+    if (verdict !== undefined && forced === undefined) return skip(rowNumber, verdict);
+    const kind = forced ?? cellKind;
     if (kind === 'ignore') return skip(rowNumber, '标记为不计收支，已跳过');
     if (kind === 'transfer') return skip(rowNumber, '转账记录需要在应用里手动补记，已跳过');
-    const reason = rules.skipReason(row);
-    if (reason !== undefined) return skip(rowNumber, reason);
-    const { amount, side, conflict, refunded } = rowAmount(row, columns, mapping, rules);
+    const found = rowAmount(row, columns, mapping, rules);
+    const { side, conflict } = found;
+    let { amount, refunded } = found;
+    const refundedAmount = rules.refundedAmount(row);
+    if (amount !== undefined && amount > 0 && refundedAmount > 0) {
+      if (amount > refundedAmount) amount = roundMoney(amount - refundedAmount);
+      else refunded = true;
+    }
     if (conflict) return skip(rowNumber, '支出和收入金额同时有值，无法判断');
     if (refunded) return skip(rowNumber, REFUNDED_REASON);
     if (amount === undefined || amount === 0) return skip(rowNumber, '金额无法识别或为 0');
 
     const categoryText = rules.text(row, columns.category);
     let type: CategoryType;
-    if (rules.sheetKind !== undefined) type = rules.sheetKind;
+    if (forced !== undefined) type = forced;
+    else if (rules.sheetKind !== undefined) type = rules.sheetKind;
     else if (kind === 'income' || kind === 'expense') type = kind;
     else if (side !== undefined) type = side;
     else if (amountSaysIncome) type = 'income';
@@ -262,15 +273,25 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
     const accountName = normalizeAccountName(
       columns.account < 0 ? '未关联' : rules.account(rules.text(row, columns.account)),
     );
-    const note = referenceNoteText(
+    let note = referenceNoteText(
       rules.remark(row),
       rules.text(row, columns.note),
       rules.text(row, columns.merchant),
     );
+    let money = roundMoney(amount);
+    const currency = rules.currency(row, false, categoryText, note);
+    if (currency !== undefined) {
+      const settled = rules.settledAmount(row);
+      if (settled !== undefined && settled > 0) money = settled;
+      else {
+        note = foreignNote(currency, money, note);
+        log.notice(index, FOREIGN_NOTICE);
+      }
+    }
     const record: ImportRecord = {
       date: parsed.date,
       type,
-      amount: roundMoney(amount),
+      amount: money,
       categoryName,
       accountName,
       note,

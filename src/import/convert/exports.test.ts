@@ -35,9 +35,10 @@ describe('WeChat Pay bills', () => {
       '2024-01-09 18:20 expense 50 转账 招商银行储蓄卡(1234) AA饭钱 · 转账备注:饭钱 · 李四',
       '2024-01-10 07:45 expense 8 扫二维码付款 微信 收款方备注:二维码收款 · 早餐店',
     ]);
+    // The withdrawal to a card and the move into 零钱通 carry their own reasons.
     expect(reasons(result)).toEqual([
-      '18 中性交易（充值、提现、理财等）不计收支，已跳过',
-      '19 中性交易（充值、提现、理财等）不计收支，已跳过',
+      '18 本人资金往来（本人账户之间），未计入收支',
+      '19 本人资金往来（理财、基金），未计入收支',
     ]);
     expect(result.summary).toMatchObject({ expenseTotal: 86.16, incomeTotal: 88, skippedCount: 2 });
   });
@@ -59,7 +60,10 @@ describe('Alipay statements', () => {
       '2024-01-08 19:30 expense 28 日用百货 支付宝 洗衣液 · 某某超市',
       '2024-01-10 09:00 income 5000 转账红包 支付宝 发工资 · 一月工资 · 张三',
     ]);
-    expect(reasons(result)).toEqual(['25 标记为不计收支，已跳过', '27 交易关闭（已取消或已退款），已跳过']);
+    expect(reasons(result)).toEqual([
+      '25 本人资金往来（理财、基金），未计入收支',
+      '27 交易关闭（已取消或已退款），已跳过',
+    ]);
   });
 });
 
@@ -71,7 +75,7 @@ describe('JD bills', () => {
       '2024-01-07 12:00 expense 25.8 食品酒饮 微信 牛奶 · 京东超市',
       '2024-01-09 14:00 income 0.01 理财 小金库 小金库收益 · 京东金融',
     ]);
-    expect(reasons(result)).toEqual(['24 已全额退款，已跳过', '26 标记为不计收支，已跳过']);
+    expect(reasons(result)).toEqual(['24 已全额退款，已跳过', '26 本人资金往来（理财、基金），未计入收支']);
   });
 });
 

@@ -21,16 +21,27 @@ import { columnIndex } from '../mapping/pick';
 import type { BankStatement } from '../mapping/statement';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
+import {
+  FOREIGN_NOTICE,
+  currencyColumns,
+  currencyInWords,
+  currencyOfAmount,
+  currencyOfCell,
+  foreignNote,
+} from './currency';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
 import {
   OWN_ACCOUNTS_REASON,
   counterpartyName,
+  isPaymentCompany,
   looksLikePersonName,
   marksGiveBack,
   ownMoneyMarks,
   ownMoneyOfMarks,
+  walletOfHolder,
 } from './ownMoney';
+import { notHappenedReason, statusColumnOf, tradeDidNotHappen } from './rules';
 import {
   RowLog,
   countName,
@@ -137,6 +148,7 @@ interface Reading {
   note: string;
   counterparty: string;
   reason: string | undefined;
+  marks: number;
 }
 
 /** The records and figures of a statement's rows. */
@@ -179,6 +191,14 @@ export function convertStatementTable(
   const nameOf = memoOfText(counterpartyName);
   const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
   const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
+  const walletOf = memoOfText(isPaymentCompany);
+  const statusColumn = statusColumnOf(table, mapping);
+  const statusReason = memoOfText((text) =>
+    text !== '' && tradeDidNotHappen(text) ? notHappenedReason(text) : '',
+  );
+  const currencies = currencyColumns(table, mapping);
+  const currencyCellOf = memoByText(currencyOfCell);
+  const currencyWordsOf = memoOfText(currencyInWords);
 
   const log = new RowLog(table, summary);
   const skip = (index: number, reason?: string) => log.skip(index, reason);
@@ -189,6 +209,11 @@ export function convertStatementTable(
   for (let index = 0; index < rows.length; index += 1) {
     const row = rows[index]!;
     if (isTotalsLine(row)) continue;
+    const status = statusColumn < 0 ? '' : statusReason(importCellText(row[statusColumn]));
+    if (status !== '') {
+      readings[index] = status;
+      continue;
+    }
     const dateCell = cellAt(row, columns.date);
     let day = dayOf(dateCell);
     if (day === undefined && columns.postingDate >= 0) day = dayOf(row[columns.postingDate]);
@@ -215,7 +240,7 @@ export function convertStatementTable(
     }
     const clock = columns.time < 0 ? undefined : clockOf(row[columns.time]);
     const time = clock ?? day.time;
-    readings[index] = { date: day.date, time, money, kind, note, counterparty, reason };
+    readings[index] = { date: day.date, time, money, kind, note, counterparty, reason, marks };
   }
 
   let expenseSum = 0;
@@ -237,7 +262,11 @@ export function convertStatementTable(
     }
     const reason =
       reading.reason ??
-      (holders.size > 0 && holders.has(nameOf(counterparty)) ? OWN_ACCOUNTS_REASON : undefined);
+      (holders.size > 0 && holders.has(nameOf(counterparty)) ? OWN_ACCOUNTS_REASON : undefined) ??
+      (walletOf(counterparty) &&
+      walletOfHolder(money.direction, reading.marks, `${reading.kind} ${reading.note}`.toLowerCase())
+        ? OWN_ACCOUNTS_REASON
+        : undefined);
     if (reason !== undefined) {
       skip(index, reason);
       continue;
@@ -245,10 +274,23 @@ export function convertStatementTable(
 
     const type: CategoryType = money.direction === 'in' ? 'income' : 'expense';
     const categoryName = type === 'income' ? incomeCategory(reading.kind) : expenseCategory(reading.kind);
-    const accountName =
-      columns.account < 0 ? account : normalizeAccountName(textOf(rows[index]![columns.account]));
-    const note = noteText('', reading.note, counterparty.replace(TRAILING_NUMBER, ''));
-    const amount = roundMoney(money.amount);
+    const row = rows[index]!;
+    const accountName = columns.account < 0 ? account : normalizeAccountName(textOf(row[columns.account]));
+    let note = noteText('', reading.note, counterparty.replace(TRAILING_NUMBER, ''));
+    let amount = roundMoney(money.amount);
+    const currency =
+      (currencies.column < 0 ? undefined : currencyCellOf(row[currencies.column])) ??
+      currencyOfAmount(columns.amount < 0 ? undefined : row[columns.amount]) ??
+      currencyWordsOf(reading.kind) ??
+      currencyWordsOf(reading.note);
+    if (currency !== undefined) {
+      const settled = currencies.settled < 0 ? undefined : parseAmountCell(row[currencies.settled]);
+      if (settled !== undefined && settled > 0) amount = settled;
+      else {
+        note = foreignNote(currency, amount, note);
+        log.notice(index, FOREIGN_NOTICE);
+      }
+    }
     const record = importRecord(
       date,
       time,

@@ -12,9 +12,10 @@ import { parseDateCell } from '../cells/dates';
 import { columnIndex } from '../mapping/pick';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
+import { FOREIGN_NOTICE, foreignNote } from './currency';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
-import { REFUNDED_REASON, rowRules } from './rules';
+import { AS_EXPENSE, AS_INCOME, IGNORED_REASON, REFUNDED_REASON, rowRules } from './rules';
 import type { RowRules } from './rules';
 import { statementOf } from '../mapping/statement';
 import { convertStatementTable } from './statement';
@@ -66,6 +67,8 @@ function cellAt(row: readonly ImportCell[], column: number): ImportCell {
 
 // What rowAmount found beside its amount (kept outside so the row loop allocates nothing for it).
 let amountSide: CategoryType | undefined;
+/** Whether the amount was a plain figure ("12.50", "¥28.16"), which names no other currency. */
+let amountPlain = false;
 const CONFLICT = -1;
 const REFUNDED = -2;
 
@@ -80,10 +83,14 @@ function rowAmount(
   rules: RowRules,
 ): number | undefined {
   amountSide = undefined;
+  amountPlain = false;
   if (single) {
     const cell = cellAt(row, columns.amount);
     const plain = parsePlainAmountCell(cell);
-    if (plain !== undefined) return plain;
+    if (plain !== undefined) {
+      amountPlain = true;
+      return plain;
+    }
     const refunded = rules.refunded(cell);
     if (refunded === 'refunded') return REFUNDED;
     return refunded ?? parseAmountCell(cell);
@@ -135,22 +142,29 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       skip(index, isTotalRow(row) ? undefined : '日期无法识别');
       continue;
     }
-    const kind = columns.type < 0 ? undefined : kindOf(row[columns.type]);
+    let kind = columns.type < 0 ? undefined : kindOf(row[columns.type]);
+    const verdict = rules.verdict(row, kind);
+    if (verdict === AS_INCOME) kind = 'income';
+    else if (verdict === AS_EXPENSE) kind = 'expense';
+    else if (verdict !== undefined) {
+      skip(index, verdict);
+      continue;
+    }
     if (kind === 'ignore') {
-      skip(index, '标记为不计收支，已跳过');
+      skip(index, IGNORED_REASON);
       continue;
     }
     if (kind === 'transfer') {
       skip(index, '转账记录需要在应用里手动补记，已跳过');
       continue;
     }
-    const reason = rules.skipReason(row);
-    if (reason !== undefined) {
-      skip(index, reason);
-      continue;
-    }
-    const amount = rowAmount(row, columns, singleAmount, rules);
+    let amount = rowAmount(row, columns, singleAmount, rules);
     const side = amountSide;
+    const plainAmount = amountPlain;
+    if (amount !== undefined && amount > 0) {
+      const refunded = rules.refundedAmount(row);
+      if (refunded > 0) amount = amount > refunded ? roundMoney(amount - refunded) : REFUNDED;
+    }
     if (amount === CONFLICT) {
       skip(index, '支出和收入金额同时有值，无法判断');
       continue;
@@ -166,7 +180,8 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
 
     const categoryText = columns.category < 0 ? '' : categoryTextOf(row[columns.category]);
     let type: CategoryType;
-    if (rules.sheetKind !== undefined) type = rules.sheetKind;
+    if (verdict === AS_INCOME || verdict === AS_EXPENSE) type = kind === 'income' ? 'income' : 'expense';
+    else if (rules.sheetKind !== undefined) type = rules.sheetKind;
     else if (kind === 'income' || kind === 'expense') type = kind;
     else if (side !== undefined) type = side;
     else if (amountSaysIncome) type = 'income';
@@ -176,13 +191,18 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
 
     const categoryName = type === 'income' ? incomeCategory(categoryText) : expenseCategory(categoryText);
     const accountName = columns.account < 0 ? noAccount : accountOf(row[columns.account]);
-    const note = noteText(
-      rules.remark(row),
-      rules.text(row, columns.note),
-      rules.text(row, columns.merchant),
-    );
+    let note = noteText(rules.remark(row), rules.text(row, columns.note), rules.text(row, columns.merchant));
     const sourceRow = table.headerRow + 2 + index;
-    const money = roundMoney(amount);
+    let money = roundMoney(amount);
+    const currency = rules.currency(row, plainAmount, categoryText, note);
+    if (currency !== undefined) {
+      const settled = rules.settledAmount(row);
+      if (settled !== undefined && settled > 0) money = settled;
+      else {
+        note = foreignNote(currency, money, note);
+        log.notice(index, FOREIGN_NOTICE);
+      }
+    }
     const fingerprint = contentFingerprint(
       parsed.date,
       parsed.time,
