@@ -26,6 +26,7 @@ import type { RowRules } from './convert/rules';
 import type { TableConversion } from './convert/types';
 import { RowLog, refusedByMapping, startSummary } from './convert/tableParts';
 import { FOREIGN_NOTICE, foreignNote } from './convert/currency';
+import { withoutDiscount } from './convert/accounts';
 import { columnIndex } from './mapping/pick';
 import type { ColumnMapping } from './mapping/types';
 import { textFormOfCell } from './read';
@@ -126,7 +127,7 @@ export function referenceImportFingerprint(record: FingerprintFields): string {
     record.type,
     record.amount.toFixed(2),
     record.categoryName,
-    record.accountName,
+    record.accountName.replace(/\s/g, ''),
     record.note,
   ].join('|');
   return hashText(content) + hashText(`${content}#tovrin`);
@@ -271,13 +272,10 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       type,
     );
     const accountName = normalizeAccountName(
-      columns.account < 0 ? '未关联' : rules.account(rules.text(row, columns.account)),
+      columns.account < 0 ? '未关联' : rules.account(withoutDiscount(rules.text(row, columns.account))),
     );
-    let note = referenceNoteText(
-      rules.remark(row),
-      rules.text(row, columns.note),
-      rules.text(row, columns.merchant),
-    );
+    const merchant = rules.text(row, columns.merchant);
+    let note = referenceNoteText(rules.remark(row), rules.text(row, columns.note), merchant);
     let money = roundMoney(amount);
     const currency = rules.currency(row, false, categoryText, note);
     if (currency !== undefined) {
@@ -299,6 +297,7 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       sourceRow: rowNumber,
       fingerprint: '',
       occurrence: 0,
+      merchant: merchant === '' ? undefined : merchant,
     };
     if (parsed.time !== undefined) record.time = parsed.time;
     record.fingerprint = referenceImportFingerprint(record);

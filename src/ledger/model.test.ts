@@ -97,6 +97,7 @@ describe('name clean-ups', () => {
     ['未指定 inside', '账户未指定', '未关联'],
     ['无账户', '无账户', '未关联'],
     ['zero-width space stays', '招行\u200B', '招行\u200B'],
+    ['inner spaces stay, one each', ' Test \u3000 Account ', 'Test Account'],
   ])('account: %s', (_quirk, name, clean) => {
     expect(normalizeAccountName(name)).toBe(clean);
   });

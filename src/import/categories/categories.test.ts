@@ -19,10 +19,11 @@ async function textTable(name: string, lines: string[]): Promise<ImportTable> {
 }
 
 /** Each record as "file's category → ledger category". */
+/** Where each expense and income lands; transfers land in no category. */
 function landings(records: readonly ImportRecord[]): string[] {
-  return records.map(
-    (record) => `${record.categoryName} → ${record.ledgerCategoryName ?? record.categoryName}`,
-  );
+  return records
+    .filter((record) => record.type !== 'transfer')
+    .map((record) => `${record.categoryName} → ${record.ledgerCategoryName ?? record.categoryName}`);
 }
 
 function resolve(tables: ImportTable[], mapping?: Partial<ColumnMapping>) {

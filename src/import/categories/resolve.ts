@@ -115,13 +115,38 @@ function movementCategory(record: ImportRecord): string | undefined {
 }
 
 /**
- * Where each bill of an import lands, by the rule of its sheet. `categories` are the ledger's, so that a renamed
- * built-in category still receives its bills.
+ * A person's own rule for where bills go, tried before everything else in the order given: bills of the merchant
+ * (the file's counter-party, as the bill carries it in `merchant`), or bills whose file names the category text,
+ * of the rule's kind, land in the rule's ledger category.
+ */
+export interface UserCategoryRule {
+  by: 'merchant' | 'category';
+  /** The merchant's name, or the file's category name as the bill carries it in `categoryName`. */
+  text: string;
+  type: CategoryType;
+  /** The ledger category's name. */
+  categoryName: string;
+}
+
+/** The first user rule that a bill meets, if any. */
+function userRuleFor(rules: readonly UserCategoryRule[], record: ImportRecord): string | undefined {
+  for (const rule of rules) {
+    if (rule.type !== record.type) continue;
+    const text = rule.by === 'merchant' ? (record.merchant ?? '') : record.categoryName;
+    if (text !== '' && text === rule.text) return rule.categoryName;
+  }
+  return undefined;
+}
+
+/**
+ * Where each bill of an import lands: by the person's own rules first, then by the rule of its sheet. `categories`
+ * are the ledger's, so that a renamed built-in category still receives its bills. Transfers land in no category.
  */
 export function resolveImportCategories(
   result: ImportResult,
   tables: readonly ImportTable[],
   categories: readonly Category[] = [],
+  userRules: readonly UserCategoryRule[] = [],
 ): ImportCategories {
   const rules = importCategoryRules(tables, result.summary);
   const total = rules.reduce((sum, sheet) => sum + sheet.records, 0);
@@ -129,8 +154,12 @@ export function resolveImportCategories(
     total === result.records.length ? rules : [{ rule: 'keep', records: result.records.length }];
   const builtin = currentBuiltinNames(categories);
 
-  const landingOf = (rule: CategoryRule, record: ImportRecord): string => {
-    const { type, categoryName } = record;
+  const landingOf = (rule: CategoryRule, record: ImportRecord, type: CategoryType): string => {
+    const { categoryName } = record;
+    if (userRules.length > 0) {
+      const chosen = userRuleFor(userRules, record);
+      if (chosen !== undefined) return chosen;
+    }
     if (rule === 'keep') return categoryName;
     if (rule === 'taxonomy') {
       const known = taxonomyName(categoryName);
@@ -158,7 +187,11 @@ export function resolveImportCategories(
       left = sheets[sheet]?.records ?? 0;
     }
     left -= 1;
-    const name = landingOf(sheets[sheet]?.rule ?? 'keep', record);
+    if (record.type === 'transfer') {
+      names.push(record.categoryName);
+      continue;
+    }
+    const name = landingOf(sheets[sheet]?.rule ?? 'keep', record, record.type);
     names.push(name);
     if (name !== record.categoryName) changed += 1;
     counts.set(name, (counts.get(name) ?? 0) + 1);

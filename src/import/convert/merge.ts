@@ -79,6 +79,7 @@ export function mergeFileConversions(
   let skippedCount = 0;
   let expenseCount = 0;
   let incomeCount = 0;
+  let transferCount = 0;
   let expenseTotal = 0;
   let incomeTotal = 0;
   let minDate: DateKey | undefined;
@@ -92,14 +93,14 @@ export function mergeFileConversions(
       records.push({ ...record, occurrence });
     }
     issues.push(...summary.issues);
-    // Conversions made before skipped rows were grouped carry no groups.
-    addGroups(skipGroups, summary.skipGroups ?? []);
-    addGroups(noticeGroups, summary.noticeGroups ?? []);
+    addGroups(skipGroups, summary.skipGroups);
+    addGroups(noticeGroups, summary.noticeGroups);
     files.push(summary);
     rowCount += summary.rowCount;
     skippedCount += summary.skippedCount;
     expenseCount += summary.expenseCount;
     incomeCount += summary.incomeCount;
+    transferCount += summary.transferCount;
     expenseTotal += summary.expenseTotal;
     incomeTotal += summary.incomeTotal;
     if (summary.minDate !== undefined && (minDate === undefined || summary.minDate < minDate))
@@ -119,6 +120,7 @@ export function mergeFileConversions(
     skippedCount,
     expenseCount,
     incomeCount,
+    transferCount,
     expenseTotal: roundMoney(expenseTotal),
     incomeTotal: roundMoney(incomeTotal),
     categoryNames: namesByCount(categories),

@@ -1,6 +1,7 @@
 // The rules that decide whether a row is a bill, and which way its money went, for every kind of source: one row
 // of a small sheet per rule, in the layout of the export it comes from, and what becomes of it.
 import type { ImportCell, ImportTable } from '../read';
+import { kindSheetsTable } from '../read';
 import { convertImport } from '.';
 
 const LAYOUTS = {
@@ -403,5 +404,86 @@ describe('amounts in another currency', () => {
         places: [{ file: 'shark.csv', count: 2, lines: [2, 4] }],
       },
     ]);
+  });
+});
+
+describe('transfer and loan sheets of a bookkeeping workbook', () => {
+  const day = new Date(2024, 0, 11, 10, 0);
+  const workbook = kindSheetsTable('挖财.xlsx', [
+    {
+      name: '支出',
+      rows: [
+        ['消费日期', '支出大类', '消费金额', '账户'],
+        [day, '餐饮', 25, '微信'],
+      ],
+    },
+    {
+      name: '收入',
+      rows: [
+        ['收入日期', '收入大类', '收入金额', '账户'],
+        [day, '工资', 8000, '招商银行'],
+      ],
+    },
+    {
+      name: '转账',
+      rows: [
+        ['转账时间', '转出账户', '转入账户', '转账金额', '备注'],
+        [day, '招商银行', '支付宝', 1000, ''],
+        [day, '现金', '现金', 50, ''],
+        [day, '招商银行', '', 50, ''],
+      ],
+    },
+    {
+      name: '借入借出',
+      rows: [
+        ['借贷时间', '借贷类型', '账户', '金额', '借贷对象', '备注'],
+        [day, '借入', '招商银行', 3000, '张三', '周转'],
+        [day, '借出', '现金', 200, '李四', ''],
+      ],
+    },
+    {
+      name: '收款还款',
+      rows: [
+        ['时间', '类型', '账户', '金额', '对象', '备注'],
+        [day, '收款', '现金', 100, '李四', ''],
+        [day, '还款', '招商银行', 3000, '张三', ''],
+        [day, '其他', '现金', 1, '王五', ''],
+      ],
+    },
+  ])!;
+
+  it('brings transfers in between the named accounts, and loans to and from an account named for the person', () => {
+    const { records, summary } = convertImport([workbook]);
+    expect(
+      records
+        .filter((r) => r.type === 'transfer')
+        .map((r) => `${r.accountName} → ${r.toAccountName} ${r.amount} ${r.note}`.trim()),
+    ).toEqual([
+      '招商银行 → 支付宝 1000',
+      '张三 → 招商银行 3000 借入 · 周转',
+      '现金 → 李四 200 借出',
+      '李四 → 现金 100 收款',
+      '招商银行 → 张三 3000 还款',
+    ]);
+    expect(summary).toMatchObject({
+      expenseCount: 1,
+      incomeCount: 1,
+      transferCount: 5,
+      expenseTotal: 25,
+      incomeTotal: 8000,
+    });
+    expect(summary.issues.map((issue) => issue.reason)).toEqual([
+      '转出和转入账户相同，已跳过',
+      '缺少转出或转入账户，已跳过',
+      '看不出是借入还是借出，已跳过',
+    ]);
+  });
+
+  it('knows the transfers of the same workbook the second time', () => {
+    const once = convertImport([workbook]).records.map((record) => record.fingerprint);
+    const twice = convertImport([workbook, workbook]).records;
+    expect(twice.slice(once.length).map((record) => [record.fingerprint, record.occurrence])).toEqual(
+      once.map((fingerprint) => [fingerprint, 2]),
+    );
   });
 });

@@ -203,7 +203,7 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
     refundedAmount(row) {
       return refundColumn < 0 ? 0 : (parseAmountCell(row[refundColumn]) ?? 0);
     },
-    sheetKind: table.sheetKind,
+    sheetKind: table.sheetKind === 'expense' || table.sheetKind === 'income' ? table.sheetKind : undefined,
     account(value) {
       const wallets = format?.walletAccounts;
       const name = wallets && Object.hasOwn(wallets, value) ? (wallets[value] ?? value) : value;

@@ -29,6 +29,7 @@ import {
   currencyOfCell,
   foreignNote,
 } from './currency';
+import { importAccountName } from './accounts';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
 import {
@@ -275,8 +276,9 @@ export function convertStatementTable(
     const type: CategoryType = money.direction === 'in' ? 'income' : 'expense';
     const categoryName = type === 'income' ? incomeCategory(reading.kind) : expenseCategory(reading.kind);
     const row = rows[index]!;
-    const accountName = columns.account < 0 ? account : normalizeAccountName(textOf(row[columns.account]));
-    let note = noteText('', reading.note, counterparty.replace(TRAILING_NUMBER, ''));
+    const accountName = columns.account < 0 ? account : importAccountName(textOf(row[columns.account]));
+    const merchant = counterparty.replace(TRAILING_NUMBER, '');
+    let note = noteText('', reading.note, merchant);
     let amount = roundMoney(money.amount);
     const currency =
       (currencies.column < 0 ? undefined : currencyCellOf(row[currencies.column])) ??
@@ -302,6 +304,7 @@ export function convertStatementTable(
       table.fileName,
       table.headerRow + 2 + index,
       contentFingerprint(date, time, type, amount, categoryName, accountName, note),
+      merchant,
     );
     records.push(record);
 

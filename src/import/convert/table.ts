@@ -12,6 +12,7 @@ import { parseDateCell } from '../cells/dates';
 import { columnIndex } from '../mapping/pick';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
+import { withoutDiscount } from './accounts';
 import { FOREIGN_NOTICE, foreignNote } from './currency';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
@@ -19,6 +20,7 @@ import { AS_EXPENSE, AS_INCOME, IGNORED_REASON, REFUNDED_REASON, rowRules } from
 import type { RowRules } from './rules';
 import { statementOf } from '../mapping/statement';
 import { convertStatementTable } from './statement';
+import { convertTransferTable } from './transfers';
 import {
   RowLog,
   countName,
@@ -105,8 +107,10 @@ function rowAmount(
   return hasIncome ? income : hasExpense ? expense : undefined;
 }
 
-/** The records and figures of one table; a bank or card statement is read by its own rules. */
+/** The records and figures of one table; a bank or card statement, and a transfer sheet, by their own rules. */
 export function convertTable(table: ImportTable, mapping: ColumnMapping): TableConversion {
+  if (table.sheetKind === 'transfer' || table.sheetKind === 'loan')
+    return convertTransferTable(table, mapping);
   const statement = statementOf(table);
   if (statement) return convertStatementTable(table, mapping, statement);
   const refused = refusedByMapping(table, mapping);
@@ -128,7 +132,9 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
   const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
   const noAccount = normalizeAccountName('未关联');
-  const accountOf = memoByText((cell) => normalizeAccountName(rules.account(rules.cellText(cell))));
+  const accountOf = memoByText((cell) =>
+    normalizeAccountName(rules.account(withoutDiscount(rules.cellText(cell)))),
+  );
   let expenseSum = 0;
   let incomeSum = 0;
   const log = new RowLog(table, summary);
@@ -191,7 +197,8 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
 
     const categoryName = type === 'income' ? incomeCategory(categoryText) : expenseCategory(categoryText);
     const accountName = columns.account < 0 ? noAccount : accountOf(row[columns.account]);
-    let note = noteText(rules.remark(row), rules.text(row, columns.note), rules.text(row, columns.merchant));
+    const merchant = rules.text(row, columns.merchant);
+    let note = noteText(rules.remark(row), rules.text(row, columns.note), merchant);
     const sourceRow = table.headerRow + 2 + index;
     let money = roundMoney(amount);
     const currency = rules.currency(row, plainAmount, categoryText, note);
@@ -223,6 +230,7 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       table.fileName,
       sourceRow,
       fingerprint,
+      merchant,
     );
     records.push(record);
 

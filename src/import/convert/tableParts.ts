@@ -75,6 +75,7 @@ export function startSummary(table: ImportTable): ImportFileSummary {
     skippedCount: 0,
     expenseCount: 0,
     incomeCount: 0,
+    transferCount: 0,
     expenseTotal: 0,
     incomeTotal: 0,
     issues: [],
@@ -105,7 +106,8 @@ export function refusedByMapping(table: ImportTable, mapping: ColumnMapping): Ta
 
 /**
  * A record made whole in one go, with its time or without: a record that gains its time afterwards changes
- * shape and grows a store. Positional, as it runs once per row of a bill file.
+ * shape and grows a store. The merchant is always there, undefined when the file names none. Positional, as it
+ * runs once per row of a bill file.
  */
 export function importRecord(
   date: DateKey,
@@ -118,7 +120,9 @@ export function importRecord(
   sourceFile: string,
   sourceRow: number,
   fingerprint: string,
+  merchant: string,
 ): ImportRecord {
+  const named = merchant === '' ? undefined : merchant;
   return time === undefined
     ? {
         date,
@@ -131,6 +135,7 @@ export function importRecord(
         sourceRow,
         fingerprint,
         occurrence: 0,
+        merchant: named,
       }
     : {
         date,
@@ -143,6 +148,7 @@ export function importRecord(
         sourceRow,
         fingerprint,
         occurrence: 0,
+        merchant: named,
         time,
       };
 }

@@ -39,6 +39,8 @@ export interface ImportFileSummary {
   skippedCount: number;
   expenseCount: number;
   incomeCount: number;
+  /** Records of transfers between accounts; validCount = expenseCount + incomeCount + transferCount. */
+  transferCount: number;
   expenseTotal: number;
   incomeTotal: number;
   minDate?: DateKey;
@@ -68,6 +70,7 @@ export interface ImportSummary {
   skippedCount: number;
   expenseCount: number;
   incomeCount: number;
+  transferCount: number;
   expenseTotal: number;
   incomeTotal: number;
   minDate?: DateKey;

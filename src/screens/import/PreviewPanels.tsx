@@ -6,6 +6,11 @@ import { dottedDate, formatMoney } from '../../figures';
 import { Icon } from '../../shell';
 
 export const PREVIEW_RECORDS = 6;
+const KIND_BADGES: Readonly<Record<ImportRecord['type'], string>> = {
+  expense: '支',
+  income: '收',
+  transfer: '转',
+};
 export const CATEGORY_CHIPS = 16;
 /** File category names listed beside the ledger categories they were matched to. */
 const SOURCE_NAMES = 8;
@@ -41,20 +46,22 @@ export function RecordPreview({ records, categoryNames, canAdjust, onAdjust }: R
         <ul className="imp-records">
           {shown.map((record, at) => {
             const income = record.type === 'income';
+            const transfer = record.type === 'transfer';
             let line = dottedDate(record.date);
             if (record.time) line += ` ${record.time}`;
             if (record.note) line += ` · ${record.note}`;
+            const title = transfer
+              ? `${record.accountName} → ${record.toAccountName ?? ''}`
+              : (categoryNames[at] ?? record.categoryName);
             return (
               <li key={at} className="imp-record">
-                <span className={income ? 'imp-kind imp-kind-income' : 'imp-kind imp-kind-expense'}>
-                  {income ? '收' : '支'}
-                </span>
+                <span className={`imp-kind imp-kind-${record.type}`}>{KIND_BADGES[record.type]}</span>
                 <div className="imp-record-main">
-                  <p className="imp-record-category">{categoryNames[at] ?? record.categoryName}</p>
+                  <p className="imp-record-category">{title}</p>
                   <p className="imp-record-line">{line}</p>
                 </div>
                 <span className={income ? 'imp-record-amount num amount-income' : 'imp-record-amount num'}>
-                  {income ? '+' : '−'}¥{formatMoney(record.amount)}
+                  {transfer ? '' : income ? '+' : '−'}¥{formatMoney(record.amount)}
                 </span>
               </li>
             );
