@@ -9,6 +9,7 @@ import { readImportFile } from '../read';
 import type { ImportTable } from '../read';
 import { fileOf, fixtureBytes } from '../read/testFiles';
 import { fileUnderLedgerCategories, resolveImportCategories } from '.';
+import type { UserCategoryRule } from '.';
 
 async function fixtureTable(name: string): Promise<ImportTable> {
   return readImportFile(fileOf(name, fixtureBytes(`../convert/${name}`)));
@@ -160,6 +161,31 @@ describe("the user's own categories", () => {
       '2024-01-07,5,无',
     ]);
     expect(landings(resolve([table]).records)).toEqual(['其他 → 交通', '其他 → 住房', '其他 → 其他']);
+  });
+});
+
+describe("the person's own rules", () => {
+  it('come first, by merchant or by the file’s category text, of the bill’s kind, in their order', async () => {
+    const tables = [await fixtureTable('wechat.csv'), await fixtureTable('suishouji-sheets.xlsx')];
+    const result = convertImport(tables);
+    const rules: UserCategoryRule[] = [
+      { by: 'merchant', text: '星巴克', type: 'expense', categoryName: '咖啡' },
+      { by: 'category', text: '转账', type: 'expense', categoryName: '人情' },
+      { by: 'merchant', text: '星巴克', type: 'expense', categoryName: '不会用到' },
+      { by: 'merchant', text: '张三', type: 'expense', categoryName: '另一种' },
+      { by: 'category', text: '地铁', type: 'expense', categoryName: '交通' },
+    ];
+    const { names } = resolveImportCategories(result, tables, [], rules);
+    const landed = fileUnderLedgerCategories(result.records, names);
+    expect(landings(landed)).toEqual([
+      '商户消费 → 咖啡',
+      '微信红包 → 红包',
+      '转账 → 人情',
+      '扫二维码付款 → 餐饮',
+      '早午晚餐 → 早午晚餐',
+      '地铁 → 交通',
+      '工资收入 → 工资收入',
+    ]);
   });
 });
 

@@ -12,6 +12,7 @@ export type {
   SheetCategoryRule,
   UserCategoryRule,
 } from './resolve';
+export { fileUnderLedgerAccounts, landingAccounts } from './accounts';
 export { guessFromText } from './guess';
 export { SOURCE_TAXONOMY, taxonomyName } from './taxonomy';
 export { PAYMENT_WORDS } from './paymentWords';

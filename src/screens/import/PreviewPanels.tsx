@@ -79,9 +79,12 @@ export interface CategoriesPanelProps {
   landing: readonly LandingCategory[];
   /** How many bills land in a category other than the one their file names. */
   changed: number;
+  /** The ledger accounts the bills land in; the file's account names when not given. */
+  accountNames?: readonly string[];
 }
 
-export function CategoriesPanel({ summary, landing, changed }: CategoriesPanelProps) {
+export function CategoriesPanel({ summary, landing, changed, accountNames }: CategoriesPanelProps) {
+  const accounts = accountNames ?? summary.accountNames;
   const rest = landing.length - CATEGORY_CHIPS;
   const sourceNames = summary.categoryNames;
   return (
@@ -113,9 +116,7 @@ export function CategoriesPanel({ summary, landing, changed }: CategoriesPanelPr
         </p>
       ) : null}
       <p className="imp-panel-text">新分类会自动创建，导入后可在「分类管理」里改名或换图标。</p>
-      {summary.accountNames.length > 0 ? (
-        <p className="imp-accounts">账户：{summary.accountNames.join('、')}</p>
-      ) : null}
+      {accounts.length > 0 ? <p className="imp-accounts">账户：{accounts.join('、')}</p> : null}
     </section>
   );
 }

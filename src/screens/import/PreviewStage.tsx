@@ -15,6 +15,8 @@ export interface PreviewStageProps {
   result: ImportResult;
   /** Where the result's bills land in the ledger. */
   categories: ImportCategories;
+  /** The ledger accounts the bills land in. */
+  accountNames: readonly string[];
   source: ImportSource | undefined;
   /** The source's tag: the app's name, or a statement's bank. */
   sourceTag: string;
@@ -61,7 +63,12 @@ export function PreviewStage(props: PreviewStageProps) {
         canAdjust={props.tableCount === 1}
         onAdjust={props.onAdjust}
       />
-      <CategoriesPanel summary={summary} landing={categories.landing} changed={categories.changed} />
+      <CategoriesPanel
+        summary={summary}
+        landing={categories.landing}
+        changed={categories.changed}
+        accountNames={props.accountNames}
+      />
       <FilesPanel files={summary.files} />
       <IssueList groups={summary.skipGroups} />
       {props.tableCount > 1 ? (
