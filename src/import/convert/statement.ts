@@ -30,6 +30,7 @@ import {
   foreignNote,
 } from './currency';
 import { importAccountName } from './accounts';
+import { fitRow, rowRepair } from './repair';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
 import {
@@ -207,9 +208,25 @@ export function convertStatementTable(
   // The first pass reads every row and learns the holder from the rows that name them; the second decides.
   const readings: (Reading | string | undefined)[] = new Array<Reading | string | undefined>(rows.length);
   const holders = new Set(statement.holders.map(counterpartyName).filter((name) => name !== ''));
+  // Rows mended where a text column split at an unquoted comma, by their index.
+  const mended = new Map<number, ImportCell[]>();
+  const repair = rowRepair(table, mapping, (row) => {
+    let day = dayOf(cellAt(row, columns.date));
+    if (day === undefined && columns.postingDate >= 0) day = dayOf(row[columns.postingDate]);
+    return day !== undefined && typeof moneyOf(row, 0) === 'object';
+  });
   for (let index = 0; index < rows.length; index += 1) {
-    const row = rows[index]!;
+    let row = rows[index]!;
     if (isTotalsLine(row)) continue;
+    if (repair !== undefined && row.length > repair.width) {
+      const fitted = fitRow(row, repair);
+      if (typeof fitted === 'string') {
+        readings[index] = fitted;
+        continue;
+      }
+      row = fitted;
+      mended.set(index, row);
+    }
     const status = statusColumn < 0 ? '' : statusReason(importCellText(row[statusColumn]));
     if (status !== '') {
       readings[index] = status;
@@ -275,7 +292,7 @@ export function convertStatementTable(
 
     const type: CategoryType = money.direction === 'in' ? 'income' : 'expense';
     const categoryName = type === 'income' ? incomeCategory(reading.kind) : expenseCategory(reading.kind);
-    const row = rows[index]!;
+    const row = mended.get(index) ?? rows[index]!;
     const accountName = columns.account < 0 ? account : importAccountName(textOf(row[columns.account]));
     const merchant = counterparty.replace(TRAILING_NUMBER, '');
     let note = noteText('', reading.note, merchant);

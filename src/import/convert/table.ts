@@ -21,6 +21,8 @@ import type { RowRules } from './rules';
 import { statementOf } from '../mapping/statement';
 import { convertStatementTable } from './statement';
 import { convertTransferTable } from './transfers';
+import { fitRow, rowRepair } from './repair';
+import { importCellText } from '../cells/text';
 import {
   RowLog,
   countName,
@@ -140,9 +142,27 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   const log = new RowLog(table, summary);
   const skip = (index: number, reason?: string) => log.skip(index, reason);
 
+  // A row of a text file with more cells than its header is mended where a text column split at a comma.
+  const repair = rowRepair(table, mapping, (row) => {
+    if (parseDateCell(cellAt(row, columns.date), cellAt(row, columns.time)) === undefined) return false;
+    if (columns.type >= 0) {
+      const kind = importCellText(row[columns.type]);
+      if (kind !== '' && kind !== '/' && kind !== '其他' && parseKindCell(kind) === undefined) return false;
+    }
+    const amount = rowAmount(row, columns, singleAmount, rules);
+    return amount !== undefined && amount > 0;
+  });
   const rows = table.rows;
   for (let index = 0; index < rows.length; index += 1) {
-    const row = rows[index]!;
+    let row = rows[index]!;
+    if (repair !== undefined && row.length > repair.width) {
+      const fitted = fitRow(row, repair);
+      if (typeof fitted === 'string') {
+        skip(index, fitted);
+        continue;
+      }
+      row = fitted;
+    }
     const parsed = parseDateCell(cellAt(row, columns.date), cellAt(row, columns.time));
     if (parsed === undefined) {
       skip(index, isTotalRow(row) ? undefined : '日期无法识别');

@@ -38,8 +38,8 @@ export function acceptImportFile(file: Pick<ImportFileLike, 'name' | 'size' | 't
 
 /** The table of a delimited text file's bytes. */
 export function readTextTable(fileName: string, bytes: Uint8Array): ImportTable {
-  const { rows, lines } = parseDelimitedText(decodeImportText(bytes));
-  return buildImportTable(fileName, rows, undefined, lines);
+  const { rows, lines, delimiter } = parseDelimitedText(decodeImportText(bytes));
+  return { ...buildImportTable(fileName, rows, undefined, lines), delimiter };
 }
 
 /**

@@ -17,6 +17,8 @@ export interface ImportTable {
   rows: ImportCell[][];
   /** Position of the header row among the non-blank rows the reader produced. */
   headerRow: number;
+  /** The delimiter a text file was split by; absent for workbook sheets. */
+  delimiter?: string;
   /**
    * Beside `rows`, one number per row: the line of the text file (from 1) on which the row starts, or the
    * sheet's row number for a workbook. What the user finds the row by; row numbers and fingerprints do not
