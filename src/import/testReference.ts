@@ -238,7 +238,7 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       return;
     }
     const cellKind = parseKindCell(cellAt(row, columns.type));
-    const verdict = rules.verdict(row, cellKind);
+    const verdict = rules.verdict(row, cellKind, rules.text(row, columns.category));
     const forced = verdict === AS_INCOME ? 'income' : verdict === AS_EXPENSE ? 'expense' : undefined;
     if (verdict !== undefined && forced === undefined) return skip(rowNumber, verdict);
     const kind = forced ?? cellKind;

@@ -4,7 +4,7 @@
 // in yuan, that is used; otherwise the bill comes in at its own figure with the currency written into its note,
 // and the import lists it.
 import type { ImportCell, ImportTable } from '../read';
-import { normalizeHeaderText, textFormOfCell } from '../read';
+import { codeUnitAt, normalizeHeaderText, textFormOfCell } from '../read';
 import { columnIndex } from '../mapping/pick';
 import type { ColumnMapping } from '../mapping/types';
 
@@ -46,13 +46,6 @@ function escaped(text: string): string {
 const byLength = (a: string, b: string) => b.length - a.length;
 const WORDS = CURRENCIES.flatMap(([, words]) => words).sort(byLength);
 const CODES = CURRENCIES.map(([code]) => code);
-/**
- * A currency word anywhere (日元 not before 旦 or 宵: 生日元旦 names no yen), or a code standing as a word of its
- * own (USD, not USDT).
- */
-const FOREIGN_WORD = new RegExp(
-  `${WORDS.map((word) => (word === '日元' ? '日元(?![旦宵])' : escaped(word))).join('|')}|(?<![A-Za-z])(?:${CODES.join('|')})(?![A-Za-z])`,
-);
 /** A currency mark or code beside an amount. */
 const FOREIGN_MARK = new RegExp(
   `(?<![A-Za-z])(?:${CODES.join('|')})(?![A-Za-z])|${CURRENCIES.flatMap(([, , marks]) => marks)
@@ -62,14 +55,52 @@ const FOREIGN_MARK = new RegExp(
 );
 /** Quick test of an amount text that may carry a currency mark or code. */
 const MAY_MARK = /[A-Z$€£₩฿₽₫₹¥]/;
-/** Quick test of a text that may hold a currency word: one of their first characters, or an upper-case letter. */
-const MAY_NAME = new RegExp(`[${[...new Set(WORDS.map((word) => word[0]))].join('')}A-Z]`);
+/** The currency words by their last code unit, longest first: a text is read once, each word looked for only where it could end. */
+const WORDS_BY_END = new Map<number, string[]>();
+/** The same last code units, marked, for a look that costs less than the map's. */
+const WORD_ENDS = new Uint8Array(65536);
+for (const word of WORDS) {
+  const end = word.charCodeAt(word.length - 1);
+  WORDS_BY_END.set(end, [...(WORDS_BY_END.get(end) ?? []), word]);
+  WORD_ENDS[end] = 1;
+}
+const CODE_SET = new Set(CODES);
 
-/** The code of the currency a note or category names, or undefined for yuan and texts naming none. */
+function isLatinLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+/**
+ * The code of the currency a note or category names, or undefined for yuan and texts naming none: the first
+ * currency word (日元 not before 旦 or 宵: 生日元旦 names no yen), or a code standing as a word of its own (USD, not USDT).
+ */
 export function currencyInWords(text: string): string | undefined {
-  if (text === '' || !MAY_NAME.test(text)) return undefined;
-  const found = FOREIGN_WORD.exec(text);
-  return found ? CODE_OF.get(found[0]) : undefined;
+  const length = text.length;
+  let capitals = 0;
+  for (let at = 0; at < length; at += 1) {
+    const code = codeUnitAt(text, at);
+    if (code >= 65 && code <= 90) {
+      capitals += 1;
+      if (
+        capitals >= 3 &&
+        !isLatinLetter(codeUnitAt(text, at + 1)) &&
+        !isLatinLetter(codeUnitAt(text, at - 3)) &&
+        CODE_SET.has(text.slice(at - 2, at + 1))
+      )
+        return text.slice(at - 2, at + 1);
+      continue;
+    }
+    capitals = 0;
+    if (WORD_ENDS[code] !== 1) continue;
+    for (const word of WORDS_BY_END.get(code)!) {
+      const start = at - word.length + 1;
+      if (start >= 0 && text.startsWith(word, start)) {
+        if (word === '日元' && (text[at + 1] === '旦' || text[at + 1] === '宵')) continue;
+        return CODE_OF.get(word);
+      }
+    }
+  }
+  return undefined;
 }
 
 /** The code of the currency an amount text is written in, or undefined for yuan and plain figures. */

@@ -15,7 +15,7 @@ import type { ImportCell, ImportTable } from '../read';
 import { normalizeHeaderText } from '../read';
 import { currencyColumns, currencyInWords, currencyOfAmount, currencyOfCell } from './currency';
 import { walletMoveReason } from './ownMoney';
-import { memoOfText } from './tableParts';
+import { memoByText, memoOfText } from './tableParts';
 
 export const NEUTRAL_REASON = '中性交易（充值、提现、理财等）不计收支，已跳过';
 export const IGNORED_REASON = '标记为不计收支，已跳过';
@@ -42,8 +42,8 @@ export interface RowRules {
   text(row: readonly ImportCell[], column: number): string;
   /** The same for a cell already taken from its row. */
   cellText(cell: ImportCell): string;
-  /** The file's own verdict on a row, given what its kind cell says. */
-  verdict(row: readonly ImportCell[], kind: ImportKind | undefined): RowVerdict;
+  /** The file's own verdict on a row, given what its kind cell says and its category text (as `text` reads it). */
+  verdict(row: readonly ImportCell[], kind: ImportKind | undefined, category: string): RowVerdict;
   /** The amount left after a refund written into the amount text, "refunded", or undefined for plain amounts. */
   refunded(cell: ImportCell): number | 'refunded' | undefined;
   /** The amount refunded of the row's amount, from a column of refunds, or 0. */
@@ -136,11 +136,16 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
     .map((header) => columnIndex(table, header))
     .filter((column) => column >= 0);
 
-  const statusReason = memoOfText((status: string) =>
-    status !== '' && tradeDidNotHappen(status) ? notHappenedReason(status) : '',
-  );
-  const isRefund = (row: readonly ImportCell[]) =>
-    text(row, categoryColumn).includes('退款') || text(row, noteColumn).startsWith('退款');
+  const statusReason = memoByText((cell: ImportCell) => {
+    const status = importCellText(cell);
+    return status !== '' && tradeDidNotHappen(status) ? notHappenedReason(status) : '';
+  });
+  const noteSaysRefund = (row: readonly ImportCell[]) => {
+    const cell = noteColumn < 0 ? undefined : row[noteColumn];
+    return typeof cell === 'string' && cell.includes('退款') && text(row, noteColumn).startsWith('退款');
+  };
+  const isRefund = (row: readonly ImportCell[], category: string) =>
+    category.includes('退款') || noteSaysRefund(row);
   const tradeKey = (row: readonly ImportCell[], goods: string) => `${text(row, merchantColumn)}|${goods}`;
   // The purchases of the file that did not happen, by counter-party and goods, found the first time a refund
   // needs them: a refund of such a purchase gives nothing back either.
@@ -150,12 +155,13 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
     closed = new Set();
     if (statusColumn >= 0) {
       for (const row of table.rows) {
-        if (!isRefund(row) && statusReason(importCellText(row[statusColumn])) !== '')
+        if (!isRefund(row, text(row, categoryColumn)) && statusReason(row[statusColumn]) !== '')
           closed.add(tradeKey(row, text(row, noteColumn)));
       }
     }
     return closed;
   };
+  const walletMoveOf = memoOfText(walletMoveReason);
   /** The words a row says of itself: its kind of trade, goods and counter-party. */
   const wordsOf = (row: readonly ImportCell[]) =>
     `${text(row, categoryColumn)} ${text(row, noteColumn)} ${text(row, merchantColumn)}`.toLowerCase();
@@ -163,14 +169,14 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
   return {
     text,
     cellText,
-    verdict(row, kind) {
+    verdict(row, kind, category) {
       if (statusColumn >= 0) {
-        const reason = statusReason(importCellText(row[statusColumn]));
+        const reason = statusReason(row[statusColumn]);
         if (reason !== '') return reason;
       }
       const side = kindColumn >= 0 ? importCellText(row[kindColumn]) : undefined;
       if (!payment) return side === '/' ? NEUTRAL_REASON : undefined;
-      if (isRefund(row)) {
+      if (isRefund(row, category)) {
         const goods = refundedGoods(text(row, noteColumn));
         return closedTrades().has(tradeKey(row, goods)) ? CLOSED_REFUND_REASON : AS_INCOME;
       }
@@ -179,7 +185,7 @@ export function rowRules(table: ImportTable, mapping: ColumnMapping): RowRules {
       const neutral = side === '/' || side === '其他' || side === '';
       if (neutral || kind === 'ignore') {
         const words = wordsOf(row);
-        const own = walletMoveReason(words);
+        const own = walletMoveOf(words);
         if (own !== undefined) return own;
         if (side === '/') return NEUTRAL_REASON;
         if (kind === 'ignore') return IGNORED_REASON;

@@ -169,7 +169,8 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       continue;
     }
     let kind = columns.type < 0 ? undefined : kindOf(row[columns.type]);
-    const verdict = rules.verdict(row, kind);
+    const categoryText = columns.category < 0 ? '' : categoryTextOf(row[columns.category]);
+    const verdict = rules.verdict(row, kind, categoryText);
     if (verdict === AS_INCOME) kind = 'income';
     else if (verdict === AS_EXPENSE) kind = 'expense';
     else if (verdict !== undefined) {
@@ -204,7 +205,6 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       continue;
     }
 
-    const categoryText = columns.category < 0 ? '' : categoryTextOf(row[columns.category]);
     let type: CategoryType;
     if (verdict === AS_INCOME || verdict === AS_EXPENSE) type = kind === 'income' ? 'income' : 'expense';
     else if (rules.sheetKind !== undefined) type = rules.sheetKind;

@@ -173,12 +173,12 @@ export function memoByText<T>(read: (cell: ImportCell) => T): (cell: ImportCell)
   };
 }
 
-/** `read` of a text, remembered for each distinct text. */
+/** `read` of a text, remembered for each distinct text (an undefined answer too). */
 export function memoOfText<T>(read: (text: string) => T): (text: string) => T {
   const known = new Map<string, T>();
   return (text) => {
     const hit = known.get(text);
-    if (hit !== undefined) return hit;
+    if (hit !== undefined || known.has(text)) return hit as T;
     const value = read(text);
     if (known.size < MEMO_LIMIT) known.set(text, value);
     return value;
