@@ -17,6 +17,7 @@ import {
 } from '../cells/statement';
 import type { Direction, ReferenceMonth } from '../cells/statement';
 import { importCellText } from '../cells/text';
+import { leadingDirection } from '../mapping/cardRows';
 import { columnIndex } from '../mapping/pick';
 import type { BankStatement } from '../mapping/statement';
 import type { ColumnMapping } from '../mapping/types';
@@ -35,6 +36,7 @@ import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
 import {
   OWN_ACCOUNTS_REASON,
+  REPAYMENT_REASON,
   counterpartyName,
   isPaymentCompany,
   looksLikePersonName,
@@ -106,9 +108,13 @@ function cellAt(row: readonly ImportCell[], column: number): ImportCell {
 /** Which way a row's money went and how much, or a reason it has no amount. */
 type RowMoney = { direction: Direction; amount: number } | 'conflict' | 'none';
 
-/** The statement's reading of the direction of money for each row, given the marks of its words. */
-function moneyReader(columns: StatementColumns, credit: boolean, signed: boolean) {
-  return (row: readonly ImportCell[], marks: number): RowMoney => {
+/**
+ * The statement's reading of the direction of money for each row, given the marks of its words and the way its
+ * first word says money went. `outSign` is the sign of money going out on a card whose amounts carry signs (the
+ * sign most of its amounts carry), 0 where they carry none.
+ */
+function moneyReader(columns: StatementColumns, credit: boolean, outSign: number) {
+  return (row: readonly ImportCell[], marks: number, lead: Direction | undefined): RowMoney => {
     const marked = columns.direction < 0 ? undefined : parseDirectionCell(row[columns.direction]);
     if (columns.amount < 0) {
       const expense = columns.expenseAmount < 0 ? undefined : parseAmountCell(row[columns.expenseAmount]);
@@ -124,21 +130,35 @@ function moneyReader(columns: StatementColumns, credit: boolean, signed: boolean
     if (value === undefined || value === 0) return 'none';
     const amount = Math.abs(value);
     if (marked) return { direction: marked, amount };
-    if (!credit) return { direction: value < 0 ? 'out' : 'in', amount };
-    if (signed) return { direction: value > 0 ? 'out' : 'in', amount };
-    // A card statement whose amounts carry no sign at all: charges, except what says it gives money back.
+    if (outSign !== 0) {
+      if (!credit) return { direction: value < 0 ? 'out' : 'in', amount };
+      return { direction: Math.sign(value) === outSign ? 'out' : 'in', amount };
+    }
+    // Amounts without any sign: the first word tells (消费 …, 退货 …, 还款 …); else a card's are charges, except
+    // what says it gives money back.
+    if (lead) return { direction: lead, amount };
+    if (!credit) return { direction: 'in', amount };
     return { direction: marksGiveBack(marks) ? 'in' : 'out', amount };
   };
 }
 
-/** True when any of the column's amounts is negative: then the sign tells the direction. */
-function columnHasSigns(rows: readonly (readonly ImportCell[])[], column: number): boolean {
-  if (column < 0) return false;
+/**
+ * The sign of money going out where a column's amounts carry signs (some are negative): -1 on a debit account;
+ * on a card the sign most of its amounts carry, its charges being most of its rows. 0 where none is negative.
+ */
+function outSignOf(rows: readonly (readonly ImportCell[])[], column: number, credit: boolean): number {
+  if (column < 0) return 0;
+  let positive = 0;
+  let negative = 0;
   for (const row of rows) {
     const value = parseSignedAmountCell(row[column]);
-    if (value !== undefined && value < 0) return true;
+    if (value === undefined || value === 0) continue;
+    if (value < 0) negative += 1;
+    else positive += 1;
   }
-  return false;
+  if (negative === 0) return 0;
+  if (!credit) return -1;
+  return positive >= negative ? 1 : -1;
 }
 
 /** What the first pass finds of a row that may be a bill; the second pass decides on it. */
@@ -182,7 +202,8 @@ export function convertStatementTable(
   };
   const rows = table.rows;
   const credit = statement.card === 'credit';
-  const moneyOf = moneyReader(columns, credit, credit && columnHasSigns(rows, columns.amount));
+  const moneyOf = moneyReader(columns, credit, outSignOf(rows, columns.amount, credit));
+  const leadOf = memoOfText(leadingDirection);
   const reference = referenceMonth(statement);
   const account = normalizeAccountName(statement.account);
   // Statements repeat their dates, times, kinds and counter-parties: each distinct text is read once.
@@ -213,7 +234,7 @@ export function convertStatementTable(
   const repair = rowRepair(table, mapping, (row) => {
     let day = dayOf(cellAt(row, columns.date));
     if (day === undefined && columns.postingDate >= 0) day = dayOf(row[columns.postingDate]);
-    return day !== undefined && typeof moneyOf(row, 0) === 'object';
+    return day !== undefined && typeof moneyOf(row, 0, undefined) === 'object';
   });
   for (let index = 0; index < rows.length; index += 1) {
     let row = rows[index]!;
@@ -238,7 +259,7 @@ export function convertStatementTable(
     const kind = columns.category < 0 ? '' : textOf(row[columns.category]);
     const note = columns.note < 0 ? '' : textOf(row[columns.note]);
     const marks = marksOf(kind) | marksOf(note);
-    const money = moneyOf(row, marks);
+    const money = moneyOf(row, marks, leadOf(kind !== '' ? kind : note));
     if (day === undefined) {
       // Notes and totals below the table, repeated headers: lines without a date and without an amount.
       readings[index] = isTotalRow(row) || money === 'none' ? undefined : '日期无法识别';
@@ -251,7 +272,8 @@ export function convertStatementTable(
     if (typeof money === 'object') {
       const own = ownMoneyOfMarks(marks, money.direction, credit);
       reason = own.reason;
-      if (own.teachesHolder) {
+      // A card's repayment is paid in by the holder.
+      if (own.teachesHolder || (credit && money.direction === 'in' && reason === REPAYMENT_REASON)) {
         const name = nameOf(counterparty);
         if (looksLikePersonName(name)) holders.add(name);
       }
