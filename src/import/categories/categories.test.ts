@@ -108,7 +108,8 @@ describe('bank statements', () => {
   it.each([
     // The 摘要 says how the money moved; the description and the counter-party say what it was for.
     ['debit-signed.csv', ['退款 → 退款', '转账 → 餐饮', '结息 → 理财收益', '工资 → 工资', '消费 → 餐饮']],
-    ['credit-in-out.csv', ['其他 → 餐饮', '其他 → 其他', '其他收入 → 退款', '其他收入 → 其他收入']],
+    // A 商城 sells goods; a 现金奖励 is a bonus.
+    ['credit-in-out.csv', ['其他 → 餐饮', '其他 → 购物', '其他收入 → 退款', '其他收入 → 奖金']],
   ])('guesses the bills of %s from their text', async (name, expected) => {
     const table = await readImportFile(fileOf(name, fixtureBytes(`../statements/${name}`)));
     expect(landings(resolve([table]).records)).toEqual(expected);

@@ -9,6 +9,7 @@ import type { ImportResult, ImportSummary } from '../convert';
 import { detectImportSource, inferColumnMapping } from '../mapping';
 import type { ColumnMapping, DetectedSource } from '../mapping';
 import type { ImportTable } from '../read';
+import { counterpartyName, looksLikePersonName } from '../convert/ownMoney';
 import { guessFromNote, guessFromText } from './guess';
 import { PAYMENT_WORDS } from './paymentWords';
 import { taxonomyName, taxonomyTarget } from './taxonomy';
@@ -115,6 +116,17 @@ function movementCategory(record: ImportRecord): string | undefined {
 }
 
 /**
+ * Money a person transferred to the user, where its words say nothing more: a red packet, as payment apps file it
+ * (Alipay's 转账红包). Money sent to a person says too little.
+ */
+function personTransferCategory(record: ImportRecord): string | undefined {
+  if (record.type !== 'income') return undefined;
+  const kind = record.categoryName;
+  if (!kind.includes('转账') && !kind.includes('汇款')) return undefined;
+  return looksLikePersonName(counterpartyName(record.merchant ?? '')) ? '红包' : undefined;
+}
+
+/**
  * A person's own rule for where bills go, tried before everything else in the order given: bills of the merchant
  * (the file's counter-party, as the bill carries it in `merchant`), or bills whose file names the category text,
  * of the rule's kind, land in the rule's ledger category.
@@ -170,6 +182,7 @@ export function resolveImportCategories(
     const guessed =
       movementCategory(record) ??
       guessFromNote(type, record.note) ??
+      personTransferCategory(record) ??
       guessFromText(type, categoryName) ??
       otherFor(type);
     return builtin(guessed, type);
