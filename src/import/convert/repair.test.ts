@@ -17,6 +17,12 @@ describe('rows with more cells than their header', () => {
       'expense 28.16 微信 拿铁咖啡 · 星巴克(国贸店), 北京',
     ],
     [
+      'a payee split into the empty last column of a header ending in a comma',
+      '交易时间,交易分类,交易对方,商品说明,收/支,金额,收/付款方式,交易状态,备注,',
+      '2025-06-08 12:00:00,餐饮美食,Starbucks, Inc.,拿铁,支出,32.00,花呗,交易成功,,',
+      'expense 32 花呗 拿铁 · Starbucks, Inc.',
+    ],
+    [
       'a note at the end',
       '日期,类别,金额,账户,备注',
       '2024-01-05,餐饮,30,微信,午饭,和同事',

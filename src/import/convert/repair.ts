@@ -56,14 +56,26 @@ export function rowRepair(
 }
 
 /**
- * The row as its header has it: the row itself when it has no surplus cell with content; the mended row; or the
- * reason it is skipped.
+ * The row as its header has it: the row itself when it has no surplus cell with content (and reads right, where
+ * its surplus cells are blank: a header's own empty last columns take the shift of a split cell too); the mended
+ * row; or the reason it is skipped.
  */
 export function fitRow(row: ImportCell[], repair: RowRepair): ImportCell[] | string {
+  const most = row.length - repair.width;
+  if (most <= 0) return row;
   let last = row.length - 1;
   while (last >= repair.width && isBlankCell(row[last])) last -= 1;
-  const surplus = last + 1 - repair.width;
-  if (surplus <= 0) return row;
+  const least = last + 1 - repair.width;
+  if (least <= 0 && repair.reads(row)) return row;
+  for (let surplus = Math.max(least, 1); surplus <= most; surplus += 1) {
+    const mended = mendRow(row, repair, surplus);
+    if (mended) return mended;
+  }
+  return least > 0 ? extraColumnsReason(least) : row;
+}
+
+/** The row with the cells of one column joined back together so that `surplus` cells fewer remain, if any reads right. */
+function mendRow(row: ImportCell[], repair: RowRepair, surplus: number): ImportCell[] | undefined {
   const join = (column: number) =>
     row
       .slice(column, column + surplus + 1)
@@ -86,5 +98,5 @@ export function fitRow(row: ImportCell[], repair: RowRepair): ImportCell[] | str
     const mended = mend(column, join(column));
     if (repair.reads(mended)) return mended;
   }
-  return extraColumnsReason(surplus);
+  return undefined;
 }

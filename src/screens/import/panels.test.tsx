@@ -45,6 +45,24 @@ describe('IssueList', () => {
     expect(screen.getByText('multiline-notes.csv 第 10 行')).toBeVisible();
   });
 
+  it('lists the bills brought in at a foreign amount under their own heading, counted in bills', () => {
+    const result = convertImport([
+      {
+        fileName: 'a.csv',
+        headers: ['日期', '金额', '备注'],
+        rows: [['2024-01-05', '35.88', '美元消费']],
+        headerRow: 0,
+      },
+    ]);
+    render(<IssueList groups={result.summary.noticeGroups} kind="notice" />);
+    expect(screen.getByRole('heading', { name: '导入时请留意' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '外币金额未换算，按原数额计入 1 笔' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    expect(screen.getByText('a.csv 第 2 行')).toBeVisible();
+  });
+
   it('draws nothing without groups', () => {
     const { container } = render(<IssueList groups={[]} />);
     expect(container).toBeEmptyDOMElement();
