@@ -134,6 +134,9 @@ function Figures({ summary }: { summary: ImportSummary }) {
       <div className="imp-figure imp-figure-main">
         <p className="imp-figure-label">识别成功</p>
         <p className="imp-figure-value num">{summary.validCount} 笔</p>
+        {summary.transferCount > 0 ? (
+          <p className="imp-figure-sub">其中转账 {summary.transferCount} 笔</p>
+        ) : null}
       </div>
       <div className="imp-figure fit-box">
         <p className="imp-figure-label">支出</p>
