@@ -35,6 +35,8 @@ export interface PreviewStageProps {
 export function PreviewStage(props: PreviewStageProps) {
   const { result, categories, duplicates } = props;
   const summary = result.summary;
+  // A new result opens its panels afresh, the first group of each open.
+  const resultKey = `${summary.fileName}|${summary.rowCount}|${summary.skippedCount}|${summary.hash}`;
   return (
     <div className="imp-stage">
       <FileCard summary={summary} source={props.source} tag={props.sourceTag} onPick={props.onPick} />
@@ -56,7 +58,7 @@ export function PreviewStage(props: PreviewStageProps) {
           onSkipChange={props.onSkipDuplicatesChange}
         />
       ) : null}
-      <IssueList groups={summary.noticeGroups} kind="notice" />
+      <IssueList key={`notices|${resultKey}`} groups={summary.noticeGroups} kind="notice" />
       <RecordPreview
         records={result.records}
         categoryNames={categories.names}
@@ -70,7 +72,7 @@ export function PreviewStage(props: PreviewStageProps) {
         accountNames={props.accountNames}
       />
       <FilesPanel files={summary.files} />
-      <IssueList groups={summary.skipGroups} />
+      <IssueList key={`skipped|${resultKey}`} groups={summary.skipGroups} />
       {props.tableCount > 1 ? (
         <p className="imp-hint">
           <Icon name="circle-help" size={16} />
