@@ -274,8 +274,12 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
     const accountName = normalizeAccountName(
       columns.account < 0 ? '未关联' : rules.account(withoutDiscount(rules.text(row, columns.account))),
     );
+    const storedAccount = normalizeAccountName(
+      columns.account < 0 ? '未关联' : rules.account(rules.text(row, columns.account)),
+    );
     const merchant = rules.text(row, columns.merchant);
     let note = referenceNoteText(rules.remark(row), rules.text(row, columns.note), merchant);
+    const storedNote = note;
     let money = roundMoney(amount);
     const currency = rules.currency(row, false, categoryText, note);
     if (currency !== undefined) {
@@ -300,7 +304,11 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       merchant: merchant === '' ? undefined : merchant,
     };
     if (parsed.time !== undefined) record.time = parsed.time;
-    record.fingerprint = referenceImportFingerprint(record);
+    record.fingerprint = referenceImportFingerprint({
+      ...record,
+      accountName: storedAccount,
+      note: storedNote,
+    });
     records.push(record);
 
     if (type === 'income') {

@@ -32,6 +32,15 @@ describe('account names of imported bills', () => {
     expect(summary.accountNames).toEqual(['花呗', '支付宝']);
   });
 
+  it.each([
+    ['a discount part', '花呗&红包', '花呗&红包'],
+    ['inner spaces', 'Test Account', 'TestAccount'],
+  ])('keeps the fingerprint stored for a bill whose account has %s', (_quirk, account, stored) => {
+    const [record] = convertImport([table(account)]).records;
+    const content = `2024-01-05|12:00|expense|35.50|餐饮美食|${stored}|外卖 · 肯德基`;
+    expect(record?.fingerprint).toBe(hashText(content) + hashText(`${content}#tovrin`));
+  });
+
   it('keeps the spaces of a name but the fingerprint it was stored with', () => {
     const [record] = convertImport([table('Test Account')]).records;
     expect(record?.accountName).toBe('Test Account');

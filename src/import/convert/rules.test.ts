@@ -1,5 +1,6 @@
 // The rules that decide whether a row is a bill, and which way its money went, for every kind of source: one row
 // of a small sheet per rule, in the layout of the export it comes from, and what becomes of it.
+import { hashText } from '../../ledger/model';
 import type { ImportCell, ImportTable } from '../read';
 import { kindSheetsTable } from '../read';
 import { convertImport } from '.';
@@ -389,6 +390,13 @@ describe('amounts in another currency', () => {
     ],
   ])('%s', (_quirk, layout, row, expected) => {
     expect(outcomes(sheet(layout, [row]))).toEqual([expected]);
+  });
+
+  it('keeps the fingerprint a bill was stored with before its currency was written into the note', () => {
+    const row = { 日期: '2024-01-05', 收支类型: '支出', 类别: '购物', 金额: '35.88', 备注: '美元消费' };
+    const [record] = convertImport([sheet('shark', [row])]).records;
+    const content = '2024-01-05||expense|35.88|购物|未关联|美元消费';
+    expect(record?.fingerprint).toBe(hashText(content) + hashText(`${content}#tovrin`));
   });
 
   it('lists the bills whose amounts were not converted', () => {

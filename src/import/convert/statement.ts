@@ -315,9 +315,13 @@ export function convertStatementTable(
     const type: CategoryType = money.direction === 'in' ? 'income' : 'expense';
     const categoryName = type === 'income' ? incomeCategory(reading.kind) : expenseCategory(reading.kind);
     const row = mended.get(index) ?? rows[index]!;
-    const accountName = columns.account < 0 ? account : importAccountName(textOf(row[columns.account]));
+    const accountText = columns.account < 0 ? '' : textOf(row[columns.account]);
+    const accountName = columns.account < 0 ? account : importAccountName(accountText);
+    // The fingerprint holds the account as earlier imports named it, and the note as the file gives it.
+    const storedAccount = columns.account < 0 ? account : normalizeAccountName(accountText);
     const merchant = counterparty.replace(TRAILING_NUMBER, '');
     let note = noteText('', reading.note, merchant);
+    const storedNote = note;
     let amount = roundMoney(money.amount);
     const currency =
       (currencies.column < 0 ? undefined : currencyCellOf(row[currencies.column])) ??
@@ -342,7 +346,7 @@ export function convertStatementTable(
       note,
       table.fileName,
       table.headerRow + 2 + index,
-      contentFingerprint(date, time, type, amount, categoryName, accountName, note),
+      contentFingerprint(date, time, type, amount, categoryName, storedAccount, storedNote),
       merchant,
     );
     records.push(record);

@@ -69,6 +69,12 @@ function cellAt(row: readonly ImportCell[], column: number): ImportCell {
   return column < 0 ? undefined : row[column];
 }
 
+/** An account cell's ledger name, and the name the fingerprints of its bills hold. */
+interface AccountNames {
+  name: string;
+  stored: string;
+}
+
 // What rowAmount found beside its amount (kept outside so the row loop allocates nothing for it).
 let amountSide: CategoryType | undefined;
 /** Whether the amount was a plain figure ("12.50", "¥28.16"), which names no other currency. */
@@ -134,9 +140,15 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
   const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
   const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
   const noAccount = normalizeAccountName('未关联');
-  const accountOf = memoByText((cell) =>
-    normalizeAccountName(rules.account(withoutDiscount(rules.cellText(cell)))),
-  );
+  // Each account cell's ledger name, and the name its bills' fingerprints hold: the cell as earlier imports named
+  // it, a discount part included, so that bills imported before are still known.
+  const accountOf = memoByText((cell): AccountNames => {
+    const text = rules.cellText(cell);
+    const name = normalizeAccountName(rules.account(withoutDiscount(text)));
+    const stored = normalizeAccountName(rules.account(text));
+    return { name, stored: stored === name ? name : stored };
+  });
+  const noAccountNames: AccountNames = { name: noAccount, stored: noAccount };
   let expenseSum = 0;
   let incomeSum = 0;
   const log = new RowLog(table, summary);
@@ -216,9 +228,12 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
     else type = 'expense';
 
     const categoryName = type === 'income' ? incomeCategory(categoryText) : expenseCategory(categoryText);
-    const accountName = columns.account < 0 ? noAccount : accountOf(row[columns.account]);
+    const account = columns.account < 0 ? noAccountNames : accountOf(row[columns.account]);
+    const accountName = account.name;
     const merchant = rules.text(row, columns.merchant);
     let note = noteText(rules.remark(row), rules.text(row, columns.note), merchant);
+    // The fingerprint holds the note as the file gives it, without a currency written in ahead of it.
+    const storedNote = note;
     const sourceRow = table.headerRow + 2 + index;
     let money = roundMoney(amount);
     const currency = rules.currency(row, plainAmount, categoryText, note);
@@ -236,8 +251,8 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       type,
       money,
       categoryName,
-      accountName,
-      note,
+      account.stored,
+      storedNote,
     );
     const record = importRecord(
       parsed.date,
