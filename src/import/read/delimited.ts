@@ -249,6 +249,98 @@ function readQuotedField(text: string, start: number, mark: number): string | un
 }
 
 /**
+ * The first n fields as a row of its own. Rows of up to 16 fields are written as array literals: they are made
+ * whole in one step and, since nearly all of them live on with the table, the engine soon allocates them where
+ * long-lived objects go, which spares the collector moving each one.
+ */
+function rowOf(c: readonly string[], n: number): string[] {
+  switch (n) {
+    case 1:
+      return [c[0]!];
+    case 2:
+      return [c[0]!, c[1]!];
+    case 3:
+      return [c[0]!, c[1]!, c[2]!];
+    case 4:
+      return [c[0]!, c[1]!, c[2]!, c[3]!];
+    case 5:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!];
+    case 6:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!, c[5]!];
+    case 7:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!, c[5]!, c[6]!];
+    case 8:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!, c[5]!, c[6]!, c[7]!];
+    case 9:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!, c[5]!, c[6]!, c[7]!, c[8]!];
+    case 10:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!, c[5]!, c[6]!, c[7]!, c[8]!, c[9]!];
+    case 11:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!, c[5]!, c[6]!, c[7]!, c[8]!, c[9]!, c[10]!];
+    case 12:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!, c[5]!, c[6]!, c[7]!, c[8]!, c[9]!, c[10]!, c[11]!];
+    case 13:
+      return [c[0]!, c[1]!, c[2]!, c[3]!, c[4]!, c[5]!, c[6]!, c[7]!, c[8]!, c[9]!, c[10]!, c[11]!, c[12]!];
+    case 14:
+      return [
+        c[0]!,
+        c[1]!,
+        c[2]!,
+        c[3]!,
+        c[4]!,
+        c[5]!,
+        c[6]!,
+        c[7]!,
+        c[8]!,
+        c[9]!,
+        c[10]!,
+        c[11]!,
+        c[12]!,
+        c[13]!,
+      ];
+    case 15:
+      return [
+        c[0]!,
+        c[1]!,
+        c[2]!,
+        c[3]!,
+        c[4]!,
+        c[5]!,
+        c[6]!,
+        c[7]!,
+        c[8]!,
+        c[9]!,
+        c[10]!,
+        c[11]!,
+        c[12]!,
+        c[13]!,
+        c[14]!,
+      ];
+    case 16:
+      return [
+        c[0]!,
+        c[1]!,
+        c[2]!,
+        c[3]!,
+        c[4]!,
+        c[5]!,
+        c[6]!,
+        c[7]!,
+        c[8]!,
+        c[9]!,
+        c[10]!,
+        c[11]!,
+        c[12]!,
+        c[13]!,
+        c[14]!,
+        c[15]!,
+      ];
+    default:
+      return c.slice(0, n);
+  }
+}
+
+/**
  * Splits the text into rows in one pass, noting the line each row starts on. An unquoted field is scanned to
  * the next delimiter or line end and cut out with slice (short ones shared, see SharedTexts); a quoted field
  * jumps from quote to quote with indexOf. Fields that begin with white space, or go on after their closing
@@ -267,9 +359,8 @@ export function parseDelimitedText(text: string): DelimitedText {
   const columnMisses = new Int32Array(SHARED_COLUMNS);
   const rows: string[][] = [];
   const lines: number[] = [];
-  // Each row is made as wide as the row before it, the usual width of the next one.
-  let width = 0;
-  let row: string[] = new Array<string>(width);
+  // The fields of the row being read; each finished row is copied out of it at its own width.
+  const row: string[] = [];
   let cellCount = 0;
   let rowHasContent = false;
   let line = 1;
@@ -359,13 +450,11 @@ export function parseDelimitedText(text: string): DelimitedText {
         if (nextCr < 0) nextCr = length;
       }
     }
-    if (cellCount < width) row[cellCount] = field;
-    else row.push(field);
+    row[cellCount] = field;
     cellCount += 1;
     if (end >= length) {
       if (rowHasContent) {
-        if (cellCount < width) row.length = cellCount;
-        rows.push(row);
+        rows.push(rowOf(row, cellCount));
         lines.push(rowLine);
       }
       cellCount = 0;
@@ -379,12 +468,9 @@ export function parseDelimitedText(text: string): DelimitedText {
     }
     i = stop === CR && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
     if (rowHasContent) {
-      if (cellCount < width) row.length = cellCount;
-      rows.push(row);
+      rows.push(rowOf(row, cellCount));
       lines.push(rowLine);
-      width = cellCount;
     }
-    row = new Array<string>(width);
     line += 1;
     rowLine = line;
     cellCount = 0;
@@ -392,12 +478,10 @@ export function parseDelimitedText(text: string): DelimitedText {
   }
   // The text ended right after a delimiter: the row ends with an empty field.
   if (cellCount > 0) {
-    if (cellCount < width) row[cellCount] = '';
-    else row.push('');
+    row[cellCount] = '';
     cellCount += 1;
     if (rowHasContent) {
-      if (cellCount < width) row.length = cellCount;
-      rows.push(row);
+      rows.push(rowOf(row, cellCount));
       lines.push(rowLine);
     }
   }
