@@ -175,7 +175,8 @@ function readOpenField(text: string, start: number, mark: number): string {
 
 // Short unquoted fields repeat endlessly in bill files (支出, 支付成功, 零钱, /): each distinct text is cut out
 // once and shared by every row that holds it, which spares the garbage collector a string per cell. The table
-// is direct-mapped by a hash taken while the field is scanned; a clash simply replaces the entry. A column whose
+// is direct-mapped by a hash taken while the field is scanned; a clash simply replaces the entry; a hit is
+// compared in full, so a text is only ever shared with an equal one. A column whose
 // short texts rarely repeat (amounts, order numbers) stops being looked up after a trial of its first cells.
 const SHARED_LONGEST = 12;
 const SHARED_SLOTS = 16384;
@@ -183,31 +184,6 @@ const SHARED_SLOTS = 16384;
 const SHARED_COLUMNS = 64;
 /** Lookups after which a column whose texts missed more than three times in five stops being shared. */
 const SHARED_TRIAL = 1000;
-
-class SharedTexts {
-  private readonly texts: string[] = new Array<string>(SHARED_SLOTS).fill('');
-  private readonly hashes = new Int32Array(SHARED_SLOTS);
-  /** Whether the last slice found its text in the table. */
-  hit = false;
-
-  /** text.slice(start, end), or the equal text cut out before; hash is that of the field's code units. */
-  slice(text: string, start: number, end: number, hash: number): string {
-    const slot = (hash ^ (hash >>> 12)) & (SHARED_SLOTS - 1);
-    const size = end - start;
-    if (this.hashes[slot] === hash) {
-      const known = this.texts[slot]!;
-      if (known.length === size && text.startsWith(known, start)) {
-        this.hit = true;
-        return known;
-      }
-    }
-    this.hit = false;
-    const cut = text.slice(start, end);
-    this.texts[slot] = cut;
-    this.hashes[slot] = hash;
-    return cut;
-  }
-}
 
 // Where readQuotedField's field ends: just past its closing quote, or the text's end.
 let quotedEnd = 0;
@@ -342,7 +318,7 @@ function rowOf(c: readonly string[], n: number): string[] {
 
 /**
  * Splits the text into rows in one pass, noting the line each row starts on. An unquoted field is scanned to
- * the next delimiter or line end and cut out with slice (short ones shared, see SharedTexts); a quoted field
+ * the next delimiter or line end and cut out with slice (short ones shared, see above); a quoted field
  * jumps from quote to quote with indexOf. Fields that begin with white space, or go on after their closing
  * quote, take the general path (readOpenField). Line breaks inside quotes are counted with indexOf cursors
  * that only move forward, so each is found once. Rows whose fields are all blank are left out. The pass is a
@@ -354,7 +330,9 @@ export function parseDelimitedText(text: string): DelimitedText {
   const length = text.length;
   // Every stop code is at most this, so most characters need one comparison.
   const highStop = mark > CR ? mark : CR;
-  const shared = new SharedTexts();
+  // The table of shared texts (see above), by slot: the text and the hash of its code units.
+  const sharedTexts: string[] = new Array<string>(SHARED_SLOTS).fill('');
+  const sharedHashes = new Int32Array(SHARED_SLOTS);
   const columnTries = new Int32Array(SHARED_COLUMNS);
   const columnMisses = new Int32Array(SHARED_COLUMNS);
   const rows: string[][] = [];
@@ -410,13 +388,25 @@ export function parseDelimitedText(text: string): DelimitedText {
           end += 1;
         }
         if (end - tail <= SHARED_LONGEST) {
-          field = shared.slice(text, tail, end, hash);
+          // The text cut out before when its slot holds it, else cut out now and kept in the slot.
+          const slot = (hash ^ (hash >>> 12)) & (SHARED_SLOTS - 1);
+          const known = sharedTexts[slot]!;
+          const hit =
+            sharedHashes[slot] === hash && known.length === end - tail && text.startsWith(known, tail);
+          if (hit) field = known;
+          else {
+            field = text.slice(tail, end);
+            sharedTexts[slot] = field;
+            sharedHashes[slot] = hash;
+          }
           cut = true;
-          if (!shared.hit) columnMisses[column] = columnMisses[column]! + 1;
-          const tries = columnTries[column]! + 1;
-          columnTries[column] = tries;
-          if (tries === SHARED_TRIAL)
-            columnTries[column] = columnMisses[column]! * 5 > SHARED_TRIAL * 3 ? -1 : SHARED_TRIAL + 1;
+          const tries = columnTries[column]!;
+          if (tries < SHARED_TRIAL) {
+            if (!hit) columnMisses[column] = columnMisses[column]! + 1;
+            columnTries[column] = tries + 1;
+            if (tries + 1 === SHARED_TRIAL && columnMisses[column]! * 5 > SHARED_TRIAL * 3)
+              columnTries[column] = -1;
+          }
         }
       }
       if (!cut) {
