@@ -176,8 +176,8 @@ function readOpenField(text: string, start: number, mark: number): string {
 // Short unquoted fields repeat endlessly in bill files (支出, 支付成功, 零钱, /): each distinct text is cut out
 // once and shared by every row that holds it, which spares the garbage collector a string per cell. The table
 // is direct-mapped by a hash taken while the field is scanned; a clash simply replaces the entry; a hit is
-// compared in full, so a text is only ever shared with an equal one. A column whose
-// short texts rarely repeat (amounts, order numbers) stops being looked up after a trial of its first cells.
+// compared in full, so a text is only ever shared with an equal one. A column whose short texts rarely repeat
+// (amounts, order numbers) stops being looked up after a trial of its first cells.
 const SHARED_LONGEST = 12;
 const SHARED_SLOTS = 16384;
 /** Columns tracked one by one; any further columns share the last one's record. */
