@@ -145,7 +145,7 @@ describe('import screen, archives and PDF statements', () => {
       'archives/bomb.zip',
       'archives/bills-open.zip',
     ]);
-    await page.getByRole('button', { name: '导入 8 笔' }).waitFor();
+    await page.getByRole('button', { name: '导入 9 笔' }).waitFor();
     const errors = page.getByRole('list', { name: '未能读取的文件' });
     const lines = await errors.getByRole('listitem').allTextContents();
     expect(lines).toEqual([

@@ -286,7 +286,7 @@ describe('import screen', () => {
     expect(await figures(page).getByText('¥75.50').isVisible()).toBe(true);
     expect(await figures(page).getByText('¥50.00').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '导入 3 笔' }).isEnabled()).toBe(true);
-    await page.getByRole('button', { name: '查看跳过原因' }).click();
+    await page.getByRole('region', { name: '跳过原因' }).scrollIntoViewIfNeeded();
     await app.screenshot(page, 'import-alipay');
 
     await chooseFiles(page, '重新选择', [WECHAT, ALIPAY]);

@@ -37,11 +37,12 @@ describe('offline after one visit', () => {
       await waitUntilReady(page);
       await page.getByRole('heading', { name: '导入旧账单' }).waitFor();
       await page.locator('input[type="file"]').first().setInputFiles([SHARK_CSV, SUISHOUJI_XLSX]);
-      // Five bills from the CSV, three from the workbook's two sheets.
-      const commit = page.getByRole('button', { name: '导入 8 笔' });
+      // Five bills from the CSV, four from the workbook's 支出, 收入 and 转账 sheets.
+      const commit = page.getByRole('button', { name: '导入 9 笔' });
       await commit.waitFor();
       const files = page.getByRole('region', { name: '已选择的文件' });
-      expect(await files.getByText('2 个文件 · 8 行').isVisible()).toBe(true);
+      expect(await files.getByText('2 个文件 · 9 行').isVisible()).toBe(true);
+      expect(await page.getByText('其中转账 1 笔').isVisible()).toBe(true);
       expect(await page.getByText('文件读取失败').count()).toBe(0);
       await app.screenshot(page, 'offline-import-preview');
       await commit.click();
@@ -85,8 +86,8 @@ describe('offline after one visit', () => {
           resolve(FIXTURES, 'archives', 'bills-open.zip'),
           resolve(FIXTURES, 'pdf', '交通银行借记卡明细.pdf'),
         ]);
-      // Five bills from the archive's CSV, three from its workbook, three from the statement.
-      await page.getByRole('button', { name: '导入 11 笔' }).waitFor();
+      // Five bills from the archive's CSV, three and a transfer from its workbook, three from the statement.
+      await page.getByRole('button', { name: '导入 12 笔' }).waitFor();
       const files = page.getByRole('region', { name: '文件明细' });
       expect(await files.getByText('交通银行借记卡明细.pdf').isVisible()).toBe(true);
       expect(await page.getByText('文件读取失败').count()).toBe(0);

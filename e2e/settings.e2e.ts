@@ -315,8 +315,8 @@ describe('CSV export', () => {
     await page.getByRole('button', { name: '选择账单文件' }).click();
     await (await shown).setFiles(path);
     await page.getByRole('button', { name: '导入 3 笔' }).waitFor();
-    await page.getByRole('button', { name: '查看跳过原因' }).click();
-    expect(await page.getByText('转账记录需要在应用里手动补记，已跳过').isVisible()).toBe(true);
+    const skipped = page.getByRole('region', { name: '跳过原因' });
+    expect(await skipped.getByText('转账记录需要在应用里手动补记，已跳过').isVisible()).toBe(true);
     await app.screenshot(page, 'settings-csv-import-preview');
     await page.getByRole('button', { name: '导入 3 笔' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');

@@ -150,6 +150,7 @@ describe('readImportFileOffThread', () => {
       rows: [['2024-01-01', '3']],
       headerRow: 0,
       rowLines: [2],
+      delimiter: ',',
     });
   });
 

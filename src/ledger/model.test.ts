@@ -102,6 +102,7 @@ describe('name clean-ups', () => {
     ['无账户', '无账户', '未关联'],
     ['invisible characters go', '招\u200D行\u200B\u2060', '招行'],
     ['only invisible characters', '\u200C\u200D', '未关联'],
+    ['inner spaces stay, one each', ' Test \u3000 Account ', 'Test Account'],
   ])('account: %s', (_quirk, name, clean) => {
     expect(normalizeAccountName(name)).toBe(clean);
   });

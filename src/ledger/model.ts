@@ -90,14 +90,18 @@ export function normalizeCategoryName(name: string, type: string): string {
   return text;
 }
 
-/** The clean account name, never empty; wallet sub-accounts fold into their app. */
+/**
+ * The clean account name, never empty; wallet sub-accounts fold into their app. White space inside stays as one
+ * space ("Test Account"); the words that fold are looked for without it.
+ */
 export function normalizeAccountName(name: string): string {
-  const text = stripWhiteSpace(stripFormatCharacters(name));
-  if (text === '' || text.includes('未关联') || text.includes('未指定') || text.includes('无账户'))
+  const clean = stripFormatCharacters(name);
+  const bare = stripWhiteSpace(clean);
+  if (bare === '' || bare.includes('未关联') || bare.includes('未指定') || bare.includes('无账户'))
     return '未关联';
-  if (text.includes('微信支付') || text.includes('微信零钱')) return '微信';
-  if (text.includes('支付宝余额') || text.includes('余额宝')) return '支付宝';
-  return text;
+  if (bare.includes('微信支付') || bare.includes('微信零钱')) return '微信';
+  if (bare.includes('支付宝余额') || bare.includes('余额宝')) return '支付宝';
+  return bare.length === clean.length ? bare : trimText(clean.replace(ALL_WHITE_SPACE, ' '));
 }
 
 export function categoryIconFor(name: string): string {

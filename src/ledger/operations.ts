@@ -139,26 +139,8 @@ export function commitImport(
   let accountsCreated = 0;
   const added: Transaction[] = [];
 
-  records.forEach((record, i) => {
-    const categoryName = normalizeCategoryName(record.ledgerCategoryName || record.categoryName, record.type);
-    const categoryKey = `${record.type}::${categoryName}`;
-    let category = categoryByKey.get(categoryKey);
-    if (!category) {
-      category = {
-        id: makeId('cat'),
-        name: categoryName,
-        type: record.type,
-        icon: categoryIconFor(categoryName),
-        color: categoryColorFor(categoryName, record.type),
-        custom: true,
-        createdAt: now,
-      };
-      categories.push(category);
-      categoryByKey.set(categoryKey, category);
-      categoriesCreated += 1;
-    }
-
-    const accountName = normalizeAccountName(record.accountName);
+  const accountNamed = (name: string): Account => {
+    const accountName = normalizeAccountName(name);
     let account = accountByName.get(accountName);
     if (!account) {
       account = {
@@ -173,6 +155,33 @@ export function commitImport(
       accountByName.set(accountName, account);
       accountsCreated += 1;
     }
+    return account;
+  };
+
+  records.forEach((record, i) => {
+    // A transfer moves money between two accounts and has no category.
+    const kind = record.type;
+    let category: Category | undefined;
+    if (kind !== 'transfer') {
+      const categoryName = normalizeCategoryName(record.ledgerCategoryName || record.categoryName, kind);
+      const categoryKey = `${kind}::${categoryName}`;
+      category = categoryByKey.get(categoryKey);
+      if (!category) {
+        category = {
+          id: makeId('cat'),
+          name: categoryName,
+          type: kind,
+          icon: categoryIconFor(categoryName),
+          color: categoryColorFor(categoryName, kind),
+          custom: true,
+          createdAt: now,
+        };
+        categories.push(category);
+        categoryByKey.set(categoryKey, category);
+        categoriesCreated += 1;
+      }
+    }
+    const account = accountNamed(record.ledgerAccountName || record.accountName);
 
     // Each record is stamped one second before the one above it, so equal date and time keep file order.
     const createdAt = stamp(nowMs - i * 1000);
@@ -180,7 +189,7 @@ export function commitImport(
       id: makeId('tx'),
       type: record.type,
       amount: record.amount,
-      categoryId: category.id,
+      categoryId: category ? category.id : null,
       accountId: account.id,
       date: record.date,
       note: trimText(record.note ?? ''),
@@ -197,6 +206,7 @@ export function commitImport(
       },
     };
     if (record.time) transaction.time = record.time;
+    if (kind === 'transfer') transaction.toAccountId = accountNamed(record.toAccountName ?? '').id;
     added.push(transaction);
   });
 

@@ -281,6 +281,37 @@ describe('convertImport', () => {
     expect(result.summary.mapping).toBeUndefined();
   });
 
+  it('groups every skipped row by reason, file by file, totals lines and a whole-file problem included', () => {
+    const result = convertImport([
+      badDates('a.csv'),
+      table(
+        ['日期', '金额'],
+        [
+          ['2024-01-05', '0'],
+          ['合计', '1'],
+          ['昨天', '2'],
+        ],
+        'b.csv',
+        2,
+      ),
+      table(['when', '金额'], [['2024-01-05', '3']], 'c.csv'),
+    ]);
+    const groups = result.summary.skipGroups;
+    expect(groups.map((group) => [group.reason, group.count])).toEqual([
+      ['日期无法识别', 46],
+      ['金额无法识别或为 0', 1],
+      ['合计行或表格外的说明文字，不是账单', 1],
+      ['请选择日期列', 1],
+    ]);
+    expect(groups.reduce((sum, group) => sum + group.count, 0)).toBe(result.summary.skippedCount);
+    expect(groups[0]?.places.map((place) => [place.file, place.count, place.lines.length])).toEqual([
+      ['a.csv', 45, 45],
+      ['b.csv', 1, 1],
+    ]);
+    expect(groups[0]?.places[1]?.lines).toEqual([6]);
+    expect(groups[3]?.places).toEqual([{ file: 'c.csv', count: 1, lines: [] }]);
+  });
+
   it('numbers repeated bills across files and hashes the batch', () => {
     const rows = [
       ['2024-01-05', '12', '餐饮'],

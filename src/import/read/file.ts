@@ -43,8 +43,8 @@ export function acceptImportFile(file: Pick<ImportFileLike, 'name' | 'size' | 't
 
 /** The table of a delimited text file's bytes. */
 export function readTextTable(fileName: string, bytes: Uint8Array): ImportTable {
-  const { rows, lines } = parseDelimitedText(decodeImportText(bytes));
-  return buildImportTable(fileName, rows, undefined, lines);
+  const { rows, lines, delimiter } = parseDelimitedText(decodeImportText(bytes));
+  return { ...buildImportTable(fileName, rows, undefined, lines), delimiter };
 }
 
 /** What reading some files needs besides their bytes: a PDF's password and character maps. */

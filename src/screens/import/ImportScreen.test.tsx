@@ -349,9 +349,12 @@ describe('ImportScreen', () => {
     await user.selectOptions(again.getByRole('combobox', { name: '金额列' }), 'how much');
     await user.click(again.getByRole('button', { name: '应用设置' }));
     expect(notice()).toBe('还是没能识别出账单，请检查日期和金额列');
-    await user.click(screen.getByRole('button', { name: '查看跳过原因' }));
-    const issue = screen.getByText('请选择日期列').closest('li')!;
-    expect(issue).toHaveTextContent(/^odd\.csv请选择日期列$/);
+    const skipped = within(screen.getByRole('region', { name: '跳过原因' }));
+    expect(skipped.getByRole('button', { name: /^请选择日期列 \d+ 行$/ })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    expect(skipped.getByText('odd.csv', { selector: '.imp-issue-place' })).toBeVisible();
   });
 
   it('shows which file is being read, and drops the reading when the screen is left', async () => {

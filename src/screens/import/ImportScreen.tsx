@@ -4,8 +4,10 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import {
   convertImport,
+  fileUnderLedgerAccounts,
   fileUnderLedgerCategories,
   inferColumnMapping,
+  landingAccounts,
   resolveImportCategories,
 } from '../../import';
 import type { ColumnMapping } from '../../import';
@@ -62,7 +64,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   // Set at once, before any redraw, so a second tap on "导入" finds it.
   const committingNow = useRef(false);
 
-  const { transactions, importBatches, categories: ledgerCategories } = ledger.state;
+  const { transactions, importBatches, categories: ledgerCategories, accounts } = ledger.state;
   const counts = useMemo(() => fingerprintCounts(transactions), [transactions]);
   const duplicates = useMemo(
     () => duplicateCheck(result, counts, importBatches),
@@ -74,6 +76,19 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const categories = useMemo(
     () => (result ? resolveImportCategories(result, tables, ledgerCategories) : null),
     [result, tables, ledgerCategories],
+  );
+  // Accounts named by a card's digits land in the ledger's account of that card, bank and kind.
+  const accountLanding = useMemo(
+    () =>
+      landingAccounts(
+        result?.summary.accountNames ?? [],
+        accounts.map((account) => account.name),
+      ),
+    [result, accounts],
+  );
+  const accountNames = useMemo(
+    () => [...new Set((result?.summary.accountNames ?? []).map((name) => accountLanding.get(name) ?? name))],
+    [result, accountLanding],
   );
   const pending = pendingCount(result, duplicates, skipDuplicates);
   const single = tables.length === 1 ? tables[0] : undefined;
@@ -117,7 +132,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       return;
     }
     const records = recordsToCommit(
-      fileUnderLedgerCategories(result.records, categories.names),
+      fileUnderLedgerAccounts(fileUnderLedgerCategories(result.records, categories.names), accountLanding),
       latest,
       skipDuplicates,
     );
@@ -183,6 +198,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
         <PreviewStage
           result={result}
           categories={categories}
+          accountNames={accountNames}
           source={source}
           sourceTag={sourceTag}
           tableCount={tables.length}
