@@ -1,0 +1,224 @@
+// The WebDAV client against a real Apache mod_dav server (e2e/webdav.ts), from Node over fetch: folders made along
+// a path, conditional writes as the server judges them (the weak ETag of a file changed within the last second
+// included), whole-file writes that lose cleanly to another writer, listings with ETags, a wrong password, and the
+// server stopped in the middle of a write.
+import { utimesSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createWebDavClient,
+  fetchTransport,
+  isTemporaryName,
+  type WebDavClient,
+  type WebDavError,
+} from '../src/platform/webdav';
+import { startWebDavServer, type WebDavServer } from './webdav';
+
+const APP_ORIGIN = 'http://127.0.0.1:4173';
+let server: WebDavServer;
+let client: WebDavClient;
+
+function clientFor(password: string, fetcher?: typeof fetch): WebDavClient {
+  return createWebDavClient(
+    { server: server.url, username: 'tovrin', password },
+    { transport: fetchTransport(fetcher ? { fetch: fetcher } : {}) },
+  );
+}
+
+function bytes(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+async function text(path: string): Promise<string | null> {
+  const file = await client.get(path);
+  return file ? new TextDecoder().decode(file.body) : null;
+}
+
+/** Dates the file back two seconds on the server's disk: Apache then gives it a strong ETag. */
+function settleOnDisk(path: string): void {
+  const past = new Date(Date.now() - 2000);
+  utimesSync(join(server.folder, path), past, past);
+}
+
+function failureOf(promise: Promise<unknown>): Promise<WebDavError> {
+  return promise.then(
+    () => {
+      throw new Error('expected the request to fail');
+    },
+    (error: WebDavError) => error,
+  );
+}
+
+beforeAll(async () => {
+  server = await startWebDavServer({ allowOrigins: [APP_ORIGIN] });
+  client = clientFor(server.users.tovrin!);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+describe('the WebDAV client against Apache mod_dav', () => {
+  it('makes the folders along a path, writes new files and lists them with their ETags', async () => {
+    await client.ensureFolder('汀禾账本/changes/d1');
+    await client.ensureFolder('汀禾账本/changes/d1');
+    expect(await client.put('汀禾账本/changes/d1/a b#1.chg', bytes('one'), { ifNoneMatch: '*' })).toEqual({
+      created: true,
+      etag: null,
+    });
+    await client.put('汀禾账本/2024-05.snap', bytes('snapshot'));
+
+    const listed = await client.list('汀禾账本');
+    expect(listed.map(({ path, folder, size }) => ({ path, folder, size }))).toEqual(
+      expect.arrayContaining([
+        { path: '汀禾账本/changes/', folder: true, size: null },
+        { path: '汀禾账本/2024-05.snap', folder: false, size: 8 },
+      ]),
+    );
+    expect(listed).toHaveLength(2);
+    expect(listed.find((entry) => entry.name === '2024-05.snap')?.etag).toMatch(/^(W\/)?"[^"]+"$/);
+    expect((await client.list('汀禾账本/changes/d1/')).map((entry) => entry.name)).toEqual(['a b#1.chg']);
+    expect(await text('汀禾账本/changes/d1/a b#1.chg')).toBe('one');
+    expect(server.files().has('汀禾账本/changes/d1/a b#1.chg')).toBe(true);
+
+    expect(await client.stat('汀禾账本/nothing-here')).toBeNull();
+    expect(await client.get('汀禾账本/nothing-here')).toBeNull();
+    expect((await failureOf(client.list('不存在/'))).code).toBe('not-found');
+    expect((await failureOf(client.put('不存在/x', bytes('x')))).code).toBe('conflict');
+  });
+
+  it('writes only over the version it read, and tells a weak ETag apart as read-again', async () => {
+    await client.ensureFolder('cond');
+    await client.put('cond/f', bytes('v1'), { ifNoneMatch: '*' });
+    const again = await failureOf(client.put('cond/f', bytes('v1 again'), { ifNoneMatch: '*' }));
+    expect([again.code, again.status]).toEqual(['precondition-failed', 412]);
+
+    // Changed within the last second: Apache hands out a weak ETag, which If-Match never matches.
+    const fresh = await client.get('cond/f');
+    expect(fresh?.etag).toMatch(/^W\//);
+    const weak = await failureOf(client.put('cond/f', bytes('v2'), { ifMatch: fresh!.etag! }));
+    expect([weak.code, weak.weakTag, weak.passing]).toEqual(['precondition-failed', true, true]);
+
+    settleOnDisk('cond/f');
+    const read = await client.get('cond/f');
+    expect(read?.etag).toMatch(/^"/);
+    expect(await client.put('cond/f', bytes('v2'), { ifMatch: read!.etag! })).toMatchObject({
+      created: false,
+    });
+    const stale = await failureOf(client.put('cond/f', bytes('v3'), { ifMatch: read!.etag! }));
+    expect([stale.code, stale.weakTag]).toEqual(['precondition-failed', false]);
+    expect(await text('cond/f')).toBe('v2');
+  });
+
+  it('moves with and without overwriting, and deletes only the version it names', async () => {
+    await client.ensureFolder('moves');
+    await client.put('moves/a', bytes('a'));
+    await client.put('moves/b', bytes('b'));
+    expect((await failureOf(client.move('moves/a', 'moves/b', { overwrite: false }))).code).toBe(
+      'precondition-failed',
+    );
+    await client.move('moves/a', 'moves/c', { overwrite: false });
+    expect([await text('moves/a'), await text('moves/c')]).toEqual([null, 'a']);
+
+    expect((await failureOf(client.remove('moves/c', { ifMatch: '"not-this-one"' }))).code).toBe(
+      'precondition-failed',
+    );
+    expect(await client.remove('moves/c')).toBe(true);
+    expect(await client.remove('moves/c')).toBe(false);
+  });
+
+  it('writes a whole file that loses to a file made or changed since, and leaves no temporary behind', async () => {
+    await client.ensureFolder('whole');
+    const first = await client.writeWhole('whole/2024-05.snap', bytes('first'), { ifNoneMatch: '*' });
+    expect(first.etag).not.toBeNull();
+    const second = await failureOf(
+      client.writeWhole('whole/2024-05.snap', bytes('second'), { ifNoneMatch: '*' }),
+    );
+    expect(second.code).toBe('precondition-failed');
+
+    const replaced = await client.writeWhole('whole/2024-05.snap', bytes('replaced'), {
+      ifMatch: first.etag!,
+    });
+    const lost = await failureOf(
+      client.writeWhole('whole/2024-05.snap', bytes('lost'), { ifMatch: first.etag! }),
+    );
+    expect(lost.code).toBe('precondition-failed');
+    expect(
+      await failureOf(client.writeWhole('whole/gone.snap', bytes('x'), { ifMatch: first.etag! })),
+    ).toMatchObject({ code: 'precondition-failed' });
+    expect(await text('whole/2024-05.snap')).toBe('replaced');
+    expect((await client.stat('whole/2024-05.snap'))?.etag).toBe(replaced.etag);
+    expect((await client.list('whole')).map((entry) => entry.name)).toEqual(['2024-05.snap']);
+  });
+
+  it('says a wrong password in Chinese, without the password anywhere in the error', async () => {
+    const error = await failureOf(clientFor('wrong horse').list(''));
+    expect([error.code, error.status, error.message]).toEqual(['unauthorized', 401, '用户名或密码不正确']);
+    expect(`${error.message} ${error.stack} ${JSON.stringify(error)}`).not.toMatch(/wrong horse|Basic /);
+  });
+
+  it.each([
+    ['the allowed origin', APP_ORIGIN, APP_ORIGIN],
+    ['another origin', 'http://127.0.0.1:1', null],
+  ])('answers the preflight of %s without asking for a password', async (_name, origin, allowed) => {
+    const preflight = await fetch(`${server.url}new-file`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PROPFIND',
+        'Access-Control-Request-Headers': 'authorization,depth,content-type',
+      },
+    });
+    expect(preflight.status).toBe(200);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+    const refused = await fetch(server.url, { method: 'PROPFIND', headers: { Origin: origin } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  it('fails a write the server stops in the middle of as offline, and writes it whole after the restart', async () => {
+    await client.ensureFolder('stopped');
+    const body = new Uint8Array(256 * 1024).fill(7);
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    let firstHalfSent!: () => void;
+    const halfway = new Promise<void>((done) => (firstHalfSent = done));
+    // The body goes out in two halves: the second only once the server has been stopped.
+    const stalling: typeof fetch = (input, init) => {
+      if (init?.method !== 'PUT' || !(init.body instanceof Uint8Array)) return fetch(input, init);
+      const whole = init.body;
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(whole.subarray(0, whole.length / 2));
+        },
+        async pull(controller) {
+          firstHalfSent();
+          await gate;
+          controller.enqueue(whole.subarray(whole.length / 2));
+          controller.close();
+        },
+      });
+      return fetch(input, { ...init, body: stream, duplex: 'half' } as RequestInit);
+    };
+
+    const writing = failureOf(
+      clientFor(server.users.tovrin!, stalling).writeWhole('stopped/2024-06.snap', body),
+    );
+    await halfway;
+    await server.stop();
+    release();
+    const error = await writing;
+    expect([error.code, error.message]).toEqual(['offline', '离线，恢复网络后自动同步']);
+    expect([...server.files().keys()].filter((path) => path.startsWith('stopped/'))).not.toContain(
+      'stopped/2024-06.snap',
+    );
+
+    await server.start();
+    await client.removeStaleTemporaries('stopped', 0);
+    await client.writeWhole('stopped/2024-06.snap', body);
+    const listed = await client.list('stopped');
+    expect(listed.filter((entry) => !isTemporaryName(entry.name)).map((entry) => entry.size)).toEqual([
+      body.length,
+    ]);
+    expect((await client.get('stopped/2024-06.snap'))?.body).toEqual(body);
+  });
+});
