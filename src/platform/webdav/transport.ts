@@ -65,7 +65,6 @@ export function fetchTransport(options: FetchTransportOptions = {}): HttpTranspo
         mode: 'no-cors',
         credentials: 'omit',
         cache: 'no-store',
-        redirect: 'manual',
         signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
       });
       return new WebDavError('blocked');
