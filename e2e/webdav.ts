@@ -20,9 +20,10 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { freePort } from './server';
 
 const MODULES = '/usr/lib/apache2/modules';
 const LOADED = [
@@ -71,17 +72,6 @@ function apacheBinary(): string {
     }
   }
   throw new Error('No Apache httpd found: run scripts/ensure-webdav.sh');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 function accepts(port: number): Promise<boolean> {

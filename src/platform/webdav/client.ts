@@ -290,7 +290,8 @@ export function createWebDavClient(account: WebDavAccount, options: WebDavClient
         await client.remove(temporary).catch(() => false);
         throw error;
       }
-      const written = await client.stat(path);
+      // The file is whole on the server now: a listing that fails from here on only costs its ETag.
+      const written = await client.stat(path).catch(() => null);
       return { etag: written?.etag ?? null };
     },
 

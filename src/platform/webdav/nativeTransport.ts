@@ -13,6 +13,7 @@
 // - Android's HTTP stack sends only the methods of plain HTTP (GET, PUT, DELETE, OPTIONS, …) and refuses
 //   PROPFIND, MKCOL and MOVE before anything is sent. Those go through the fallback instead: the web view's own
 //   fetch, which reaches a storage that allows the app's origin and is refused ("blocked") by one that does not.
+// - iOS answers from a shared cache where it thinks a copy fresh: reads ask for no cached copy.
 // A rejection is "certificate" when the platform names a certificate or TLS failure, else "offline".
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
@@ -74,6 +75,12 @@ export function nativeTransport(options: NativeTransportOptions = {}): HttpTrans
   return {
     async send(request) {
       const headers: Record<string, string> = { ...request.headers };
+      // iOS keeps answers in a shared cache and may hand back a copy it thinks fresh: a sync must see the file
+      // as the server has it now.
+      if (request.method === 'GET' || request.method === 'PROPFIND') {
+        headers['Cache-Control'] = 'no-cache';
+        headers.Pragma = 'no-cache';
+      }
       const nativeRequest: HttpOptions = {
         url: request.url,
         method: request.method,

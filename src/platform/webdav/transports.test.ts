@@ -114,10 +114,11 @@ describe('the phone build’s transport', () => {
     ['a value the layer parsed as JSON', 200, { format: 1 }, '{"format":1}'],
     ['the text of an error answer', 412, 'Precondition Failed', ''],
     ['no body', 204, '', ''],
-  ])('reads %s', async (_case, status, data, text) => {
-    const { http } = nativeFake(async () => ({ status, data }));
+  ])('reads %s, and asks for no cached copy', async (_case, status, data, text) => {
+    const { http, asked } = nativeFake(async () => ({ status, data }));
     const response = await nativeTransport({ http }).send(PROPFIND);
     expect([response.status, new TextDecoder().decode(response.body)]).toEqual([status, text]);
+    expect(asked[0]?.headers).toMatchObject({ 'Cache-Control': 'no-cache', Depth: '1' });
   });
 
   it('sends what Android’s HTTP stack refuses (PROPFIND, MKCOL, MOVE) through the web view', async () => {
