@@ -6,6 +6,16 @@ import { utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  FORMAT_FILE_NAME,
+  VaultError,
+  createFolderFormat,
+  formatFileText,
+  openFile,
+  openSyncFolder,
+  sealFile,
+  type KeyStore,
+} from '../src/platform/vault';
+import {
   createWebDavClient,
   fetchTransport,
   isTemporaryName,
@@ -47,6 +57,27 @@ function failureOf(promise: Promise<unknown>): Promise<WebDavError> {
     },
     (error: WebDavError) => error,
   );
+}
+
+/** A device's key store in memory (the app's is IndexedDB; its values are the same). */
+function memoryStore(): KeyStore & { names(): string[] } {
+  const values = new Map<string, unknown>();
+  return {
+    read: async (name) => values.get(name),
+    write: async (name, value) => void values.set(name, value),
+    remove: async (name) => void values.delete(name),
+    names: () => [...values.keys()],
+  };
+}
+
+async function vaultRefusal(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof VaultError) return error.code;
+    throw error;
+  }
+  throw new Error('expected a VaultError');
 }
 
 beforeAll(async () => {
@@ -220,5 +251,55 @@ describe('the WebDAV client against Apache mod_dav', () => {
       body.length,
     ]);
     expect((await client.get('stopped/2024-06.snap'))?.body).toEqual(body);
+  });
+});
+
+describe('the sync folder on the server', () => {
+  const PASSPHRASE = '春眠不觉晓处处闻啼鸟';
+
+  it('ends with one format and one key when two devices make the folder at the same moment', async () => {
+    const [one, two] = await Promise.all([
+      openSyncFolder(clientFor(server.users.tovrin!), 'race/汀禾账本', PASSPHRASE, memoryStore()),
+      openSyncFolder(clientFor(server.users.tovrin!), 'race/汀禾账本', PASSPHRASE, memoryStore()),
+    ]);
+    expect([one.created, two.created].sort()).toEqual([false, true]);
+    const sealed = await sealFile(one.key, 'a.chg', bytes('午饭'));
+    expect(new TextDecoder().decode(await openFile(two.key, 'a.chg', sealed))).toBe('午饭');
+    expect((await client.list('race/汀禾账本')).map((entry) => entry.name)).toEqual([FORMAT_FILE_NAME]);
+  });
+
+  it('opens from the kept key without the passphrase, and asks again for a folder made anew', async () => {
+    const store = memoryStore();
+    const first = await openSyncFolder(client, 'kept', PASSPHRASE, store);
+    const again = await openSyncFolder(client, 'kept', null, store);
+    expect(again.created).toBe(false);
+    expect(
+      new TextDecoder().decode(await openFile(again.key, 'x', await sealFile(first.key, 'x', bytes('x')))),
+    ).toBe('x');
+
+    const remade = await createFolderFormat('另一个同步密码了');
+    await client.put(`kept/${FORMAT_FILE_NAME}`, bytes(formatFileText(remade.format)));
+    expect(await vaultRefusal(openSyncFolder(client, 'kept', null, store))).toBe('passphrase-needed');
+    expect(await vaultRefusal(openSyncFolder(client, 'kept', PASSPHRASE, store))).toBe('wrong-passphrase');
+  });
+
+  it.each([
+    ['a wrong passphrase', 'wrong-passphrase', (text: string) => text],
+    [
+      'a folder of a newer format',
+      'newer-format',
+      (text: string) => text.replace('"version": 1', '"version": 2'),
+    ],
+    ['a broken format file', 'bad-format', (text: string) => text.slice(0, 40)],
+  ])('changes nothing for %s', async (_case, code, edit) => {
+    const folder = `refused-${code}`;
+    await openSyncFolder(client, folder, PASSPHRASE, memoryStore());
+    const path = `${folder}/${FORMAT_FILE_NAME}`;
+    await client.put(path, bytes(edit(new TextDecoder().decode((await client.get(path))!.body))));
+    const before = server.files();
+    const store = memoryStore();
+    expect(await vaultRefusal(openSyncFolder(client, folder, 'not the passphrase', store))).toBe(code);
+    expect(store.names()).toEqual([]);
+    expect(server.files()).toEqual(before);
   });
 });

@@ -1,6 +1,7 @@
-// The sync's secrecy: the folder key from the passphrase and the folder's format file (folderKey.ts), the sealed
-// envelope of every remote file (envelope.ts), the device's own store of keys and secrets (deviceKeys.ts), and the
-// remote file names that tell at most a month (remoteNames.ts).
+// The sync's secrecy: the folder key from the passphrase and the folder's format file (folderKey.ts), opening the
+// folder on the storage with them (syncFolder.ts), the sealed envelope of every remote file (envelope.ts), the
+// device's own store of keys and secrets (deviceKeys.ts), and the remote file names that tell at most a month
+// (remoteNames.ts).
 export { VaultError, PASSPHRASE_MIN_LENGTH } from './errors';
 export type { VaultErrorCode } from './errors';
 export { ENVELOPE_VERSION, looksSealed, openFile, sealFile } from './envelope';
@@ -27,4 +28,6 @@ export {
   storeSecret,
 } from './deviceKeys';
 export type { KeyStore } from './deviceKeys';
+export { openSyncFolder } from './syncFolder';
+export type { SyncFolder } from './syncFolder';
 export { changeFileName, changeFileOf, newDeviceId, snapshotFileName, snapshotMonth } from './remoteNames';
