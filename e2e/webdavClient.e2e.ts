@@ -155,6 +155,9 @@ describe('the WebDAV client against Apache mod_dav', () => {
     );
     expect(await client.remove('moves/c')).toBe(true);
     expect(await client.remove('moves/c')).toBe(false);
+    // A whole folder, with what is in it (as a stopped sync may offer to).
+    expect(await client.remove('moves/')).toBe(true);
+    expect(await client.stat('moves/')).toBeNull();
   });
 
   it('writes a whole file that loses to a file made or changed since, and leaves no temporary behind', async () => {
