@@ -184,6 +184,17 @@ describe('the WebDAV client against Apache mod_dav', () => {
     expect((await client.list('whole')).map((entry) => entry.name)).toEqual(['2024-05.snap']);
   });
 
+  it('clears the temporary files a killed write left behind once they are old, and nothing else', async () => {
+    await client.ensureFolder('sweep');
+    const old = '.tovrin-tmp-0011223344556677-2024-05.snap';
+    const fresh = '.tovrin-tmp-8899aabbccddeeff-2024-06.snap';
+    for (const name of [old, fresh, '2024-05.snap']) await client.put(`sweep/${name}`, bytes(name));
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(join(server.folder, 'sweep', old), hourAgo, hourAgo);
+    expect(await client.removeStaleTemporaries('sweep', 600_000)).toBe(1);
+    expect((await client.list('sweep')).map((entry) => entry.name).sort()).toEqual([fresh, '2024-05.snap']);
+  });
+
   it('says a wrong password in Chinese, without the password anywhere in the error', async () => {
     const error = await failureOf(clientFor('wrong horse').list(''));
     expect([error.code, error.status, error.message]).toEqual(['unauthorized', 401, '用户名或密码不正确']);

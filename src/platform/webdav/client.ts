@@ -167,7 +167,8 @@ export function createWebDavClient(account: WebDavAccount, options: WebDavClient
   }
 
   function failure(response: HttpResponse, etag?: string): WebDavError {
-    return errorForStatus(response.status, { weakTag: etag !== undefined && isWeakTag(etag) });
+    const weakTag = response.status === 412 && etag !== undefined && isWeakTag(etag);
+    return errorForStatus(response.status, { weakTag });
   }
 
   function entryOf(properties: DavProperties): DavEntry | null {
