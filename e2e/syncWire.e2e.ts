@@ -287,11 +287,11 @@ describe('the sync’s wire in the browser', () => {
     });
 
     const onDisk = [...dav.files()].filter(([path]) => path.startsWith('vault/'));
-    expect(onDisk.map(([path]) => path.slice('vault/'.length)).sort()).toEqual([
-      '2024-05.snap',
-      expect.stringMatching(/^[0-9a-f]{24}-00000001\.chg$/),
-      'tovrin-format.txt',
-    ]);
+    // The change file's name is the device's random id and a running number.
+    const names = onDisk.map(([path]) =>
+      path.slice('vault/'.length).replace(/^[0-9a-f]{24}(?=-00000001\.chg$)/, '<device>'),
+    );
+    expect(names.sort()).toEqual(['2024-05.snap', '<device>-00000001.chg', 'tovrin-format.txt']);
     for (const [, content] of onDisk) {
       const text = content.toString('utf8');
       for (const secret of ['午饭', '牛肉面', '23.5', '餐饮', '微信', PASSPHRASE, dav.users.tovrin!]) {
