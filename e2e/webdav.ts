@@ -96,9 +96,9 @@ function configuration(dir: string, port: number, allowOrigins: readonly string[
     ? `
     <If "%{HTTP:Origin} -in { ${origins} }">
       Header always set Access-Control-Allow-Origin "expr=%{req:Origin}"
-      Header always set Access-Control-Allow-Methods "GET, PUT, DELETE, PROPFIND, MKCOL, MOVE, OPTIONS"
-      Header always set Access-Control-Allow-Headers "Authorization, Content-Type, Depth, Destination, Overwrite, If, If-Match, If-None-Match"
-      Header always set Access-Control-Expose-Headers "ETag, Retry-After"
+      Header always set Access-Control-Allow-Methods "GET, PUT, DELETE, PROPFIND, MKCOL, MOVE, LOCK, UNLOCK, OPTIONS"
+      Header always set Access-Control-Allow-Headers "Authorization, Content-Type, Depth, Destination, Overwrite, If, If-Match, If-None-Match, Lock-Token, Timeout"
+      Header always set Access-Control-Expose-Headers "ETag, Lock-Token, Retry-After"
       Header always set Access-Control-Max-Age "600"
     </If>
     Header always merge Vary "Origin"`

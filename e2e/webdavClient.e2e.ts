@@ -19,8 +19,10 @@ import {
   createWebDavClient,
   fetchTransport,
   isTemporaryName,
+  type HttpTransport,
   type WebDavClient,
   type WebDavError,
+  type WriteCondition,
 } from '../src/platform/webdav';
 import { startWebDavServer, type WebDavServer } from './webdav';
 
@@ -183,6 +185,57 @@ describe('the WebDAV client against Apache mod_dav', () => {
     expect((await client.stat('whole/2024-05.snap'))?.etag).toBe(replaced.etag);
     expect((await client.list('whole')).map((entry) => entry.name)).toEqual(['2024-05.snap']);
   });
+
+  it.each([
+    ['make the same new file', false],
+    ['replace the same version of a file', true],
+  ])(
+    'lets one of eight writers that %s at the same moment win, and tells the others',
+    async (_case, replace) => {
+      // Apache checks If-None-Match and Overwrite before it writes, not with it: of writers that reach the check
+      // together, several may win without the lock. Each writer here waits, once its bytes are up, for all the
+      // others to be as far, and then they go on together.
+      for (let round = 0; round < 8; round += 1) {
+        const folder = `race-${replace ? 'replace' : 'new'}-${round}`;
+        await client.ensureFolder(folder);
+        let condition: WriteCondition = { ifNoneMatch: '*' };
+        if (replace) {
+          await client.put(`${folder}/2024-05.snap`, bytes('before'));
+          condition = { ifMatch: (await client.get(`${folder}/2024-05.snap`))!.etag! };
+        }
+        let arrived = 0;
+        let allThere!: () => void;
+        const together = new Promise<void>((done) => (allThere = done));
+        const writers = Array.from({ length: 8 }, (_, index) => {
+          const plain = fetchTransport();
+          let held = false;
+          const transport: HttpTransport = {
+            async send(request) {
+              if (!held && request.method !== 'PUT') {
+                held = true;
+                arrived += 1;
+                if (arrived === 8) allThere();
+                await together;
+              }
+              return plain.send(request);
+            },
+          };
+          return createWebDavClient(
+            { server: server.url, username: 'tovrin', password: server.users.tovrin! },
+            { transport },
+          ).writeWhole(`${folder}/2024-05.snap`, bytes(`writer ${index}`), condition);
+        });
+        const outcomes = await Promise.allSettled(writers);
+        const winners = outcomes.flatMap((outcome, index) => (outcome.status === 'fulfilled' ? [index] : []));
+        expect(winners).toHaveLength(1);
+        for (const outcome of outcomes)
+          if (outcome.status === 'rejected')
+            expect((outcome.reason as WebDavError).code).toBe('precondition-failed');
+        expect(await text(`${folder}/2024-05.snap`)).toBe(`writer ${winners[0]}`);
+        expect((await client.list(folder)).map((entry) => entry.name)).toEqual(['2024-05.snap']);
+      }
+    },
+  );
 
   it('clears the temporary files a killed write left behind once they are old, and nothing else', async () => {
     await client.ensureFolder('sweep');

@@ -171,37 +171,110 @@ describe('the WebDAV client', () => {
     ]);
   });
 
+  it('takes a folder made by someone else at the same moment as made', async () => {
+    const { client, sent } = scripted([{ status: 403 }, multistatus('/dav/a/')]);
+    expect(await client.makeFolder('a')).toBe(false);
+    expect(sent.map((request) => request.method)).toEqual(['MKCOL', 'PROPFIND']);
+    const refused = scripted([{ status: 403 }, { status: 404 }]);
+    expect((await failure(refused.client.makeFolder('a'))).code).toBe('forbidden');
+  });
+
   describe('writing a whole file', () => {
-    it('replaces the file with the If header naming its address and the ETag read', async () => {
-      const { client, sent } = scripted([{ status: 201 }, { status: 204 }, multistatus('/dav/2024-05.snap')]);
+    const LOCKED: Answer = { status: 200, headers: { 'lock-token': '<opaquelocktoken:1234>' } };
+
+    it('replaces the file under a lock, with the If header naming its address, the lock and the ETag read', async () => {
+      const { client, sent } = scripted([
+        { status: 201 },
+        LOCKED,
+        { status: 204 },
+        { status: 204 },
+        multistatus('/dav/2024-05.snap'),
+      ]);
       expect(await client.writeWhole('2024-05.snap', new Uint8Array([1]), { ifMatch: 'W/"8-1"' })).toEqual({
         etag: '"e"',
       });
-      const [put, move] = sent;
+      const [put, lock, move, unlock] = sent;
       expect(put?.url).toMatch(/^https:\/\/dav\.example\.com\/dav\/\.tovrin-tmp-[0-9a-f]{16}-2024-05\.snap$/);
       expect(put?.headers['If-None-Match']).toBe('*');
+      expect([lock?.method, lock?.url, lock?.headers.Timeout]).toEqual([
+        'LOCK',
+        'https://dav.example.com/dav/2024-05.snap',
+        'Second-30',
+      ]);
       expect([move?.method, move?.url, move?.headers]).toMatchObject([
         'MOVE',
         put?.url,
         {
           Destination: 'https://dav.example.com/dav/2024-05.snap',
           Overwrite: 'T',
-          If: '<https://dav.example.com/dav/2024-05.snap> ([W/"8-1"])',
+          If: '<https://dav.example.com/dav/2024-05.snap> (<opaquelocktoken:1234> [W/"8-1"])',
         },
       ]);
+      expect([unlock?.method, unlock?.headers['Lock-Token']]).toEqual(['UNLOCK', '<opaquelocktoken:1234>']);
     });
 
-    it('moves a new file without overwriting, and clears the temporary file when the move loses', async () => {
-      const { client, sent } = scripted([{ status: 201 }, { status: 412 }, { status: 204 }]);
+    it('moves a new file without overwriting, and clears the temporary file and the lock when the move loses', async () => {
+      const { client, sent } = scripted([
+        { status: 201 },
+        LOCKED,
+        { status: 412 },
+        { status: 204 },
+        { status: 204 },
+      ]);
       expect(
         (await failure(client.writeWhole('new.chg', new Uint8Array([1]), { ifNoneMatch: '*' }))).code,
       ).toBe('precondition-failed');
       expect(sent.map((request) => [request.method, request.headers.Overwrite])).toEqual([
         ['PUT', undefined],
+        ['LOCK', undefined],
         ['MOVE', 'F'],
         ['DELETE', undefined],
+        ['UNLOCK', undefined],
       ]);
-      expect(sent[2]?.url).toBe(sent[0]?.url);
+      expect(sent[3]?.url).toBe(sent[0]?.url);
+    });
+
+    it('waits outside another writer’s lock a little while, then gives up as locked', async () => {
+      const waited = scripted([
+        { status: 201 },
+        { status: 423 },
+        { status: 423 },
+        LOCKED,
+        { status: 201 },
+        { status: 204 },
+        multistatus('/dav/f'),
+      ]);
+      await waited.client.writeWhole('f', new Uint8Array([1]), { ifNoneMatch: '*' });
+      expect(waited.slept).toEqual([75, 150]);
+
+      const busy = scripted([
+        { status: 201 },
+        ...Array.from({ length: 6 }, () => ({ status: 423 })),
+        { status: 204 },
+      ]);
+      const error = await failure(busy.client.writeWhole('f', new Uint8Array([1])));
+      expect([error.code, error.passing]).toEqual(['locked', true]);
+      expect(busy.sent.map((request) => request.method).slice(-2)).toEqual(['LOCK', 'DELETE']);
+    });
+
+    it('writes with the plain conditional move where the server has no locking', async () => {
+      const plain = scripted([{ status: 201 }, { status: 405 }, { status: 204 }, multistatus('/dav/f')]);
+      await plain.client.writeWhole('f', new Uint8Array([1]), { ifMatch: '"e"' });
+      expect(plain.sent.map((request) => [request.method, request.headers.If])).toEqual([
+        ['PUT', undefined],
+        ['LOCK', undefined],
+        ['MOVE', '<https://dav.example.com/dav/f> (["e"])'],
+        ['PROPFIND', undefined],
+      ]);
+    });
+
+    it('reads the lock token from the answer’s body when the header cannot be read', async () => {
+      const body = new TextEncoder().encode(
+        '<D:prop xmlns:D="DAV:"><D:lockdiscovery><D:activelock><D:locktoken>' +
+          '<D:href>opaquelocktoken:abcd</D:href></D:locktoken></D:activelock></D:lockdiscovery></D:prop>',
+      );
+      const { client } = scripted([{ status: 200, body }]);
+      expect(await client.lock('f')).toBe('<opaquelocktoken:abcd>');
     });
   });
 });

@@ -14,6 +14,13 @@
 // ("precondition-failed"): read again, merge, write again. A sync killed between the two steps leaves only a
 // temporary file, which removeStaleTemporaries() clears later; never a half-written file under the real name.
 //
+// A server checks those conditions before it writes, and Apache's mod_dav not in one step with the write: of two
+// devices writing the same name at the same moment, both may pass the check, and the later one's write wins
+// unseen. So the MOVE is made under an exclusive write lock on the destination (LOCK, held for the MOVE alone,
+// its token named in the If header beside the ETag): a second writer waits outside it (a few seconds at most,
+// then "locked", for the engine to try again later) and then finds the first one's file. A server without locking (LOCK answered 405 or 501) gets the plain
+// conditional MOVE. A lock a killed sync leaves behind lapses after LOCK_SECONDS.
+//
 // The password is kept only inside the Authorization header this module builds; nothing here logs, and no error
 // carries a header or the address with credentials.
 import { base64FromBytes } from '../base64';
@@ -21,6 +28,7 @@ import { addressOf, isPlainName, namesBelowRoot, pathNames, serverAddress } from
 import { WebDavError, errorForStatus, isWeakTag } from './errors';
 import { PROPFIND_BODY, readMultistatus, type DavProperties } from './multistatus';
 import type { HttpResponse, HttpTransport } from './transport';
+import { parseXml, type XmlElement } from './xml';
 
 export interface WebDavAccount {
   /** The server address, e.g. https://dav.jianguoyun.com/dav/ */
@@ -73,7 +81,18 @@ export interface WebDavClient {
    * Moves a file onto another name. Without overwrite a file there already stops the move; with `ifMatch`, the
    * file there must be at that ETag. Both stop it with "precondition-failed".
    */
-  move(from: string, to: string, options: { overwrite: boolean; ifMatch?: string }): Promise<void>;
+  move(
+    from: string,
+    to: string,
+    options: { overwrite: boolean; ifMatch?: string; lockToken?: string },
+  ): Promise<void>;
+  /**
+   * Takes an exclusive write lock on the path (a name with no file yet included) for LOCK_SECONDS; its token, or
+   * null when the server has no locking. "locked" when someone else holds one.
+   */
+  lock(path: string): Promise<string | null>;
+  /** Gives the lock back; a lock already lapsed or gone is no failure. */
+  unlock(path: string, token: string): Promise<void>;
   /** Deletes the file (at that ETag, with ifMatch); false when there was none. */
   remove(path: string, options?: { ifMatch?: string }): Promise<boolean>;
   /** Writes the file completely or not at all (see the header); the ETag is the new file's, when listed. */
@@ -100,6 +119,40 @@ export interface WebDavClientOptions {
 }
 
 const TEMPORARY_PREFIX = '.tovrin-tmp-';
+
+/** How long a write lock lasts when it is not given back (a killed sync): it spans one MOVE. */
+export const LOCK_SECONDS = 30;
+/** Tries after the first for a lock another writer holds, the first wait, doubling: about 3 s in all. */
+const LOCK_TRIES = 5;
+const LOCK_WAIT_MS = 100;
+
+const LOCK_BODY =
+  '<?xml version="1.0" encoding="utf-8"?>\n' +
+  '<d:lockinfo xmlns:d="DAV:"><d:lockscope><d:exclusive/></d:lockscope>' +
+  '<d:locktype><d:write/></d:locktype><d:owner>汀禾账本</d:owner></d:lockinfo>';
+
+/** The first element of that namespace and name at or below the element. */
+function findElement(element: XmlElement, ns: string, name: string): XmlElement | null {
+  if (element.ns === ns && element.name === name) return element;
+  for (const child of element.children) {
+    const found = findElement(child, ns, name);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** The lock token of a LOCK's answer: its Lock-Token header, or the href in the lock its body describes. */
+function lockTokenOf(response: HttpResponse): string | null {
+  const header = response.headers['lock-token']?.trim();
+  if (header) return header.startsWith('<') ? header : `<${header}>`;
+  try {
+    const locktoken = findElement(parseXml(new TextDecoder().decode(response.body)), 'DAV:', 'locktoken');
+    const href = locktoken && findElement(locktoken, 'DAV:', 'href')?.text.trim();
+    return href ? `<${href}>` : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Whether a name is one of writeWhole()'s temporary files (a listing reader skips these). */
 export function isTemporaryName(name: string): boolean {
@@ -175,6 +228,8 @@ export function createWebDavClient(account: WebDavAccount, options: WebDavClient
     const names = namesBelowRoot(root, properties.href);
     // A name no path here could hold ("..", a control character) is no file of the sync's: left out.
     if (!names || !names.every(isPlainName)) return null;
+    // Nor is a name locked for a write not made yet (a lock-null resource: no content, no ETag).
+    if (!properties.folder && properties.etag === null && properties.size === null) return null;
     const path = names.join('/') + (properties.folder && names.length > 0 ? '/' : '');
     return {
       path,
@@ -202,6 +257,18 @@ export function createWebDavClient(account: WebDavAccount, options: WebDavClient
       throw new WebDavError('bad-response', { status: response.status });
     }
     return resources.map(entryOf).filter((entry): entry is DavEntry => entry !== null);
+  }
+
+  /** A lock on the path, waiting a little while another writer holds one: theirs spans a single MOVE. */
+  async function lockWaiting(path: string): Promise<string | null> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await client.lock(path);
+      } catch (error) {
+        if (!(error instanceof WebDavError) || error.code !== 'locked' || attempt >= LOCK_TRIES) throw error;
+        await sleep(Math.round(LOCK_WAIT_MS * 2 ** attempt * (0.5 + random() * 0.5)));
+      }
+    }
   }
 
   const client: WebDavClient = {
@@ -241,9 +308,13 @@ export function createWebDavClient(account: WebDavAccount, options: WebDavClient
     },
 
     async makeFolder(path) {
-      const response = await request('MKCOL', addressOf(root, path.endsWith('/') ? path : `${path}/`));
+      const folder = path.endsWith('/') ? path : `${path}/`;
+      const response = await request('MKCOL', addressOf(root, folder));
       if (response.status === 201) return true;
       if (response.status === 405) return false;
+      // Another device may have made it a moment ago (Apache then answers 403), or the server answers so for a
+      // folder that is there: then it is there, all the same.
+      if (response.status !== 409 && (await client.stat(folder).catch(() => null))?.folder) return false;
       throw failure(response);
     },
 
@@ -259,12 +330,38 @@ export function createWebDavClient(account: WebDavAccount, options: WebDavClient
       }
     },
 
-    async move(from, to, { overwrite, ifMatch }) {
+    async move(from, to, { overwrite, ifMatch, lockToken }) {
       const destination = addressOf(root, to);
       const headers: Record<string, string> = { Destination: destination, Overwrite: overwrite ? 'T' : 'F' };
-      if (ifMatch !== undefined) headers.If = `<${destination}> ([${ifMatch}])`;
+      const conditions = [lockToken, ifMatch === undefined ? undefined : `[${ifMatch}]`].filter(Boolean);
+      if (conditions.length > 0) headers.If = `<${destination}> (${conditions.join(' ')})`;
       const response = await request('MOVE', addressOf(root, from), headers);
       if (response.status !== 201 && response.status !== 204) throw failure(response, ifMatch);
+    },
+
+    async lock(path) {
+      const response = await request(
+        'LOCK',
+        addressOf(root, path),
+        { 'Content-Type': 'application/xml; charset=utf-8', Timeout: `Second-${LOCK_SECONDS}`, Depth: '0' },
+        new TextEncoder().encode(LOCK_BODY),
+      );
+      if (response.status === 405 || response.status === 501) return null;
+      if (response.status !== 200 && response.status !== 201) throw failure(response);
+      const token = lockTokenOf(response);
+      if (!token) throw new WebDavError('bad-response', { status: response.status });
+      return token;
+    },
+
+    async unlock(path, token) {
+      const response = await request('UNLOCK', addressOf(root, path), { 'Lock-Token': token });
+      if (
+        response.status >= 400 &&
+        response.status !== 404 &&
+        response.status !== 409 &&
+        response.status !== 412
+      )
+        throw failure(response);
     },
 
     async remove(path, { ifMatch } = {}) {
@@ -281,15 +378,20 @@ export function createWebDavClient(account: WebDavAccount, options: WebDavClient
     async writeWhole(path, body, condition = null) {
       const temporary = temporaryPath(path);
       await client.put(temporary, body, { ifNoneMatch: '*' });
+      let lockToken: string | null = null;
       try {
+        lockToken = await lockWaiting(path);
         await client.move(temporary, path, {
           overwrite: !(condition && 'ifNoneMatch' in condition),
           ...(condition && 'ifMatch' in condition ? { ifMatch: condition.ifMatch } : {}),
+          ...(lockToken ? { lockToken } : {}),
         });
       } catch (error) {
         // The temporary file is no use to anyone now; if it cannot go either, a later sweep clears it.
         await client.remove(temporary).catch(() => false);
         throw error;
+      } finally {
+        if (lockToken) await client.unlock(path, lockToken).catch(() => undefined);
       }
       // The file is whole on the server now: a listing that fails from here on only costs its ETag.
       const written = await client.stat(path).catch(() => null);

@@ -11,8 +11,9 @@
 // - Header names come back as the server or the platform spelled them (Android adds a "null" entry for the status
 //   line): they are put in lower case, without that entry.
 // - Android's HTTP stack sends only the methods of plain HTTP (GET, PUT, DELETE, OPTIONS, …) and refuses
-//   PROPFIND, MKCOL and MOVE before anything is sent. Those go through the fallback instead: the web view's own
-//   fetch, which reaches a storage that allows the app's origin and is refused ("blocked") by one that does not.
+//   PROPFIND, MKCOL, MOVE, LOCK and UNLOCK before anything is sent. Those go through the fallback instead: the
+//   web view's own fetch, which reaches a storage that allows the app's origin and is refused ("blocked") by one
+//   that does not.
 // - iOS answers from a shared cache where it thinks a copy fresh: reads ask for no cached copy.
 // A rejection is "certificate" when the platform names a certificate or TLS failure, else "offline".
 import { CapacitorHttp } from '@capacitor/core';
