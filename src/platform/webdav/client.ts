@@ -66,7 +66,9 @@ export interface WebDavClient {
   get(path: string): Promise<DavFile | null>;
   /**
    * Writes the file in one PUT: `created` when there was none before (201); the ETag is the server's answer's,
-   * when it sends one (Apache does not).
+   * when it sends one (Apache does not). The condition is checked by the server before it writes, not with the
+   * write: two writers of one name at the same moment may both pass it. writeWhole() is the write that cannot
+   * be raced.
    */
   put(
     path: string,
