@@ -122,7 +122,8 @@ export async function previewDist(): Promise<PreviewServer> {
   };
 }
 
-function freePort(): Promise<number> {
+/** A loopback port free at the moment of asking. */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.on('error', fail);

@@ -1,5 +1,9 @@
 // Start-up: the run's services wired (the workers' scripts among them), the screen of the opening route fetched while the ledger is read, the app
 // drawn, and the offline worker registered in the web build only.
+
+// First, before any other module runs: the page may reach the sync's storage (when one is configured) and no
+// other host.
+import './connectFirst';
 import { createRoot } from 'react-dom/client';
 import { setActiveMonthStore } from '../figures';
 import { getNativeShell } from '../platform/nativeShell';

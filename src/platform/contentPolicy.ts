@@ -6,13 +6,13 @@
 // another host. No plugins (object), no <base> that would move where relative addresses point, no form sent
 // anywhere.
 //
-// When sync to a WebDAV storage the person names arrives, that storage must be reachable, and only it. Policies
-// intersect (a request must pass every one), so a later policy can narrow what the first allows but never widen
-// it: the static policy then allows connect-src 'self' https: (http: too where the person names a storage on their
-// own network, allowed only in the phone shell), and the app, before it makes any request, adds a second
-// <meta http-equiv="Content-Security-Policy" content="connect-src 'self' <the configured origin>"> to the head —
-// nothing but the app's own scripts runs before that, since only they may run at all. Changing the storage then
-// takes a reload, as a policy once given cannot be taken back.
+// The sync's WebDAV storage is the one other host the page may reach, and only it. Policies intersect (a request
+// must pass every one), so a later policy can narrow what the first allows but never widen it: this static policy
+// lets requests go to 'self', https: and http: (a storage on the person's own network, or on this machine), and the
+// app, before it makes any request, adds a second, narrower policy that allows 'self' and the configured storage's
+// origin alone, or nothing but 'self' when no storage is configured (connectPolicy.ts). Nothing but the app's own
+// scripts runs before that, since only they may run at all. Changing the storage then takes a reload, as a policy
+// once given cannot be taken back.
 export const CONTENT_POLICY: Readonly<Record<string, readonly string[]>> = Object.freeze({
   'default-src': ["'none'"],
   'script-src': ["'self'"],
@@ -20,7 +20,7 @@ export const CONTENT_POLICY: Readonly<Record<string, readonly string[]>> = Objec
   'style-src': ["'self'"],
   'font-src': ["'self'"],
   'img-src': ["'self'", 'data:', 'blob:'],
-  'connect-src': ["'self'"],
+  'connect-src': ["'self'", 'https:', 'http:'],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
