@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedLedger } from '../bench/browser/seedLedger';
 import type { LedgerState } from '../src/ledger/types';
 import type { Page } from './browser';
@@ -97,6 +97,10 @@ beforeAll(async () => {
   await kept.close();
 }, 180_000);
 
+afterEach(async () => {
+  await kept?.close();
+});
+
 afterAll(async () => {
   await kept?.close();
   await server?.stop();
@@ -118,7 +122,6 @@ describe(`on a ledger of ${SIZE.toLocaleString('en')} entries, killed after the 
 
       const again = await open();
       expect((await storedLedgerDigest(again))?.count).toBe(before.count + IMPORTED);
-      await kept.close();
     },
     240_000,
   );
@@ -138,7 +141,6 @@ describe(`on a ledger of ${SIZE.toLocaleString('en')} entries, killed after the 
 
       const again = await open();
       expect(await storedLedgerDigest(again)).toEqual(ledgerDigest(ledger.transactions));
-      await kept.close();
     },
     240_000,
   );
