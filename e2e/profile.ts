@@ -72,7 +72,7 @@ export function keptProfile(dir: string, timeout = 30_000): KeptProfile {
 export interface SmallDisk {
   /** The mounted folder: the profile goes in a folder inside it. */
   readonly dir: string;
-  /** Fills the disk to its last byte with a file of its own. */
+  /** Fills the disk to its last byte with a file of its own, and keeps it full until freed. */
   fill(): void;
   /** Removes that file: the space is back. */
   free(): void;
@@ -93,25 +93,33 @@ export function mountSmallDisk(megabytes: number): SmallDisk | undefined {
     return undefined;
   }
   const filler = join(dir, 'filler');
+  let keeper: ReturnType<typeof setInterval> | undefined;
+  const topUp = () => {
+    const fd = openSync(filler, 'a');
+    try {
+      // Big pieces first, then ever smaller ones, until not one byte more fits.
+      for (const size of [1 << 20, 1 << 12, 1]) {
+        const piece = Buffer.alloc(size, 1);
+        try {
+          for (;;) writeSync(fd, piece);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
+        }
+      }
+    } finally {
+      closeSync(fd);
+    }
+  };
   return {
     dir,
     fill() {
-      const fd = openSync(filler, 'a');
-      try {
-        // Big pieces first, then ever smaller ones, until not one byte more fits.
-        for (const size of [1 << 20, 1 << 12, 1]) {
-          const piece = Buffer.alloc(size, 1);
-          try {
-            for (;;) writeSync(fd, piece);
-          } catch (error) {
-            if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
-          }
-        }
-      } finally {
-        closeSync(fd);
-      }
+      topUp();
+      // Chromium frees space of its own now and then (old log files, caches): taken again at once.
+      keeper ??= setInterval(topUp, 20);
     },
     free() {
+      if (keeper !== undefined) clearInterval(keeper);
+      keeper = undefined;
       try {
         unlinkSync(filler);
       } catch {
@@ -119,6 +127,7 @@ export function mountSmallDisk(megabytes: number): SmallDisk | undefined {
       }
     },
     unmount() {
+      this.free();
       try {
         execFileSync('umount', ['-l', dir], { stdio: 'ignore' });
       } catch {

@@ -2,8 +2,8 @@
 // the test fills to the last byte (a full disk), or on which the app's site has used up the share of the disk
 // Chromium grants it (a full quota, the disk itself still with room). While storage fails, every change ends
 // with the storage warning, never with a success notice alone for work that is not stored, and the leave
-// warning is armed; once there is room again, the next change writes everything shown, which the browser
-// killed and started again still holds.
+// warning is armed; once there is room again, everything shown is written, and the browser killed and started
+// again still holds it.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -109,13 +109,14 @@ async function choose(page: Page, button: RegExp | string, path: string): Promis
   await (await shown).setFiles(path);
 }
 
-async function record(page: Page, ...keys: string[]): Promise<void> {
+/** Records an expense of the keys typed; waits for its notice, unless storage is failing (`stored` false). */
+async function record(page: Page, keys: string[], stored = true): Promise<void> {
   await page.getByRole('navigation', { name: '主要导航' }).getByRole('button', { name: '记一笔' }).click();
   await page.getByRole('heading', { name: '记一笔' }).waitFor();
   const keypad = page.getByRole('group', { name: '金额键盘' });
   for (const key of keys) await keypad.getByRole('button', { name: key, exact: true }).click();
   await page.getByRole('button', { name: '保存' }).click();
-  await page.locator('.toast', { hasText: '支出已记下' }).waitFor();
+  if (stored) await page.locator('.toast', { hasText: '支出已记下' }).waitFor();
   await page.getByRole('heading', { name: '记一笔' }).waitFor({ state: 'detached' });
 }
 
@@ -131,7 +132,9 @@ async function restore(page: Page, path: string): Promise<void> {
 /** Waits until a notice after the `from`-th one carries the storage warning; gives the notices since. */
 async function warnedSince(page: Page, from: number): Promise<string[]> {
   await expect
-    .poll(async () => (await notices(page)).slice(from).some((text) => WARNING.test(text)))
+    .poll(async () => (await notices(page)).slice(from).some((text) => WARNING.test(text)), {
+      timeout: 15_000,
+    })
     .toBe(true);
   return (await notices(page)).slice(from);
 }
@@ -205,7 +208,7 @@ describe.skipIf(!canMount)('storage without room, on a small disk of its own', (
     disk = mountSmallDisk(64)!;
     kept = keptProfile(join(disk.dir, 'profile'));
     let page = await open();
-    await record(page, '1', '2');
+    await record(page, ['1', '2']);
 
     disk.fill();
     let from = (await notices(page)).length;
@@ -214,18 +217,19 @@ describe.skipIf(!canMount)('storage without room, on a small disk of its own', (
     expect(afterRestore).not.toContain(`已恢复 ${RESTORED} 笔账单`);
 
     from = (await notices(page)).length;
-    await record(page, '3', '4');
-    const afterRecord = await warnedSince(page, from);
-    // The record screen's own notice comes first; the warning follows it.
-    expect(afterRecord.findIndex((text) => WARNING.test(text))).toBeGreaterThan(
-      afterRecord.indexOf('支出已记下'),
-    );
+    await record(page, ['3', '4'], false);
+    // The record screen's notice waits for the write: the warning comes in its place.
+    expect(await warnedSince(page, from)).not.toContain('支出已记下');
     expect(await warningLine(page)).toBe(true);
     await page.screenshot({ path: join(SCREENSHOTS, 'settings-disk-full.png') });
     expect(await asksBeforeLeaving(page)).toBe(true);
 
     disk.free();
-    await record(page, '5', '6');
+    // Chromium keeps the database of a page that met the full disk unusable ("Internal error") until the page is
+    // loaded again; the reload opens on the ledger kept in the text store meanwhile, and writes it.
+    await page.reload();
+    await waitUntilReady(page);
+    await record(page, ['5', '6']);
     await expect.poll(() => warningLine(page), { timeout: 15_000 }).toBe(false);
     await kept.kill();
     page = await open();
@@ -236,7 +240,7 @@ describe.skipIf(!canMount)('storage without room, on a small disk of its own', (
     disk = mountSmallDisk(64)!;
     kept = keptProfile(join(disk.dir, 'profile'));
     let page = await open();
-    await record(page, '1', '2');
+    await record(page, ['1', '2']);
     await fillQuota(page);
 
     let from = (await notices(page)).length;
@@ -261,7 +265,7 @@ describe.skipIf(!canMount)('storage without room, on a small disk of its own', (
     );
 
     await freeQuota(page);
-    await record(page, '5', '6');
+    await record(page, ['5', '6']);
     await expect.poll(() => warningLine(page), { timeout: 15_000 }).toBe(false);
     await kept.kill();
     page = await open();
