@@ -3,7 +3,7 @@
 // others is fetched in idle time so every tab opens at once. A failed save is told as an error notice on whatever
 // screen is open.
 import { StrictMode, useEffect } from 'react';
-import { readActiveMonth } from '../figures';
+import { followLedger, readActiveMonth } from '../figures';
 import { LedgerProvider, useLedger } from '../ledger';
 import type { LedgerStoreOptions } from '../ledger';
 import type { LedgerStore } from '../ledger';
@@ -21,8 +21,12 @@ function WarmScreens() {
   return null;
 }
 
-// A big ledger is read the month home opens on first, so home can draw before the rest is in.
-const STORE_OPTIONS: Omit<LedgerStoreOptions, 'autoStart'> = { firstMonth: readActiveMonth };
+// A big ledger is read the month home opens on first, so home can draw before the rest is in; the indexes follow
+// every change of the ledger before the screens draw it.
+const STORE_OPTIONS: Omit<LedgerStoreOptions, 'autoStart'> = {
+  firstMonth: readActiveMonth,
+  onUpdate: followLedger,
+};
 
 export function App({ store }: { store?: LedgerStore }) {
   useEffect(() => installBackButton(getNativeShell()), []);

@@ -2,17 +2,19 @@
 // category use. Cached by list identity, so every figure of a screen reuses it; published lists are never changed
 // in place, so a cached index is never stale, and a WeakMap lets it go with its list.
 //
-// The store's lists come with their month parts (ledger/monthParts): their index is put together from the parts,
-// and a list made by one change from an indexed list gets its index from that one, with only the months, days,
-// years and category counts of the months that changed made anew. Any other list is indexed in one pass.
-import { entryDate, monthPartsOf } from '../ledger/monthParts';
+// The store tells of each change it publishes (followLedgerIndex): the new list's index is then made from the
+// index of the list before, with only the months, days, years and category counts of the months the change
+// names made anew, or put together from the store's month parts (at start-up, after a whole replacement). Any
+// other list (made by a screen, a test, a benchmark) is indexed in one pass when first asked for.
+import { changedMonths } from '../ledger/changes';
+import type { LedgerUpdate } from '../ledger/changes';
+import { entryDate } from '../ledger/monthParts';
 import type { MonthPart, MonthParts } from '../ledger/monthParts';
 import type { MonthKey, Transaction } from '../ledger/types';
 import { yearText } from './dates';
 import type { LedgerIndex } from './records';
 
 const cache = new WeakMap<readonly Transaction[], LedgerIndex>();
-const byParts = new WeakMap<MonthParts, LedgerIndex>();
 
 const YEAR_SHAPE = /^\d{4}$/;
 const NO_TRANSACTIONS: readonly Transaction[] = Object.freeze([]);
@@ -165,7 +167,8 @@ function mergeRuns(runs: readonly MonthPart[]): Transaction[] {
 
 function partsOfYear(parts: MonthParts, year: string): MonthPart[] {
   const found: MonthPart[] = [];
-  for (const part of parts.parts.values()) if (part.month.slice(0, 4) === year) found.push(part);
+  for (const part of parts.parts.values())
+    if (part.transactions.length > 0 && part.month.slice(0, 4) === year) found.push(part);
   return found;
 }
 
@@ -195,6 +198,8 @@ function indexFromParts(parts: MonthParts): LedgerIndex {
   const expense: Counts = new Map();
   const income: Counts = new Map();
   for (const part of parts.parts.values()) {
+    // A month that holds only deletes has no entries to index.
+    if (part.transactions.length === 0) continue;
     byMonth.set(part.month, part.transactions);
     for (const [date, day] of part.days) byDate.set(date, day);
     const year = part.month.slice(0, 4);
@@ -209,13 +214,9 @@ function indexFromParts(parts: MonthParts): LedgerIndex {
   return finish(byMonth, byYear, byDate, expense, income);
 }
 
-/** The index of `next` from the index of the parts it was derived from: only changed months are redone. */
-function deriveIndex(base: LedgerIndex, previous: MonthParts, next: MonthParts): LedgerIndex {
-  const changed = new Set<string>();
-  for (const [month, part] of next.parts) if (previous.parts.get(month) !== part) changed.add(month);
-  for (const month of previous.parts.keys()) if (!next.parts.has(month)) changed.add(month);
-  if (changed.size * 2 > next.parts.size + 1) return indexFromParts(next);
-
+/** The index after the change: only the months it names are redone, from the new parts. */
+function deriveIndex(base: LedgerIndex, parts: MonthParts, changed: ReadonlySet<string>): LedgerIndex {
+  if (changed.size * 2 > parts.parts.size + 1) return indexFromParts(parts);
   const byMonth = new Map(base.byMonth);
   const byDate = new Map(base.byDate);
   const byYear = new Map(base.byYear);
@@ -223,14 +224,18 @@ function deriveIndex(base: LedgerIndex, previous: MonthParts, next: MonthParts):
   const income: Counts = new Map(base.categoryCounts.income);
   const years = new Set<string>();
   for (const month of changed) {
-    const before = previous.parts.get(month);
-    const after = next.parts.get(month);
-    if (before) {
-      for (const date of before.days.keys()) byDate.delete(date);
-      addUse(expense, before.use.expense, -1);
-      addUse(income, before.use.income, -1);
+    const before = base.byMonth.get(month) ?? [];
+    const after = parts.parts.get(month);
+    for (const transaction of before) {
+      byDate.delete(dateOf(transaction));
+      const { categoryId, type } = transaction;
+      if (!categoryId || (type !== 'expense' && type !== 'income')) continue;
+      const counts = type === 'expense' ? expense : income;
+      const left = (counts.get(categoryId) ?? 0) - 1;
+      if (left > 0) counts.set(categoryId, left);
+      else counts.delete(categoryId);
     }
-    if (after) {
+    if (after && after.transactions.length > 0) {
       byMonth.set(month, after.transactions);
       for (const [date, day] of after.days) byDate.set(date, day);
       addUse(expense, after.use.expense, 1);
@@ -239,29 +244,32 @@ function deriveIndex(base: LedgerIndex, previous: MonthParts, next: MonthParts):
     years.add(month.slice(0, 4));
   }
   for (const year of years) {
-    const parts = partsOfYear(next, year);
-    if (parts.length > 0) byYear.set(year, yearList(parts));
+    const inYear = partsOfYear(parts, year);
+    if (inYear.length > 0) byYear.set(year, yearList(inYear));
     else byYear.delete(year);
   }
   return finish(byMonth, byYear, byDate, expense, income);
 }
 
-function partsIndex(parts: MonthParts): LedgerIndex {
-  let index = byParts.get(parts);
-  if (!index) {
-    const previous = parts.previous?.deref();
-    const base = previous && byParts.get(previous);
-    index = base && previous ? deriveIndex(base, previous, parts) : indexFromParts(parts);
-    byParts.set(parts, index);
-  }
-  return index;
+/**
+ * Follows a change the store published: makes the index of the new list from the one before (or from the store's
+ * parts), so a screen drawn after the change finds it ready.
+ */
+export function followLedgerIndex(update: LedgerUpdate): void {
+  const { previous, state, change, parts } = update;
+  if (state.transactions === previous.transactions || cache.has(state.transactions)) return;
+  const base = cache.get(previous.transactions);
+  const index =
+    base && change.whole === undefined
+      ? deriveIndex(base, parts, changedMonths(change))
+      : indexFromParts(parts);
+  cache.set(state.transactions, index);
 }
 
 export function ledgerIndex(transactions: readonly Transaction[]): LedgerIndex {
   let index = cache.get(transactions);
   if (!index) {
-    const parts = monthPartsOf(transactions);
-    index = parts ? partsIndex(parts) : buildIndex(transactions);
+    index = buildIndex(transactions);
     cache.set(transactions, index);
   }
   return index;

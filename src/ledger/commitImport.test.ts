@@ -1,19 +1,15 @@
 // commitImport files a bill under the ledger category the import chose for it, and keeps the file's own
 // category name on the entry's import record (search finds entries by it).
 import { createLedgerStore } from './index';
-import type { ImportRecord, LedgerPersistence, LedgerStore } from './index';
-
-function quietPersistence(): LedgerPersistence {
-  return {
-    load: () => new Promise(() => undefined),
-    save: async () => undefined,
-    requestPersistentStorage: () => undefined,
-  };
-}
+import type { ImportRecord, LedgerStore } from './index';
+import { memoryPersistence } from './memoryPersistence';
 
 let store: LedgerStore;
 beforeEach(() => {
-  store = createLedgerStore({ persistence: quietPersistence(), onPageHidden: () => () => undefined });
+  store = createLedgerStore({
+    persistence: memoryPersistence({ load: 'never' }),
+    onPageHidden: () => () => undefined,
+  });
 });
 afterEach(() => store.dispose());
 

@@ -1,5 +1,6 @@
 import { DEMO_RECENT_ENTRIES, createDemoLedger, createLedgerStore, demoDate } from './index';
 import type { LedgerStore } from './index';
+import { memoryPersistence } from './memoryPersistence';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -57,11 +58,7 @@ describe('loadDemo', () => {
   let store: LedgerStore;
   beforeEach(() => {
     store = createLedgerStore({
-      persistence: {
-        load: () => new Promise(() => undefined),
-        save: async () => undefined,
-        requestPersistentStorage: () => undefined,
-      },
+      persistence: memoryPersistence({ load: 'never' }),
       onPageHidden: () => () => undefined,
     });
   });

@@ -1,21 +1,17 @@
 import { createDefaultLedger, createLedgerStore } from './index';
-import type { ImportRecord, LedgerPersistence, LedgerState, LedgerStore, TransactionInput } from './index';
+import type { ImportRecord, LedgerState, LedgerStore, TransactionInput } from './index';
+import { memoryPersistence } from './memoryPersistence';
 
 const NOW = new Date('2024-03-03T02:00:00.000Z');
-
-function quietPersistence(): LedgerPersistence {
-  return {
-    load: () => new Promise(() => undefined),
-    save: async () => undefined,
-    requestPersistentStorage: () => undefined,
-  };
-}
 
 let store: LedgerStore;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  store = createLedgerStore({ persistence: quietPersistence(), onPageHidden: () => () => undefined });
+  store = createLedgerStore({
+    persistence: memoryPersistence({ load: 'never' }),
+    onPageHidden: () => () => undefined,
+  });
 });
 
 afterEach(() => {

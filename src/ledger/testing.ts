@@ -65,16 +65,21 @@ export function entryInputFor(entry: EntryInput): TransactionInput {
 
 /** The ledger after the step, made by the ledger's own operations. */
 export function applyStep(ledger: LedgerState, next: ChangeStep): LedgerState {
+  return stepOutcome(ledger, next).next;
+}
+
+/** What the ledger's own operation makes of the step: the next ledger and the change. */
+export function stepOutcome(ledger: LedgerState, next: ChangeStep): ops.Outcome<unknown> {
   const list = ledger.transactions;
   switch (next.op) {
     case 'add':
-      return ops.addTransaction(ledger, entryInputFor(next.entry)).next;
+      return ops.addTransaction(ledger, entryInputFor(next.entry));
     case 'update':
       return list.length
         ? ops.updateTransaction(ledger, list[next.pick % list.length]!.id, entryInputFor(next.entry))
-        : ledger;
+        : ops.updateTransaction(ledger, '', entryInputFor(next.entry));
     case 'delete':
-      return list.length ? ops.deleteTransaction(ledger, list[next.pick % list.length]!.id) : ledger;
+      return ops.deleteTransaction(ledger, list.length ? list[next.pick % list.length]!.id : '');
     case 'import':
       return ops.commitImport(
         ledger,
@@ -91,7 +96,7 @@ export function applyStep(ledger: LedgerState, next: ChangeStep): LedgerState {
           occurrence: 1,
         })),
         { hash: 'h', fileName: 'a.csv', fileCount: 1 },
-      ).next;
+      );
   }
 }
 

@@ -24,9 +24,13 @@ async function chooseMonth(
   month: string,
   measure: (action: () => Promise<void>) => Promise<number>,
 ): Promise<number> {
-  const cell = await helpers.pointAt(
-    page.getByRole('dialog', { name: '选择月份' }).locator(`[data-month="${month}"]`),
-  );
+  const sheet = page.getByRole('dialog', { name: '选择月份' });
+  // In January the month before lies in the year before: turn the sheet's year first, outside the measurement.
+  const shownYear = new Date().getFullYear();
+  const step = Number(month.slice(0, 4)) < shownYear ? '上一年' : '下一年';
+  for (let turns = 0; turns < 3 && (await sheet.locator(`[data-month="${month}"]`).count()) === 0; turns += 1)
+    await sheet.getByRole('button', { name: step }).click();
+  const cell = await helpers.pointAt(sheet.locator(`[data-month="${month}"]`));
   const figure = await measure(() => page.mouse.click(cell.x, cell.y));
   await page.getByRole('dialog', { name: '选择月份' }).waitFor({ state: 'detached' });
   return figure;

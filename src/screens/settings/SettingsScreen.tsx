@@ -28,7 +28,7 @@ function SectionHead({ id, title, aside }: { id: string; title: string; aside: s
 
 export function SettingsScreen() {
   const store = useLedger();
-  const { state, storageError, updateSettings, clearAllData, restoreState, flush } = store;
+  const { state, storageError, updateSettings, clearAllData, restoreState } = store;
   const { showToast } = useToast();
   const route = useRoute();
   const { transactions, categories, accounts } = state;
@@ -66,7 +66,6 @@ export function SettingsScreen() {
     const pending = data.pending;
     if (!pending) return;
     restoreState(pending.state);
-    void flush();
     rememberActiveMonth(restoredMonth(pending.state.transactions, todayKey()));
     showToast(`已恢复 ${pending.state.transactions.length} 笔账单`, 'success');
     data.dropPending();
@@ -75,7 +74,6 @@ export function SettingsScreen() {
 
   function confirmClear() {
     clearAllData();
-    void flush();
     showToast('账本已重置', 'default');
   }
 

@@ -1,0 +1,64 @@
+// The unsaved copy: when the page goes away with changes not yet confirmed written, the records they touched
+// (and the changes themselves) are written at once, synchronously, to the text store under
+// "tovrin-ledger-unsaved-v1". An IndexedDB write started then may never finish; a localStorage write cannot be cut
+// short. The next start lays the copy over the stored records, or merges its changes into them when another tab
+// wrote since the copy was made.
+import { LEDGER_UNSAVED_KEY } from '../../platform/storage';
+import type { StampedChange } from '../changes';
+import type { LedgerView } from '../merge';
+import { viewOf } from '../merge';
+import type { LedgerState } from '../types';
+import { LAYOUT, metaRecord, monthRecord } from './layout';
+import type { UnsavedCopy } from './layout';
+import type { StoredState } from './stored';
+import { planWrite } from './write';
+
+/** An unsaved copy of more entries than this could not fit in the text store: it is not tried. */
+const UNSAVED_ENTRIES_LIMIT = 20_000;
+
+export function keepUnsaved(
+  state: StoredState,
+  ledger: LedgerState,
+  changes: readonly StampedChange[] | undefined,
+  view: LedgerView | undefined,
+): void {
+  try {
+    const target = view ?? viewOf(ledger);
+    // While "current" has not moved, the copy is made against it: that is what the next start reads.
+    const overCurrent = state.legacyPending && state.legacyBase !== undefined;
+    const plan = planWrite(
+      overCurrent ? { ...state, view: state.legacyBase, rewriteAll: false, legacyPending: false } : state,
+      target,
+      overCurrent ? undefined : changes,
+    );
+    const months = [...plan.months].sort();
+    const records = months.flatMap((month) => {
+      const part = target.parts.parts.get(month);
+      return part ? [monthRecord(part)] : [];
+    });
+    const entries = records.reduce((sum, record) => sum + record.transactions.length, 0);
+    if (entries > UNSAVED_ENTRIES_LIMIT) return;
+    const copy: UnsavedCopy = {
+      layout: LAYOUT,
+      months: records,
+      deleted: months.filter((month) => !target.parts.parts.has(month)),
+    };
+    if (plan.meta || records.length > 0 || copy.deleted.length > 0)
+      copy.meta = metaRecord(target, { rev: state.rev ?? 0, log: [] });
+    if (overCurrent) copy.over = 'current';
+    else if (state.unknown || plan.full) copy.whole = true;
+    if (state.rev !== undefined) copy.rev = state.rev;
+    if (changes && changes.length > 0 && !overCurrent) copy.changes = [...changes];
+    state.storage.fallback.setItem(LEDGER_UNSAVED_KEY, JSON.stringify(copy));
+  } catch {
+    // No room: the database write started at the same moment is all there is.
+  }
+}
+
+export function dropUnsaved(state: StoredState): void {
+  try {
+    state.storage.fallback.removeItem(LEDGER_UNSAVED_KEY);
+  } catch {
+    // An unreachable text store holds no copy either.
+  }
+}
