@@ -1,7 +1,7 @@
 // The app put together: the ledger store around the notices around the shell, with the screens bound to routes
 // and, inside the phone's native shell, its hardware back button. Once the first screen is drawn, the code of the
 // others is fetched in idle time so every tab opens at once. A failed save is told as an error notice on whatever
-// screen is open.
+// screen is open, and so is what another tab of the app did to the ledger.
 import { StrictMode, useEffect } from 'react';
 import { followLedger, readActiveMonth } from '../figures';
 import { LedgerProvider, useLedger } from '../ledger';
@@ -9,7 +9,7 @@ import type { LedgerStoreOptions } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
 import { getNativeShell } from '../platform/nativeShell';
-import { AppShell, StorageErrorNotice, ToastProvider, installBackButton } from '../shell';
+import { AppShell, LedgerNoticeToast, StorageErrorNotice, ToastProvider, installBackButton } from '../shell';
 import { SCREENS, SCREEN_NAMES, preloadScreen } from './screens';
 
 function WarmScreens() {
@@ -37,6 +37,7 @@ export function App({ store }: { store?: LedgerStore }) {
           <AppShell screens={SCREENS} />
           <WarmScreens />
           <StorageErrorNotice />
+          <LedgerNoticeToast />
         </ToastProvider>
       </LedgerProvider>
     </StrictMode>

@@ -406,7 +406,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       state: latest,
       parts: view.parts,
     });
-    if (rewrite) scheduleSave();
+    // Changes kept as the last page went away are the person's own: written at once, a repair after the delay.
+    if (rewrite) scheduleSave(outcome.unsaved ? 0 : SAVE_DELAY_MS);
     // Whatever another tab wrote while this one was reading.
     wantRefresh = true;
     kick();

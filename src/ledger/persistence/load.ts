@@ -271,9 +271,10 @@ export async function refreshFromDatabase(
     return undefined;
   }
   if ((value !== undefined) === state.hasMeta && revOf(value) === state.rev) return undefined;
-  const before = state.view;
+  // A tab that opened on nothing (a first start) knows the empty ledger.
+  const before = state.view ?? viewOf(createDefaultLedger());
   const read = value === undefined ? undefined : readMeta(value);
-  if (!read || !before) {
+  if (!read) {
     // A meta record that is not one: keep it aside and take it as the one this tab's next write replaces.
     if (value !== undefined && !read) setAside(state, LEDGER_META_KEY);
     state.hasMeta = value !== undefined;
