@@ -214,6 +214,11 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
       if (timer === undefined) scheduleSave(retryDelay);
       const message = error instanceof Error && error.message ? error.message : SAVE_FAILED_MESSAGE;
+      if (message === SUPERSEDED_MESSAGE && persistence.keepUnsaved) {
+        // The newer version holds the database now: what this tab still changes waits for its next start.
+        persistence.keepUnsaved(latest, pending, view);
+        unsavedKept = true;
+      }
       if (message !== saveError) {
         saveError = message;
         emit();

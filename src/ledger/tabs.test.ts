@@ -1,15 +1,21 @@
 import fc from 'fast-check';
 import { IDBFactory } from 'fake-indexeddb';
-import { createLedgerStorage } from '../platform/storage';
+import { LEDGER_UNSAVED_KEY, createLedgerStorage } from '../platform/storage';
 import { memoryTabs } from '../platform/tabs';
 import { createDefaultLedger } from './model';
 import { memoryText } from './testing';
-import { DELETED_ELSEWHERE_MESSAGE, createLedgerPersistence, createLedgerStore } from './index';
+import {
+  DELETED_ELSEWHERE_MESSAGE,
+  SUPERSEDED_MESSAGE,
+  createLedgerPersistence,
+  createLedgerStore,
+} from './index';
 import type { LedgerState, LedgerStore, TransactionInput } from './index';
 
 /** One device: one database and text store, shared by the tabs opened on it. */
 function device() {
   const idb = new IDBFactory();
+  let stopUpgrades = () => {};
   const text = memoryText();
   const hub = memoryTabs();
   const opened: LedgerStore[] = [];
@@ -45,8 +51,19 @@ function device() {
       store.dispose();
       return state;
     },
+    /** A newer version of the app opens the database at a higher version, as an upgrade does. */
+    async upgrade(): Promise<void> {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = idb.open('tovrin-ledger', 2);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      stopUpgrades = () => db.close();
+    },
+    text,
     close() {
       for (const store of opened) store.dispose();
+      stopUpgrades();
     },
   };
 }
@@ -220,6 +237,65 @@ describe('tabs of the app on one device', () => {
     const stored = await here.stored();
     expect(notes(stored)).toEqual(['one', 'three', 'two']);
     expect(stored.settings.monthlyBudget).toBe(900);
+  });
+
+  it('lets go of the database when a newer version asks for it, says so, and keeps its changes for later', async () => {
+    const here = newDevice();
+    const old = await here.tab();
+    old.addTransaction(entry('before'));
+    await old.flush();
+    await here.upgrade();
+    await until(() => old.storageError === SUPERSEDED_MESSAGE);
+    old.addTransaction(entry('after the update'));
+    await old.flush();
+    expect(old.storageError).toBe(SUPERSEDED_MESSAGE);
+    // Never written to the database the newer version now holds; kept for the next start instead.
+    expect(here.text.getItem(LEDGER_UNSAVED_KEY)).toContain('after the update');
+  });
+
+  it('changes kept as a closing tab went away are merged into what another tab wrote since', async () => {
+    const idb = new IDBFactory();
+    const text = memoryText();
+    const storage = () => createLedgerStorage({ indexedDB: idb, localStorage: () => text });
+    const hub = memoryTabs();
+    let hide = () => {};
+    const real = createLedgerPersistence(storage(), { tabs: hub.tab() });
+    // The closing tab: its last write is cut off and never lands.
+    const closing = createLedgerStore({
+      persistence: { ...real, save: () => new Promise<void>(() => undefined) },
+      onPageHidden: (listener) => ((hide = listener), () => undefined),
+      onPageShown: () => () => undefined,
+    });
+    const other = createLedgerStore({
+      persistence: createLedgerPersistence(storage(), { tabs: hub.tab() }),
+      onPageHidden: () => () => undefined,
+      onPageShown: () => () => undefined,
+    });
+    await until(() => closing.ready && other.ready);
+    closing.addTransaction(entry('kept as the tab closed'));
+    hide();
+    closing.dispose();
+    other.addTransaction(entry('written meanwhile'));
+    await other.flush();
+    other.dispose();
+    const next = createLedgerStore({
+      persistence: createLedgerPersistence(storage()),
+      onPageHidden: () => () => undefined,
+      onPageShown: () => () => undefined,
+    });
+    await until(() => next.ready);
+    expect(notes(next.state)).toEqual(['kept as the tab closed', 'written meanwhile']);
+    await next.flush();
+    next.dispose();
+    expect(text.getItem(LEDGER_UNSAVED_KEY)).toBeNull();
+    const reread = createLedgerStore({
+      persistence: createLedgerPersistence(storage()),
+      onPageHidden: () => () => undefined,
+      onPageShown: () => () => undefined,
+    });
+    await until(() => reread.ready);
+    expect(notes(reread.state)).toEqual(['kept as the tab closed', 'written meanwhile']);
+    reread.dispose();
   });
 
   it('any run of changes in three tabs ends the same in every tab and in storage', async () => {
