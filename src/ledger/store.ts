@@ -238,7 +238,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     retryDelay = 0;
     if (unsavedKept && pending.length === 0 && timer === undefined) {
       unsavedKept = false;
-      persistence.dropUnsaved?.();
+      persistence.dropUnsaved?.(clock.writer);
     }
     if (saveError !== null && saveError !== SUPERSEDED_MESSAGE) {
       saveError = null;

@@ -298,6 +298,38 @@ describe('tabs of the app on one device', () => {
     reread.dispose();
   });
 
+  it('two tabs going away at once with their writes cut off both keep their changes', async () => {
+    const idb = new IDBFactory();
+    const text = memoryText();
+    const storage = () => createLedgerStorage({ indexedDB: idb, localStorage: () => text });
+    const hub = memoryTabs();
+    const hides: (() => void)[] = [];
+    const closing = () =>
+      createLedgerStore({
+        persistence: {
+          ...createLedgerPersistence(storage(), { tabs: hub.tab() }),
+          save: () => new Promise<void>(() => undefined),
+        },
+        onPageHidden: (listener) => (hides.push(listener), () => undefined),
+        onPageShown: () => () => undefined,
+      });
+    const [a, b] = [closing(), closing()];
+    await until(() => a.ready && b.ready);
+    a.addTransaction(entry('from a'));
+    b.addTransaction(entry('from b'));
+    for (const hide of hides) hide();
+    a.dispose();
+    b.dispose();
+    const next = createLedgerStore({
+      persistence: createLedgerPersistence(storage()),
+      onPageHidden: () => () => undefined,
+      onPageShown: () => () => undefined,
+    });
+    await until(() => next.ready);
+    expect(notes(next.state)).toEqual(['from a', 'from b']);
+    next.dispose();
+  });
+
   it('any run of changes in three tabs ends the same in every tab and in storage', async () => {
     type Step =
       | { tab: number; kind: 'add' | 'edit' | 'delete' | 'budget'; pick: number; month: number }

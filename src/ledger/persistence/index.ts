@@ -141,7 +141,7 @@ export function createLedgerPersistence(
     },
     requestPersistentStorage: () => requestPlatformPersistence(storage),
     keepUnsaved: (ledger, changes, view) => keepUnsaved(state, ledger, changes, view),
-    dropUnsaved: () => dropUnsaved(state),
+    dropUnsaved: (writer) => dropUnsaved(state, writer),
   };
 }
 

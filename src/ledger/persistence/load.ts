@@ -80,7 +80,9 @@ async function readRecords(
   const stored = metaValue === undefined ? undefined : readMeta(metaValue);
   // The copy's records stand over the very records it was made against; after another tab's write they do not,
   // and its changes are merged in instead (a copy of an earlier version carries none: its records stand).
-  const overSame = patch !== undefined && (whole || !patch.changes || patch.rev === stored?.rev);
+  const overSame =
+    patch !== undefined &&
+    (whole || !patch.changes || (patch.rev !== undefined && patch.rev === stored?.rev));
   const records = patch && overSame ? patch : undefined;
   const read = records?.meta ? readMeta(records.meta) : stored;
   if (metaValue !== undefined && !records?.meta && !read) {
@@ -220,6 +222,8 @@ export async function loadStored(
 
   // The copy kept as the page went away is newer than anything stored.
   const copy = readUnsavedCopy(parseJson(readText(state, LEDGER_UNSAVED_KEY)));
+  if (copy)
+    state.copyTaken = new Set('ledger' in copy ? [] : (copy.changes ?? []).map((change) => change.stamp));
   if (copy && 'ledger' in copy) {
     state.rewriteAll = true;
     return { ledger: copy.ledger, view: viewOf(copy.ledger), unreadable: false, unsaved: true };

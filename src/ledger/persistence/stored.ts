@@ -38,6 +38,8 @@ export interface StoredState {
   fallbackPresent: boolean;
   /** The fallback text as last read or written here: any other text there was written by another tab. */
   fallbackText?: string | null;
+  /** The unsaved copy this run started from (its changes' stamps), dropped whole once written. */
+  copyTaken?: ReadonlySet<string>;
 }
 
 export function createStoredState(storage: LedgerStorage, openingEntries: number): StoredState {

@@ -78,8 +78,11 @@ export interface LedgerPersistence {
    * finish, a localStorage write cannot be cut short. Fails quietly (changes too big to fit are not tried).
    */
   keepUnsaved?(state: LedgerState, changes?: readonly StampedChange[], view?: LedgerView): void;
-  /** Drops the unsaved copy once the ledger it holds (or a later one) is written. */
-  dropUnsaved?(): void;
+  /**
+   * Drops the unsaved copy once the ledger it holds (or a later one) is written; changes another writer (tab)
+   * left in it stay.
+   */
+  dropUnsaved?(writer?: string): void;
 }
 
 export function isBehind(outcome: void | Behind): outcome is Behind {

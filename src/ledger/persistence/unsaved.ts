@@ -2,14 +2,17 @@
 // (and the changes themselves) are written at once, synchronously, to the text store under
 // "tovrin-ledger-unsaved-v1". An IndexedDB write started then may never finish; a localStorage write cannot be cut
 // short. The next start lays the copy over the stored records, or merges its changes into them when another tab
-// wrote since the copy was made.
+// wrote since the copy was made. Two tabs going away at once each leave their changes: a copy found holding
+// another tab's changes is joined with them (then only the changes stand, merged on the next start).
 import { LEDGER_UNSAVED_KEY } from '../../platform/storage';
 import type { StampedChange } from '../changes';
 import type { LedgerView } from '../merge';
 import { viewOf } from '../merge';
 import type { LedgerState } from '../types';
-import { LAYOUT, metaRecord, monthRecord } from './layout';
+import { stampWriter } from '../stamps';
+import { LAYOUT, metaRecord, monthRecord, readUnsavedCopy } from './layout';
 import type { UnsavedCopy } from './layout';
+import { parseJson, readText } from './stored';
 import type { StoredState } from './stored';
 import { planWrite } from './write';
 
@@ -49,15 +52,37 @@ export function keepUnsaved(
     else if (state.unknown || plan.full) copy.whole = true;
     if (state.rev !== undefined) copy.rev = state.rev;
     if (changes && changes.length > 0 && !overCurrent) copy.changes = [...changes];
-    state.storage.fallback.setItem(LEDGER_UNSAVED_KEY, JSON.stringify(copy));
+    const writer = copy.changes?.[0] && stampWriter(copy.changes[0].stamp);
+    const others = writer ? othersChanges(state, writer) : [];
+    const kept: UnsavedCopy =
+      others.length > 0
+        ? { layout: LAYOUT, months: [], deleted: [], changes: [...others, ...copy.changes!] }
+        : copy;
+    state.storage.fallback.setItem(LEDGER_UNSAVED_KEY, JSON.stringify(kept));
   } catch {
     // No room: the database write started at the same moment is all there is.
   }
 }
 
-export function dropUnsaved(state: StoredState): void {
+/** The changes of other writers in the unsaved copy there now (but those this run started from). */
+function othersChanges(state: StoredState, writer: string | undefined): StampedChange[] {
+  const found = readUnsavedCopy(parseJson(readText(state, LEDGER_UNSAVED_KEY)));
+  if (!found || 'ledger' in found) return [];
+  const taken = state.copyTaken;
+  return (found.changes ?? []).filter(
+    (change) => stampWriter(change.stamp) !== writer && !taken?.has(change.stamp),
+  );
+}
+
+/** Drops the unsaved copy once written; another tab's changes in it stay (given the writer of this tab). */
+export function dropUnsaved(state: StoredState, writer?: string): void {
   try {
-    state.storage.fallback.removeItem(LEDGER_UNSAVED_KEY);
+    const others = othersChanges(state, writer);
+    state.copyTaken = undefined;
+    if (others.length > 0) {
+      const rest: UnsavedCopy = { layout: LAYOUT, months: [], deleted: [], changes: others };
+      state.storage.fallback.setItem(LEDGER_UNSAVED_KEY, JSON.stringify(rest));
+    } else state.storage.fallback.removeItem(LEDGER_UNSAVED_KEY);
   } catch {
     // An unreachable text store holds no copy either.
   }
