@@ -2,10 +2,11 @@
 // category use. Cached by list identity, so every figure of a screen reuses it; published lists are never changed
 // in place, so a cached index is never stale, and a WeakMap lets it go with its list.
 //
-// The store tells of each change it publishes (followLedgerIndex): the new list's index is then made from the
-// index of the list before, with only the months, days, years and category counts of the months the change
-// names made anew, or put together from the store's month parts (at start-up, after a whole replacement). Any
-// other list (made by a screen, a test, a benchmark) is indexed in one pass when first asked for.
+// The store tells of each change it publishes (followLedgerIndex): the new list's index is then made, when first
+// asked for, from the index of the list before, with only the months, days, years and category counts of the
+// months the change names made anew, or put together from the store's month parts (at start-up, after a whole
+// replacement); a year's list is put together only when asked for. Any other list (made by a screen, a test, a
+// benchmark) is indexed in one pass when first asked for.
 import { changedMonths } from '../ledger/changes';
 import type { LedgerUpdate } from '../ledger/changes';
 import { entryDate } from '../ledger/monthParts';
@@ -90,7 +91,7 @@ function buildIndex(transactions: readonly Transaction[]): LedgerIndex {
 export function recordsByDate(
   transactions: readonly Transaction[],
 ): ReadonlyMap<string, readonly Transaction[]> {
-  const cached = cache.get(transactions);
+  const cached = cache.get(transactions) ?? madeFromPending(transactions);
   if (cached) return cached.byDate;
   const days = new Map<string, Transaction[]>();
   for (const transaction of transactions) {
@@ -172,15 +173,97 @@ function partsOfYear(parts: MonthParts, year: string): MonthPart[] {
   return found;
 }
 
+/**
+ * The year lists of an index made from month parts, each put together from its months when first asked for:
+ * a change or a start-up that only home looks at never pays for the years.
+ */
+class YearLists implements ReadonlyMap<string, readonly Transaction[]> {
+  readonly lists = new Map<string, readonly Transaction[]>();
+
+  constructor(
+    readonly pending: ReadonlyMap<string, readonly MonthPart[]>,
+    known: ReadonlyMap<string, readonly Transaction[]> = new Map(),
+  ) {
+    for (const [year, list] of known) if (!pending.has(year)) this.lists.set(year, list);
+  }
+
+  get size(): number {
+    return this.yearKeys().length;
+  }
+
+  /** Every year, without putting any list together. */
+  yearKeys(): string[] {
+    return [...new Set([...this.lists.keys(), ...this.pending.keys()])];
+  }
+
+  *keys(): MapIterator<string> {
+    yield* this.yearKeys();
+  }
+
+  has(year: string): boolean {
+    return this.lists.has(year) || this.pending.has(year);
+  }
+
+  get(year: string): readonly Transaction[] | undefined {
+    let list = this.lists.get(year);
+    if (list === undefined) {
+      const parts = this.pending.get(year);
+      if (!parts) return undefined;
+      list = yearList([...parts]);
+      this.lists.set(year, list);
+    }
+    return list;
+  }
+
+  forEach(
+    callback: (
+      value: readonly Transaction[],
+      key: string,
+      map: ReadonlyMap<string, readonly Transaction[]>,
+    ) => void,
+  ): void {
+    for (const [key, value] of this.entries()) callback(value, key, this);
+  }
+
+  *entries(): MapIterator<[string, readonly Transaction[]]> {
+    for (const year of this.yearKeys()) yield [year, this.get(year)!];
+  }
+
+  *values(): MapIterator<readonly Transaction[]> {
+    for (const year of this.yearKeys()) yield this.get(year)!;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, readonly Transaction[]]> {
+    return this.entries();
+  }
+
+  /** The years after a change: those changed to be put together from their new months, the rest as they are. */
+  static after(
+    base: ReadonlyMap<string, readonly Transaction[]>,
+    changed: ReadonlyMap<string, readonly MonthPart[]>,
+  ): YearLists {
+    const pending = new Map(changed);
+    const known = new Map<string, readonly Transaction[]>();
+    if (base instanceof YearLists) {
+      for (const [year, parts] of base.pending)
+        if (!base.lists.has(year) && !pending.has(year)) pending.set(year, parts);
+      for (const [year, list] of base.lists) if (!pending.has(year)) known.set(year, list);
+    } else for (const [year, list] of base) if (!pending.has(year)) known.set(year, list);
+    for (const [year, parts] of changed) if (parts.length === 0) pending.delete(year);
+    return new YearLists(pending, known);
+  }
+}
+
 function finish(
   byMonth: Map<MonthKey, readonly Transaction[]>,
-  byYear: Map<string, readonly Transaction[]>,
+  byYear: ReadonlyMap<string, readonly Transaction[]>,
   byDate: Map<string, readonly Transaction[]>,
   expense: Counts,
   income: Counts,
 ): LedgerIndex {
   const yearSet = new Set<number>();
-  for (const year of byYear.keys()) if (YEAR_SHAPE.test(year)) yearSet.add(Number(year));
+  const years = byYear instanceof YearLists ? byYear.yearKeys() : [...byYear.keys()];
+  for (const year of years) if (YEAR_SHAPE.test(year)) yearSet.add(Number(year));
   return {
     byMonth,
     byYear,
@@ -209,9 +292,7 @@ function indexFromParts(parts: MonthParts): LedgerIndex {
     addUse(expense, part.use.expense, 1);
     addUse(income, part.use.income, 1);
   }
-  const byYear = new Map<string, readonly Transaction[]>();
-  for (const [year, list] of years) byYear.set(year, yearList(list));
-  return finish(byMonth, byYear, byDate, expense, income);
+  return finish(byMonth, new YearLists(years), byDate, expense, income);
 }
 
 /** The index after the change: only the months it names are redone, from the new parts. */
@@ -219,7 +300,6 @@ function deriveIndex(base: LedgerIndex, parts: MonthParts, changed: ReadonlySet<
   if (changed.size * 2 > parts.parts.size + 1) return indexFromParts(parts);
   const byMonth = new Map(base.byMonth);
   const byDate = new Map(base.byDate);
-  const byYear = new Map(base.byYear);
   const expense: Counts = new Map(base.categoryCounts.expense);
   const income: Counts = new Map(base.categoryCounts.income);
   const years = new Set<string>();
@@ -243,31 +323,53 @@ function deriveIndex(base: LedgerIndex, parts: MonthParts, changed: ReadonlySet<
     } else byMonth.delete(month);
     years.add(month.slice(0, 4));
   }
-  for (const year of years) {
-    const inYear = partsOfYear(parts, year);
-    if (inYear.length > 0) byYear.set(year, yearList(inYear));
-    else byYear.delete(year);
-  }
-  return finish(byMonth, byYear, byDate, expense, income);
+  const changedYears = new Map<string, MonthPart[]>();
+  for (const year of years) changedYears.set(year, partsOfYear(parts, year));
+  return finish(byMonth, YearLists.after(base.byYear, changedYears), byDate, expense, income);
 }
 
+/** An index still to make: from the index of the list before (itself perhaps still to make), or from parts. */
+interface Pending {
+  readonly before?: readonly Transaction[];
+  readonly parts: MonthParts;
+  readonly changed?: ReadonlySet<string>;
+  readonly depth: number;
+}
+
+const pending = new WeakMap<readonly Transaction[], Pending>();
+/** Past this many changes in a row with no screen asking, the index is made from the parts alone. */
+const MAX_PENDING_DEPTH = 16;
+
 /**
- * Follows a change the store published: makes the index of the new list from the one before (or from the store's
- * parts), so a screen drawn after the change finds it ready.
+ * Follows a change the store published: notes how the new list's index comes from the one before (or from the
+ * store's parts). It is made when first asked for, so the tap that made the change does not pay for it.
  */
 export function followLedgerIndex(update: LedgerUpdate): void {
   const { previous, state, change, parts } = update;
   if (state.transactions === previous.transactions || cache.has(state.transactions)) return;
-  const base = cache.get(previous.transactions);
+  const before = previous.transactions;
+  const known = cache.has(before) ? 0 : pending.get(before)?.depth;
+  if (change.whole !== undefined || known === undefined || known >= MAX_PENDING_DEPTH) {
+    pending.set(state.transactions, { parts, depth: 0 });
+    return;
+  }
+  pending.set(state.transactions, { before, parts, changed: changedMonths(change), depth: known + 1 });
+}
+
+/** The index of a list the store published, made now from what followLedgerIndex noted; undefined if none. */
+function madeFromPending(transactions: readonly Transaction[]): LedgerIndex | undefined {
+  const noted = pending.get(transactions);
+  if (!noted) return undefined;
+  pending.delete(transactions);
+  const base = noted.before ? (cache.get(noted.before) ?? madeFromPending(noted.before)) : undefined;
   const index =
-    base && change.whole === undefined
-      ? deriveIndex(base, parts, changedMonths(change))
-      : indexFromParts(parts);
-  cache.set(state.transactions, index);
+    base && noted.changed ? deriveIndex(base, noted.parts, noted.changed) : indexFromParts(noted.parts);
+  cache.set(transactions, index);
+  return index;
 }
 
 export function ledgerIndex(transactions: readonly Transaction[]): LedgerIndex {
-  let index = cache.get(transactions);
+  let index = cache.get(transactions) ?? madeFromPending(transactions);
   if (!index) {
     index = buildIndex(transactions);
     cache.set(transactions, index);
