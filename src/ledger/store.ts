@@ -227,9 +227,13 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     }
     if (disposed) return;
     if (isBehind(outcome)) {
-      // Another tab wrote first: read what it wrote, lay this tab's changes over it, and write again.
-      await refreshNow();
-      wantSave = true;
+      // Another tab wrote first: read what it wrote, lay this tab's changes over it, and write again. Should the
+      // reading fail, the write is tried again later, as after any failed write.
+      if (await refreshNow()) wantSave = true;
+      else {
+        retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
+        if (timer === undefined) scheduleSave(retryDelay);
+      }
       return;
     }
     const done = new Set(carried);
@@ -246,17 +250,18 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     }
   }
 
-  /** Reads what other tabs wrote, and lays this tab's unwritten changes over it again. */
-  async function refreshNow(): Promise<void> {
-    if (!ready || disposed || !persistence.refresh) return;
+  /** Reads what other tabs wrote, and lays this tab's unwritten changes over it again; true when it read any. */
+  async function refreshNow(): Promise<boolean> {
+    if (!ready || disposed || !persistence.refresh) return false;
     let refresh: Refresh | undefined;
     try {
       refresh = await persistence.refresh();
     } catch {
-      return;
+      return false;
     }
-    if (!refresh || disposed) return;
+    if (!refresh || disposed) return false;
     adopt(refresh);
+    return true;
   }
 
   function adopt(refresh: Refresh): void {

@@ -330,6 +330,33 @@ describe('tabs of the app on one device', () => {
     next.dispose();
   });
 
+  it('without a database, two tabs writing the text store keep each other’s entries', async () => {
+    const text = memoryText();
+    const hub = memoryTabs();
+    const tab = () =>
+      createLedgerStore({
+        persistence: createLedgerPersistence(
+          createLedgerStorage({ indexedDB: null, localStorage: () => text }),
+          {
+            tabs: hub.tab(),
+          },
+        ),
+        onPageHidden: () => () => undefined,
+        onPageShown: () => () => undefined,
+        personIsActing: () => true,
+      });
+    const [a, b] = [tab(), tab()];
+    await until(() => a.ready && b.ready);
+    a.addTransaction(entry('a'));
+    b.addTransaction(entry('b'));
+    await settle(a, b);
+    const stored = JSON.parse(text.getItem('tovrin-ledger-state-v1') ?? '{}') as LedgerState;
+    expect(notes(stored)).toEqual(['a', 'b']);
+    expect(notes(a.state)).toEqual(['a', 'b']);
+    a.dispose();
+    b.dispose();
+  });
+
   it('any run of changes in three tabs ends the same in every tab and in storage', async () => {
     type Step =
       | { tab: number; kind: 'add' | 'edit' | 'delete' | 'budget'; pick: number; month: number }

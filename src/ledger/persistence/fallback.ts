@@ -37,11 +37,15 @@ export function readFallback(state: StoredState): { ledger?: LedgerState; unread
   return { unreadable: true };
 }
 
-/** The ledger in the fallback text when another tab wrote it since this one last read or wrote it. */
-export function fallbackWrittenElsewhere(state: StoredState): LedgerState | undefined {
-  if (state.fallbackText === undefined) return undefined;
+/** True when another tab wrote the fallback text since this one last read or wrote it. */
+export function fallbackChangedElsewhere(state: StoredState): boolean {
+  return state.fallbackText !== undefined && readText(state, LEDGER_FALLBACK_KEY) !== state.fallbackText;
+}
+
+/** The ledger in the fallback text when another tab wrote it since this one last read it (it is read now). */
+export function readFallbackWrittenElsewhere(state: StoredState): LedgerState | undefined {
+  if (!fallbackChangedElsewhere(state)) return undefined;
   const text = readText(state, LEDGER_FALLBACK_KEY);
-  if (text === state.fallbackText) return undefined;
   state.fallbackText = text;
   return normalizeLedger(parseJson(text));
 }

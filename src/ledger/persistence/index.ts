@@ -14,7 +14,12 @@ import type { StampedChange } from '../changes';
 import { viewOf } from '../merge';
 import type { LedgerView } from '../merge';
 import type { LedgerState } from '../types';
-import { dropFallback, fallbackWrittenElsewhere, writeFallback } from './fallback';
+import {
+  dropFallback,
+  fallbackChangedElsewhere,
+  readFallbackWrittenElsewhere,
+  writeFallback,
+} from './fallback';
 import { loadStored, openDatabase, refreshFromDatabase } from './load';
 import { createStoredState } from './stored';
 import type { Behind, LedgerPersistence, Refresh, StorageNews } from './types';
@@ -100,7 +105,7 @@ export function createLedgerPersistence(
           // Fall through to the text store.
         }
       }
-      if (fallbackWrittenElsewhere(state)) return { behind: true };
+      if (fallbackChangedElsewhere(state)) return { behind: true };
       writeFallback(state, ledger);
       state.view = target;
       channel.post({ kind: 'written' });
@@ -111,7 +116,7 @@ export function createLedgerPersistence(
   async function refresh(): Promise<Refresh | undefined> {
     const db = await openDatabase(state);
     if (db && !state.fallbackPresent) return refreshFromDatabase(state, db);
-    const ledger = fallbackWrittenElsewhere(state);
+    const ledger = readFallbackWrittenElsewhere(state);
     if (!ledger) return undefined;
     const view = viewOf(ledger);
     const months = new Set([...view.parts.parts.keys(), ...(state.view?.parts.parts.keys() ?? [])]);
