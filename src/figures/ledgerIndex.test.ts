@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { createLedgerStore } from '../ledger/store';
-import { changeSteps, entryInputFor } from '../ledger/testing';
+import { IMPORT_INFO, changeSteps, entryInputFor, importRecords } from '../ledger/testing';
 import type { ChangeStep } from '../ledger/testing';
 import type { LedgerStore } from '../ledger/store';
 import type { Transaction } from '../ledger/types';
@@ -89,22 +89,7 @@ describe('ledgerIndex of the store’s lists', () => {
     if (next.op === 'add') store.addTransaction(entryInputFor(next.entry));
     else if (next.op === 'update') store.updateTransaction(picked, entryInputFor(next.entry));
     else if (next.op === 'delete') store.deleteTransaction(picked);
-    else
-      store.commitImport(
-        Array.from({ length: next.count }, (_, i) => ({
-          date: `${next.month}-0${(i % 3) + 1}`,
-          type: 'expense' as const,
-          amount: 1,
-          categoryName: '餐饮',
-          accountName: '微信',
-          note: '',
-          sourceFile: 'a.csv',
-          sourceRow: i,
-          fingerprint: `f${i}`,
-          occurrence: 1,
-        })),
-        { hash: 'h', fileName: 'a.csv', fileCount: 1 },
-      );
+    else store.commitImport(importRecords(next.count, next.month), IMPORT_INFO);
   }
 
   it('followed change by change, equals an index built from the whole list', () => {

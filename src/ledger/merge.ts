@@ -280,24 +280,16 @@ function applyMeta(
   epoch: Stamp,
 ): { meta: LedgerMeta; stamps: MetaStamps } {
   if (change.categories) {
-    const merged = mergeItems<Category>(
-      { list: meta.categories, stamps: stamps.categories, gone: stamps.removedCategories },
-      change.categories.put,
-      change.categories.removed,
-      stamp,
-      epoch,
-    );
+    const { put, removed } = change.categories;
+    const from = { list: meta.categories, stamps: stamps.categories, gone: stamps.removedCategories };
+    const merged = mergeItems<Category>(from, put, removed, stamp, epoch);
     meta = { ...meta, categories: merged.list as Category[] };
     stamps = { ...stamps, categories: merged.stamps, removedCategories: merged.gone };
   }
   if (change.accounts) {
-    const merged = mergeItems<Account>(
-      { list: meta.accounts, stamps: stamps.accounts, gone: stamps.removedAccounts },
-      change.accounts.put,
-      change.accounts.removed,
-      stamp,
-      epoch,
-    );
+    const { put, removed } = change.accounts;
+    const from = { list: meta.accounts, stamps: stamps.accounts, gone: stamps.removedAccounts };
+    const merged = mergeItems<Account>(from, put, removed, stamp, epoch);
     meta = { ...meta, accounts: merged.list as Account[] };
     stamps = { ...stamps, accounts: merged.stamps, removedAccounts: merged.gone };
   }

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { IDBFactory } from 'fake-indexeddb';
+import type { PageHiddenSubscriber } from '../platform/pageLifecycle';
 import { LEDGER_UNSAVED_KEY, createLedgerStorage } from '../platform/storage';
+import type { LedgerStorage } from '../platform/storage';
 import { memoryTabs } from '../platform/tabs';
 import { createDefaultLedger } from './model';
 import { memoryText } from './testing';
@@ -10,7 +12,7 @@ import {
   createLedgerPersistence,
   createLedgerStore,
 } from './index';
-import type { LedgerState, LedgerStore, TransactionInput } from './index';
+import type { LedgerPersistence, LedgerState, LedgerStore, TransactionInput } from './index';
 
 /** One device: one database and text store, shared by the tabs opened on it. */
 function device() {
@@ -66,6 +68,23 @@ function device() {
       stopUpgrades();
     },
   };
+}
+
+/** A store over the persistence, with no page events of its own. */
+function storeOver(
+  persistence: LedgerPersistence,
+  onPageHidden: PageHiddenSubscriber = () => () => undefined,
+) {
+  return createLedgerStore({ persistence, onPageHidden, onPageShown: () => () => undefined });
+}
+
+/** The ledger a tab opened now on the storage reads. */
+async function readBack(storage: LedgerStorage): Promise<LedgerState> {
+  const store = storeOver(createLedgerPersistence(storage));
+  await until(() => store.ready);
+  const state = store.state;
+  store.dispose();
+  return state;
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -261,16 +280,11 @@ describe('tabs of the app on one device', () => {
     let hide = () => {};
     const real = createLedgerPersistence(storage(), { tabs: hub.tab() });
     // The closing tab: its last write is cut off and never lands.
-    const closing = createLedgerStore({
-      persistence: { ...real, save: () => new Promise<void>(() => undefined) },
-      onPageHidden: (listener) => ((hide = listener), () => undefined),
-      onPageShown: () => () => undefined,
-    });
-    const other = createLedgerStore({
-      persistence: createLedgerPersistence(storage(), { tabs: hub.tab() }),
-      onPageHidden: () => () => undefined,
-      onPageShown: () => () => undefined,
-    });
+    const closing = storeOver(
+      { ...real, save: () => new Promise<void>(() => undefined) },
+      (listener) => ((hide = listener), () => undefined),
+    );
+    const other = storeOver(createLedgerPersistence(storage(), { tabs: hub.tab() }));
     await until(() => closing.ready && other.ready);
     closing.addTransaction(entry('kept as the tab closed'));
     hide();
@@ -278,24 +292,13 @@ describe('tabs of the app on one device', () => {
     other.addTransaction(entry('written meanwhile'));
     await other.flush();
     other.dispose();
-    const next = createLedgerStore({
-      persistence: createLedgerPersistence(storage()),
-      onPageHidden: () => () => undefined,
-      onPageShown: () => () => undefined,
-    });
+    const next = storeOver(createLedgerPersistence(storage()));
     await until(() => next.ready);
     expect(notes(next.state)).toEqual(['kept as the tab closed', 'written meanwhile']);
     await next.flush();
     next.dispose();
     expect(text.getItem(LEDGER_UNSAVED_KEY)).toBeNull();
-    const reread = createLedgerStore({
-      persistence: createLedgerPersistence(storage()),
-      onPageHidden: () => () => undefined,
-      onPageShown: () => () => undefined,
-    });
-    await until(() => reread.ready);
-    expect(notes(reread.state)).toEqual(['kept as the tab closed', 'written meanwhile']);
-    reread.dispose();
+    expect(notes(await readBack(storage()))).toEqual(['kept as the tab closed', 'written meanwhile']);
   });
 
   it('two tabs going away at once with their writes cut off both keep their changes', async () => {
@@ -305,14 +308,13 @@ describe('tabs of the app on one device', () => {
     const hub = memoryTabs();
     const hides: (() => void)[] = [];
     const closing = () =>
-      createLedgerStore({
-        persistence: {
+      storeOver(
+        {
           ...createLedgerPersistence(storage(), { tabs: hub.tab() }),
           save: () => new Promise<void>(() => undefined),
         },
-        onPageHidden: (listener) => (hides.push(listener), () => undefined),
-        onPageShown: () => () => undefined,
-      });
+        (listener) => (hides.push(listener), () => undefined),
+      );
     const [a, b] = [closing(), closing()];
     await until(() => a.ready && b.ready);
     a.addTransaction(entry('from a'));
@@ -320,14 +322,7 @@ describe('tabs of the app on one device', () => {
     for (const hide of hides) hide();
     a.dispose();
     b.dispose();
-    const next = createLedgerStore({
-      persistence: createLedgerPersistence(storage()),
-      onPageHidden: () => () => undefined,
-      onPageShown: () => () => undefined,
-    });
-    await until(() => next.ready);
-    expect(notes(next.state)).toEqual(['from a', 'from b']);
-    next.dispose();
+    expect(notes(await readBack(storage()))).toEqual(['from a', 'from b']);
   });
 
   it('without a database, two tabs writing the text store keep each other’s entries', async () => {

@@ -1,7 +1,7 @@
 // Test helpers for the ledger: a text store held in memory, and random runs of changes to a ledger.
 import fc from 'fast-check';
 import * as ops from './operations';
-import type { LedgerState, TransactionInput } from './types';
+import type { ImportRecord, LedgerState, TransactionInput } from './types';
 
 /** A localStorage stand-in held in a Map. */
 export function memoryText(): Storage {
@@ -63,6 +63,24 @@ export function entryInputFor(entry: EntryInput): TransactionInput {
   };
 }
 
+/** The records of an import step: expenses of 餐饮 paid with 微信 on the first days of the month. */
+export function importRecords(count: number, month: string): ImportRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    date: `${month}-0${(i % 3) + 1}`,
+    type: 'expense' as const,
+    amount: 1,
+    categoryName: '餐饮',
+    accountName: '微信',
+    note: '',
+    sourceFile: 'a.csv',
+    sourceRow: i,
+    fingerprint: `f${i}`,
+    occurrence: 1,
+  }));
+}
+
+export const IMPORT_INFO = { hash: 'h', fileName: 'a.csv', fileCount: 1 };
+
 /** The ledger after the step, made by the ledger's own operations. */
 export function applyStep(ledger: LedgerState, next: ChangeStep): LedgerState {
   return stepOutcome(ledger, next).next;
@@ -81,22 +99,7 @@ export function stepOutcome(ledger: LedgerState, next: ChangeStep): ops.Outcome<
     case 'delete':
       return ops.deleteTransaction(ledger, list.length ? list[next.pick % list.length]!.id : '');
     case 'import':
-      return ops.commitImport(
-        ledger,
-        Array.from({ length: next.count }, (_, i) => ({
-          date: `${next.month}-0${(i % 3) + 1}`,
-          type: 'expense' as const,
-          amount: 1,
-          categoryName: '餐饮',
-          accountName: '微信',
-          note: '',
-          sourceFile: 'a.csv',
-          sourceRow: i,
-          fingerprint: `f${i}`,
-          occurrence: 1,
-        })),
-        { hash: 'h', fileName: 'a.csv', fileCount: 1 },
-      );
+      return ops.commitImport(ledger, importRecords(next.count, next.month), IMPORT_INFO);
   }
 }
 
