@@ -4,7 +4,7 @@
 import type { Category, MonthKey, Transaction } from '../ledger/types';
 import { dateOf } from './ledgerIndex';
 import { roundMoney } from './money';
-import type { SearchIndex, SearchShelf } from './searchIndex';
+import type { SearchIndex, SearchShelf } from './records';
 import { searchQuery, textOf } from './searchText';
 
 /** "all" keeps every kind, transfers included. */

@@ -12,27 +12,9 @@ import { amountOf, dateOf, ledgerIndex } from './ledgerIndex';
 import { amountSpellings, dateSpellings, kindLabel, lowerCase, textOf } from './searchText';
 import { MAX_CHANGED_ENTRIES, cutIndex, growIndex } from './searchIndexChange';
 import type { Insertion } from './searchIndexChange';
+import type { SearchIndex, SearchShelf } from './records';
 
-/** The entries of one kind ("expense", "income", or every other) with their texts, in display order. */
-export interface SearchShelf {
-  /** Each entry's place in the whole display order, ascending. */
-  readonly places: Int32Array;
-  /** The entries' texts in display order, each followed by one separator. */
-  readonly text: string;
-  /** Where each entry's text starts in `text`; one more start marks the end of the last. */
-  readonly starts: Int32Array;
-  /** Each entry's amount, for the sum of the matches. */
-  readonly amounts: Float64Array;
-}
-
-export interface SearchIndex {
-  /** Every entry in display order (newest first). */
-  readonly sorted: readonly Transaction[];
-  readonly expense: SearchShelf;
-  readonly income: SearchShelf;
-  /** Transfers, and entries of any kind that outside data may hold. */
-  readonly other: SearchShelf;
-}
+export type { SearchIndex, SearchShelf } from './records';
 
 export const SEARCH_SEPARATOR = '\u0000';
 

@@ -3,7 +3,7 @@
 // their places in display order. Worth it for a few entries (a tap's change); more than that make a new build.
 import type { Transaction } from '../ledger/types';
 import { compareTransactions } from './aggregations';
-import type { SearchIndex, SearchShelf } from './searchIndex';
+import type { SearchIndex, SearchShelf } from './records';
 
 /** More entries than this in one change make a new build instead (cutting and putting in are linear each). */
 export const MAX_CHANGED_ENTRIES = 32;
