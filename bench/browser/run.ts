@@ -1,8 +1,10 @@
 // Browser benchmark: the production build in Debian's Chromium on seeded ledgers of 10,000 and 100,000 entries.
 //
-//   npm run bench:browser [-- [case name filter] [--runs N] [--sizes 10000,100000] [--rates 1,4] [--build]]
+//   npm run bench:browser [-- [case name filter] [--runs N] [--sizes 10000,100000] [--rates 1,4] [--build]
+//                              [--dist DIR]]
 //
-// The app is built first when dist/ is missing or older than any source file (--build always builds). For each
+// The app is built first when dist/ is missing or older than any source file (--build always builds); --dist
+// measures another build folder instead (an earlier version built elsewhere, to compare before and after). For each
 // size a fresh browser context opens the app once on empty storage, the seeded ledger is written as the single
 // stored record an earlier version of the app kept, and the app is opened again, so that whatever the app does
 // with such a record on its first start (migrating it) is done before anything is measured. Then every case runs
@@ -33,6 +35,7 @@ interface Options {
   sizes: number[];
   rates: number[];
   build: boolean;
+  dist?: string;
 }
 
 function readOptions(args: string[]): Options {
@@ -43,6 +46,7 @@ function readOptions(args: string[]): Options {
     else if (arg === '--sizes') options.sizes = (args[(i += 1)] ?? '').split(',').map(Number).filter(Boolean);
     else if (arg === '--rates') options.rates = (args[(i += 1)] ?? '').split(',').map(Number).filter(Boolean);
     else if (arg === '--build') options.build = true;
+    else if (arg === '--dist') options.dist = resolve(args[(i += 1)] ?? '');
     else options.filter = arg;
   }
   return options;
@@ -99,9 +103,10 @@ async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
   const cases = await loadCases(options.filter);
   if (cases.length === 0) throw new Error(`No case matches "${options.filter}".`);
-  ensureBuild(options.build);
+  if (!options.dist) ensureBuild(options.build);
 
   const server = await serveDist();
+  if (options.dist) server.serveFrom(options.dist);
   const browser = await launchBrowser();
   // figures[case][figure]["size×rate"] = the runs' values
   const figures = new Map<string, Map<string, Map<string, number[]>>>();
