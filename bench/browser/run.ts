@@ -1,6 +1,6 @@
 // Browser benchmark: the production build in Debian's Chromium on seeded ledgers of 10,000 and 100,000 entries.
 //
-//   npm run bench:browser [-- [case name filter] [--runs N] [--sizes 10000,100000] [--rates 1,4] [--build]
+//   npm run bench:browser [-- [case name filter[,filter…]] [--runs N] [--sizes 10000,100000] [--rates 1,4] [--build]
 //                              [--dist DIR]]
 //
 // The app is built first when dist/ is missing or older than any source file (--build always builds); --dist
@@ -81,7 +81,9 @@ async function loadCases(filter: string): Promise<BrowserCase[]> {
   for (const file of readdirSync(dir).sort()) {
     if (!file.endsWith('.ts') || file === 'types.ts') continue;
     const module = (await import(pathToFileURL(join(dir, file)).href)) as { benchCase?: BrowserCase };
-    if (module.benchCase && module.benchCase.name.includes(filter))
+    // Several names may be given, comma-separated.
+    const wanted = filter.split(',');
+    if (module.benchCase && wanted.some((name) => module.benchCase!.name.includes(name)))
       cases.push({ file, value: module.benchCase });
   }
   return cases
