@@ -1,9 +1,10 @@
 import fc from 'fast-check';
-import { isEmptyChange } from './changes';
+import { changedMonths, isEmptyChange } from './changes';
 import type { StampedChange } from './changes';
 import { applyChange, applyChanges, stateOf, viewOf } from './merge';
 import type { LedgerView } from './merge';
 import { createDefaultLedger } from './model';
+import { rebase } from './rebase';
 import * as ops from './operations';
 import { formatStamp } from './stamps';
 import type { LedgerState, Transaction, TransactionInput } from './types';
@@ -291,16 +292,30 @@ describe('tabs writing through one store', () => {
           view: stored,
           made: [] as StampedChange[],
           pending: [] as StampedChange[],
+          also: new Set<string>(),
         }));
-        // Reading takes what is stored and lays the tab's unwritten changes over it again.
+        // Reading takes what is stored and lays the tab's unwritten changes over it again, as a tab does.
         const read = (tab: (typeof tabs)[number]) => {
-          tab.view = applyChanges(stored, tab.pending, { anywhere: true }).view;
+          const next = rebase(stateOf(tab.view), tab.view, stored, tab.pending);
+          tab.view = next.view;
+          for (const month of next.touched) tab.also.add(month);
         };
-        // A write starts from what is stored (the tab reads first when another wrote since).
+        // A write reads first (another tab may have written since), then puts the meta and only the month
+        // records its changes name or its reading touched, as storage does; a whole replacement puts them all.
         const write = (tab: (typeof tabs)[number]) => {
           read(tab);
-          stored = tab.view;
+          const whole = tab.pending.some(({ change }) => change.whole !== undefined);
+          const months = new Set(tab.also);
+          for (const { change } of tab.pending) for (const month of changedMonths(change)) months.add(month);
+          const parts = new Map(whole ? [] : stored.parts.parts);
+          for (const month of whole ? tab.view.parts.parts.keys() : months) {
+            const part = tab.view.parts.parts.get(month);
+            if (part) parts.set(month, part);
+            else parts.delete(month);
+          }
+          stored = { ...tab.view, parts: { parts, nextKey: tab.view.parts.nextKey } };
           tab.pending = [];
+          tab.also.clear();
         };
         for (const next of steps) {
           const tab = tabs[next.tab]!;

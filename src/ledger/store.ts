@@ -14,10 +14,11 @@ import { isEmptyChange, NO_ENTRY_CHANGES } from './changes';
 import type { LedgerChange, LedgerUpdate, StampedChange } from './changes';
 import { todayKey } from './dateKeys';
 import { createDemoLedger } from './demo';
-import { applyChange, applyChanges, metaOf, stateOf, viewOf } from './merge';
+import { applyChange, metaOf, viewOf } from './merge';
 import type { LedgerView, LostChange } from './merge';
 import { createDefaultLedger, makeId } from './model';
 import * as ops from './operations';
+import { rebase } from './rebase';
 import {
   READ_FAILED_MESSAGE,
   READ_PARTLY_FAILED_MESSAGE,
@@ -45,7 +46,6 @@ import type {
   Transaction,
   TransactionInput,
 } from './types';
-import { diffViews, keepUnchanged } from './viewDiff';
 
 /** The first retry of a failed save comes after this long; each later one waits twice as long, up to a minute. */
 export const SAVE_RETRY_MS = 1000;
@@ -131,8 +131,9 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   const clock = createClock(makeId('tab'));
   let latest = createDefaultLedger();
   let view: LedgerView = viewOf(latest);
-  // Changes made here and not yet written, oldest first.
+  // Changes made here and not yet written, oldest first, and months the next write must put besides theirs.
   let pending: StampedChange[] = [];
+  let alsoWrite = new Set<string>();
   // The stored records must be written once though nothing changed (repaired or moved on loading).
   let rewrite = false;
   let ready = false;
@@ -204,10 +205,11 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   async function saveNow(): Promise<void> {
     if (disposed || (pending.length === 0 && !rewrite)) return;
     const carried = pending.slice();
+    const months = alsoWrite;
     const written = latest;
     let outcome;
     try {
-      outcome = await persistence.save(written, carried, view);
+      outcome = await persistence.save(written, carried, view, months);
     } catch (error) {
       if (disposed) return;
       // Tried again later, so that the ledger is written once storage works again, with no change needed.
@@ -216,7 +218,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       const message = error instanceof Error && error.message ? error.message : SAVE_FAILED_MESSAGE;
       if (message === SUPERSEDED_MESSAGE && persistence.keepUnsaved) {
         // The newer version holds the database now: what this tab still changes waits for its next start.
-        persistence.keepUnsaved(latest, pending, view);
+        persistence.keepUnsaved(latest, pending, view, alsoWrite);
         unsavedKept = true;
       }
       if (message !== saveError) {
@@ -238,6 +240,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     }
     const done = new Set(carried);
     pending = pending.filter((change) => !done.has(change));
+    if (alsoWrite === months) alsoWrite = new Set();
     rewrite = false;
     retryDelay = 0;
     if (unsavedKept && pending.length === 0 && timer === undefined) {
@@ -266,39 +269,20 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
 
   function adopt(refresh: Refresh): void {
     clock.observe(refresh.view.latest);
-    const stored = keepUnchanged(view, refresh.view);
-    const rebased = applyChanges(stored, pending, { anywhere: true });
-    const next = rebased.view;
     const previous = latest;
     const noticeBefore = notice;
-    const diff = diffViews(view, next);
-    const entriesChanged =
-      diff.entries.added.length + diff.entries.replaced.length + diff.entries.removed.length > 0;
-    const meta = metaOf(previous);
-    const state: LedgerState = {
-      ...meta,
-      categories: diff.categories ? next.meta.categories : meta.categories,
-      accounts: diff.accounts ? next.meta.accounts : meta.accounts,
-      settings: diff.settings ? next.meta.settings : meta.settings,
-      importBatches: diff.batches ? next.meta.importBatches : meta.importBatches,
-      transactions: entriesChanged ? stateOf(next).transactions : previous.transactions,
-    };
-    view = { ...next, meta: metaOf(state) };
-    noteLost(rebased.lost);
-    const ownRemoved = new Set(
-      pending.flatMap(({ change }) => change.entries.removed.map((entry) => entry.id)),
-    );
-    for (const entry of diff.entries.removed) if (!ownRemoved.has(entry.id)) deletedElsewhere.add(entry.id);
-    if (refresh.whole && refresh.whole !== 'load')
-      tell(REPLACED_ELSEWHERE[refresh.whole] ?? REPLACED_ELSEWHERE.restore!);
-    if (isEmptyChange(diff) && !refresh.whole) {
-      latest = state;
+    const next = rebase(previous, view, refresh.view, pending, refresh.whole);
+    view = next.view;
+    latest = next.state;
+    alsoWrite = new Set([...alsoWrite, ...next.touched]);
+    noteLost(next.lost);
+    for (const id of next.removedElsewhere) deletedElsewhere.add(id);
+    if (next.change.whole) tell(REPLACED_ELSEWHERE[next.change.whole] ?? REPLACED_ELSEWHERE.restore!);
+    if (isEmptyChange(next.change)) {
       if (notice !== noticeBefore) emit();
       return;
     }
-    latest = state;
-    const change: LedgerChange = refresh.whole ? { entries: NO_ENTRY_CHANGES, whole: refresh.whole } : diff;
-    publish({ change, origin: 'remote', previous, state, parts: view.parts });
+    publish({ change: next.change, origin: 'remote', previous, state: latest, parts: view.parts });
   }
 
   function noteLost(lost: readonly LostChange[]): void {
@@ -346,7 +330,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     const stopHidden = (options.onPageHidden ?? subscribePageHidden)(() => {
       // A database write started as the page closes may be cut off; keep a synchronous copy until it lands.
       if (ready && !disposed && (pending.length > 0 || rewrite) && persistence.keepUnsaved) {
-        persistence.keepUnsaved(latest, pending, view);
+        persistence.keepUnsaved(latest, pending, view, alsoWrite);
         unsavedKept = true;
       }
       void flush();
@@ -360,7 +344,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
         if (news.kind === 'superseded') {
           saveError = SUPERSEDED_MESSAGE;
           if (pending.length > 0) {
-            persistence.keepUnsaved?.(latest, pending, view);
+            persistence.keepUnsaved?.(latest, pending, view, alsoWrite);
             unsavedKept = true;
           }
           emit();
@@ -403,6 +387,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     view = outcome.ledger && outcome.view ? { ...outcome.view, meta: metaOf(latest) } : viewOf(latest);
     clock.observe(view.latest);
     pending = [];
+    alsoWrite = new Set();
     if (outcome.unsaved) unsavedKept = true;
     // Nothing is written at start-up unless the stored records do not hold the ledger as it was read.
     rewrite = outcome.unsaved === true || outcome.stale === true;

@@ -26,10 +26,13 @@ async function chooseMonth(
 ): Promise<number> {
   const sheet = page.getByRole('dialog', { name: '选择月份' });
   // In January the month before lies in the year before: turn the sheet's year first, outside the measurement.
-  const shownYear = new Date().getFullYear();
-  const step = Number(month.slice(0, 4)) < shownYear ? '上一年' : '下一年';
-  for (let turns = 0; turns < 3 && (await sheet.locator(`[data-month="${month}"]`).count()) === 0; turns += 1)
-    await sheet.getByRole('button', { name: step }).click();
+  const year = Number(month.slice(0, 4));
+  for (let turns = 0; turns < 3; turns += 1) {
+    const label = await sheet.getByRole('group', { name: /年的月份$/ }).getAttribute('aria-label');
+    const shown = Number(label?.slice(0, 4));
+    if (shown === year) break;
+    await sheet.getByRole('button', { name: shown > year ? '上一年' : '下一年' }).click();
+  }
   const cell = await helpers.pointAt(sheet.locator(`[data-month="${month}"]`));
   const figure = await measure(() => page.mouse.click(cell.x, cell.y));
   await page.getByRole('dialog', { name: '选择月份' }).waitFor({ state: 'detached' });

@@ -88,6 +88,7 @@ export function createLedgerPersistence(
     ledger: LedgerState,
     changes?: readonly StampedChange[],
     view?: LedgerView,
+    months?: ReadonlySet<string>,
   ): Promise<void | Behind> {
     // A ledger made elsewhere is written whole, as it stands.
     const target = view && changes ? view : viewOf(ledger);
@@ -95,7 +96,13 @@ export function createLedgerPersistence(
       const db = await database();
       if (db) {
         try {
-          const outcome = await writeDatabase(state, db, target, view && changes ? changes : undefined);
+          const outcome = await writeDatabase(
+            state,
+            db,
+            target,
+            view && changes ? changes : undefined,
+            months,
+          );
           if (outcome) return outcome;
           dropFallback(state);
           channel.post({ kind: 'written', rev: state.rev });
@@ -145,7 +152,7 @@ export function createLedgerPersistence(
       };
     },
     requestPersistentStorage: () => requestPlatformPersistence(storage),
-    keepUnsaved: (ledger, changes, view) => keepUnsaved(state, ledger, changes, view),
+    keepUnsaved: (ledger, changes, view, months) => keepUnsaved(state, ledger, changes, view, months),
     dropUnsaved: (writer) => dropUnsaved(state, writer),
   };
 }

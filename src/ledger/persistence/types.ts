@@ -62,11 +62,17 @@ export interface LedgerPersistence {
   loadInStages?(firstMonth: MonthKey, onOpening: (opening: LedgerOpening) => void): Promise<LoadOutcome>;
   /**
    * Writes the changes made since the last load or write: `view` is the ledger with them applied, `changes`
-   * what they were. Without them (a ledger made elsewhere), the whole ledger is written. Resolves with Behind,
-   * writing nothing, when another tab wrote since (read its writes with refresh, then write again); fails with
-   * STORAGE_FULL_MESSAGE when no store takes the ledger.
+   * what they were, `months` the months to put besides those the changes name (where laying the changes over
+   * another tab's writes moved entries). Without changes (a ledger made elsewhere), the whole ledger is written.
+   * Resolves with Behind, writing nothing, when another tab wrote since (read its writes with refresh, then write
+   * again); fails with STORAGE_FULL_MESSAGE when no store takes the ledger.
    */
-  save(state: LedgerState, changes?: readonly StampedChange[], view?: LedgerView): Promise<void | Behind>;
+  save(
+    state: LedgerState,
+    changes?: readonly StampedChange[],
+    view?: LedgerView,
+    months?: ReadonlySet<string>,
+  ): Promise<void | Behind>;
   /** Reads what other tabs wrote since this one last read or wrote; undefined when nothing. */
   refresh?(): Promise<Refresh | undefined>;
   /** Calls the listener with news from other tabs and versions of the app; returns the unsubscribe. */
@@ -77,7 +83,12 @@ export interface LedgerPersistence {
    * page goes away while a save is still pending or running: an IndexedDB write started then may never
    * finish, a localStorage write cannot be cut short. Fails quietly (changes too big to fit are not tried).
    */
-  keepUnsaved?(state: LedgerState, changes?: readonly StampedChange[], view?: LedgerView): void;
+  keepUnsaved?(
+    state: LedgerState,
+    changes?: readonly StampedChange[],
+    view?: LedgerView,
+    months?: ReadonlySet<string>,
+  ): void;
   /**
    * Drops the unsaved copy once the ledger it holds (or a later one) is written; changes another writer (tab)
    * left in it stay.

@@ -24,6 +24,7 @@ export function keepUnsaved(
   ledger: LedgerState,
   changes: readonly StampedChange[] | undefined,
   view: LedgerView | undefined,
+  also?: ReadonlySet<string>,
 ): void {
   try {
     const target = view ?? viewOf(ledger);
@@ -33,6 +34,7 @@ export function keepUnsaved(
       overCurrent ? { ...state, view: state.legacyBase, rewriteAll: false, legacyPending: false } : state,
       target,
       overCurrent ? undefined : changes,
+      also,
     );
     const months = [...plan.months].sort();
     const records = months.flatMap((month) => {

@@ -69,6 +69,7 @@ export function planWrite(
   state: StoredState,
   target: LedgerView,
   changes: readonly StampedChange[] | undefined,
+  also: ReadonlySet<string> = new Set(),
 ): Plan {
   const whole = changes?.findLast((change) => change.change.whole !== undefined)?.change.whole;
   const full = state.rewriteAll || state.legacyPending || whole !== undefined;
@@ -76,7 +77,7 @@ export function planWrite(
   if (full) months = new Set([...target.parts.parts.keys(), ...state.months]);
   else if (!changes) months = monthsThatDiffer(state.view?.parts, target.parts);
   else {
-    months = new Set(state.rewrite);
+    months = new Set([...state.rewrite, ...also]);
     for (const { change } of changes) for (const month of changedMonths(change)) months.add(month);
   }
   const meta = full || !changes || changes.some(({ change }) => touchesMeta(change));
@@ -145,6 +146,7 @@ export async function writeDatabase(
   db: LedgerDatabase,
   target: LedgerView,
   changes: readonly StampedChange[] | undefined,
+  also?: ReadonlySet<string>,
 ): Promise<void | Behind> {
   if (state.unknown) {
     const months = await listMonths(state, db);
@@ -154,7 +156,7 @@ export async function writeDatabase(
       for (const month of months) setAside(state, monthRecordKey(month));
     }
   }
-  const plan = planWrite(state, target, changes);
+  const plan = planWrite(state, target, changes, also);
   const rev = (state.rev ?? 0) + 1;
   const months = [...plan.months];
   const note: WriteNote = { rev, months, meta: plan.meta, ...(plan.whole ? { whole: plan.whole } : {}) };
