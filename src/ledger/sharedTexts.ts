@@ -1,7 +1,8 @@
 // Entries read from storage come with a string of their own for every text, though most texts repeat over
 // thousands of entries (the kind, the account and category, the date, the import's file and names): one copy
 // each is kept instead. A ledger of 100,000 entries then holds well under half the objects, which every garbage
-// collection of the run has to walk. Changes the entries given (which the caller has just read).
+// collection of the run has to walk. The strings are equal, so nothing that reads the entries can tell; the store
+// does it in idle moments once the ledger is in.
 import type { Transaction } from './types';
 
 /** The texts seen so far, each once. */

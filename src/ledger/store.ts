@@ -8,6 +8,7 @@
 // unwritten changes over it again by the rules of ./merge, and a write of this tab that finds another's first
 // does the same before it writes. `ready` turns true once the whole ledger is in; a big ledger is read the month
 // being looked at first, and until the rest is in, `opening` offers that month for a first drawing of home.
+import { whenIdle } from '../platform/idle';
 import { personIsActing, subscribePageHidden, subscribePageShown } from '../platform/pageLifecycle';
 import type { PageHiddenSubscriber } from '../platform/pageLifecycle';
 import { isEmptyChange, NO_ENTRY_CHANGES } from './changes';
@@ -29,6 +30,8 @@ import {
   isBehind,
 } from './persistence';
 import type { LedgerOpening, LedgerPersistence, LoadOutcome, Refresh } from './persistence';
+import { shareTexts } from './sharedTexts';
+import type { TextPool } from './sharedTexts';
 import { createClock } from './stamps';
 import type {
   Account,
@@ -322,6 +325,20 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
 
   let started = false;
   let stopListening = () => {};
+  let stopSharing = () => {};
+
+  /** The entries as read share their repeated texts, a month at a time in idle moments (see sharedTexts). */
+  function shareTextsWhenIdle(): void {
+    const months = [...view.parts.parts.values()];
+    const pool: TextPool = new Map();
+    let next = 0;
+    const step = (timeRemaining: () => number) => {
+      while (!disposed && next < months.length && timeRemaining() > 1)
+        shareTexts(months[next++]!.transactions, pool);
+      if (!disposed && next < months.length) stopSharing = whenIdle(step);
+    };
+    stopSharing = whenIdle(step);
+  }
 
   /** Starts the start-up load and listens for the page being hidden or shown and for other tabs; runs once. */
   function start(): void {
@@ -403,6 +420,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     });
     // Changes kept as the last page went away are the person's own: written at once, a repair after the delay.
     if (rewrite) scheduleSave(outcome.unsaved ? 0 : SAVE_DELAY_MS);
+    shareTextsWhenIdle();
     // Whatever another tab wrote while this one was reading.
     wantRefresh = true;
     kick();
@@ -499,6 +517,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       stopListening();
+      stopSharing();
       listeners.clear();
       updateListeners.clear();
     },

@@ -12,8 +12,6 @@ import { EMPTY_META_STAMPS } from '../merge';
 import { NO_REMOVED, assembleList, entryMonth, makeMonthPart } from '../monthParts';
 import type { CategoryUse, MonthPart, MonthParts, Tombstone } from '../monthParts';
 import { keepTransactions, normalizeLedger } from '../normalize';
-import { shareTexts } from '../sharedTexts';
-import type { TextPool } from '../sharedTexts';
 import type { Stamp } from '../stamps';
 import type { Account, Category, ImportBatch, LedgerSettings, LedgerState, Transaction } from '../types';
 
@@ -293,11 +291,8 @@ function readEntryStamps(value: unknown, positions: readonly number[]): (Stamp |
   return stamps.some((stamp) => stamp !== null) ? stamps : [];
 }
 
-/**
- * A month record's entries and keys, repaired, or undefined when it is not a month record. With a pool, the
- * entries' repeated texts are made one string each (see sharedTexts).
- */
-export function readMonth(value: unknown, pool?: TextPool): ReadMonth | undefined {
+/** A month record's entries and keys, repaired, or undefined when it is not a month record. */
+export function readMonth(value: unknown): ReadMonth | undefined {
   if (!isObject(value) || !Array.isArray(value.transactions)) return undefined;
   const stored = value.transactions as unknown[];
   const storedKeys = Array.isArray(value.keys) ? (value.keys as unknown[]) : [];
@@ -308,7 +303,6 @@ export function readMonth(value: unknown, pool?: TextPool): ReadMonth | undefine
       typeof key === 'number' && Number.isFinite(key) && (i === 0 || key >= (storedKeys[i - 1] as number));
   }
   const { kept, positions } = keepTransactions(stored);
-  if (pool) shareTexts(kept, pool);
   const keys = positions.map((position) => (keysUsable ? (storedKeys[position] as number) : Number.NaN));
   const removed = readPairs(value.removed, isTombstone<Transaction>);
   return {

@@ -10,8 +10,6 @@ import { createDefaultLedger } from '../model';
 import { makeMonthPart } from '../monthParts';
 import type { MonthPart } from '../monthParts';
 import { normalizeLedger } from '../normalize';
-import { shareTexts } from '../sharedTexts';
-import type { TextPool } from '../sharedTexts';
 import type { LedgerState, MonthKey } from '../types';
 import { readFallback } from './fallback';
 import {
@@ -98,9 +96,8 @@ async function readRecords(
   const meta = read?.meta ?? viewOf(createDefaultLedger()).meta;
   const taken = new Map<string, ReadMonth>();
   let partial = false;
-  const pool: TextPool = new Map();
   const take = (month: string, value: unknown, failed: boolean) => {
-    const record = failed ? undefined : readMonth(value, pool);
+    const record = failed ? undefined : readMonth(value);
     if (record) taken.set(month, withPart(month, record));
     else {
       setAside(state, monthRecordKey(month));
@@ -195,7 +192,6 @@ export async function loadStored(
       const value = await db.read(LEDGER_RECORD_KEY);
       if (value !== undefined) {
         legacy = normalizeLedger(value);
-        if (legacy) shareTexts(legacy.transactions, new Map());
         // Moved into the new records by the first write; an unreadable one is kept aside first.
         state.legacyPending = true;
         if (!legacy) {
@@ -308,12 +304,11 @@ export async function refreshFromDatabase(
     for (const month of [...months, ...before.parts.parts.keys()]) changed.add(month);
   }
   let failed = false;
-  const pool: TextPool = new Map();
   await db.readEach(months.map(monthRecordKey), (key, record, broken) => {
     const month = monthOfRecordKey(key) ?? key;
     if (broken) failed = true;
     else if (record !== undefined) {
-      const readable = readMonth(record, pool);
+      const readable = readMonth(record);
       if (readable) taken.set(month, withPart(month, readable));
     }
   });
