@@ -1,6 +1,8 @@
-// A 25 MB bill-shaped CSV (WeChat Pay layout, about 19 % of its fields quoted, with commas, doubled quotes and
-// line breaks inside them): parsing against Papa Parse on the same text, converting the parsed table, and the
-// whole of what the reading worker does for the file (decode, parse, build the table, convert).
+// Two 25 MB bill files, each measured the same way: parsing against Papa Parse on the same text, converting the
+// parsed table, and the whole of what the reading worker does for the file (decode, parse, build the table,
+// convert). One is shaped like a WeChat Pay export (about 19 % of its fields quoted, with commas, doubled quotes
+// and line breaks inside them), the other like a bookkeeping app's export (seven columns, CRLF, about 200,000
+// rows, a fifth of the notes quoted, nearly every note distinct).
 import Papa from 'papaparse';
 import {
   convertFileTable,
@@ -11,6 +13,8 @@ import {
 } from '../src/import';
 import { handleImportRequest } from '../src/import/worker';
 import { makeBillCsv } from './billCsv';
+import type { BillCsv } from './billCsv';
+import { makeBookkeepingCsv } from './bookkeepingCsv';
 
 const TARGET_BYTES = 25_000_000;
 
@@ -28,10 +32,14 @@ const mbps = (bytes: number, ms: number) => (bytes / 1024 / 1024 / (ms / 1000)).
 const perSecond = (count: number, ms: number) => Math.round(count / (ms / 1000)).toLocaleString('en-US');
 
 export async function run(): Promise<void> {
-  const { text, bills, quotedShare } = makeBillCsv(TARGET_BYTES);
+  await measure('WeChat-shaped CSV', makeBillCsv(TARGET_BYTES));
+  await measure('bookkeeping-shaped CSV', makeBookkeepingCsv(TARGET_BYTES));
+}
+
+async function measure(label: string, { text, bills, quotedShare }: BillCsv): Promise<void> {
   const bytes = new TextEncoder().encode(text);
   console.log(
-    `bill CSV: ${(bytes.length / 1024 / 1024).toFixed(1)} MB, ${bills.toLocaleString('en-US')} bills, ${(quotedShare * 100).toFixed(1)} % of fields quoted`,
+    `${label}: ${(bytes.length / 1024 / 1024).toFixed(1)} MB, ${bills.toLocaleString('en-US')} bills, ${(quotedShare * 100).toFixed(1)} % of fields quoted`,
   );
 
   // Papa Parse as it is most often called (every line a row), and told to drop blank lines as ours does.

@@ -20,6 +20,7 @@ const QUERIES: [string, SearchKind, string | null][] = [
   ['午', 'all', null],
   ['午餐 麦', 'all', null],
   ['18', 'all', null],
+  ['2024', 'all', null],
   ['2024.05', 'all', null],
   ['支出', 'income', null],
   ['icloud', 'all', null],

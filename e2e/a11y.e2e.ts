@@ -1,5 +1,5 @@
-// Every screen but the record screen, on a phone of 390×844 and one of 360×640, on a ledger of long names and
-// amounts in the millions: axe finds nothing serious, the page does not scroll sideways, every control takes taps
+// Every screen but the record screen, on a phone of 390×844 and one of 360×640, in the light and the dark theme,
+// on a ledger of long names and amounts in the millions: axe finds nothing serious, the page does not scroll sideways, every control takes taps
 // over 44×44 px, single-line texts fit (or end in an ellipsis, for names), and texts over gradients keep their
 // contrast. Each screen, and one sheet of each screen that has one, is shot for a look.
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 import { horizontalOverflow, lowContrastOverPixels, smallTargets, unfitTexts } from './fit';
 import { KNOWN_TODAY } from './knownLedger';
 import { LONG_ACCOUNT, LONG_CATEGORY, stressLedger } from './stressLedger';
+import { settle } from './settle';
 
 const app = setUpApp();
 
@@ -21,7 +22,11 @@ const SIZES = [
   { width: 360, height: 640 },
 ] as const;
 
-type Size = (typeof SIZES)[number];
+const THEMES = ['light', 'dark'] as const;
+
+type Size = (typeof SIZES)[number] & { theme?: (typeof THEMES)[number] };
+
+const CASES = THEMES.flatMap((theme) => SIZES.map((size) => ({ ...size, theme })));
 
 /** A shark export with a long file name, long category names, amounts in the millions and a row it skips. */
 function stressExport(): string {
@@ -45,19 +50,9 @@ function stressExport(): string {
   return file;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  });
-}
-
 async function open(size: Size, hash: string, ledger: LedgerState | null): Promise<Page> {
   const { page } = await app.open('manifest.webmanifest', size);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: size.theme ?? 'light' });
   await page.clock.setFixedTime(KNOWN_TODAY);
   if (ledger) await writeStoredLedger(page, ledger);
   await page.goto(`${app.server.url}${hash}`);
@@ -129,8 +124,8 @@ async function expectSheetFits(page: Page, opener: string | RegExp, title: strin
 const tab = (page: Page, group: string, name: string) =>
   page.getByRole('tablist', { name: group }).getByRole('tab', { name, exact: true });
 
-describe.each(SIZES)('at $width×$height', (size) => {
-  const shot = (name: string) => `fit-${name}-${size.width}`;
+describe.each(CASES)('at $width×$height, $theme', (size) => {
+  const shot = (name: string) => `fit-${name}-${size.width}${size.theme === 'dark' ? '-dark' : ''}`;
 
   it('home, empty and on a big ledger, with its month sheet', async () => {
     const empty = await open(size, '', null);
@@ -186,6 +181,13 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await expectSheetFits(page, /月度预算/, '月度预算', shot('settings-budget-sheet'));
     await expectSheetFits(page, /使用帮助/, '使用帮助', shot('settings-help-sheet'));
     await expectSheetFits(page, /关于汀禾账本/, '汀禾账本', shot('settings-about-sheet'));
+    await expectSheetFits(page, /清空全部数据/, '清空全部数据？', shot('settings-clear-sheet'));
+  });
+
+  it('the entries behind a figure', async () => {
+    const page = await open(size, '#/entries?kind=expense&from=2024-05-01&to=2024-05-31', stressLedger());
+    await page.getByRole('button', { name: `${LONG_CATEGORY}，支出 1,234,567.89 元` }).waitFor();
+    expect.soft(await fitProblems(page, shot('entries'))).toEqual([]);
   });
 
   it('the category and account managers, with their editors', async () => {

@@ -1,8 +1,10 @@
 // Accessibility check with axe-core in the page: the violations of the WCAG 2 A and AA rules, as "rule: target" lines.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from './browser';
 
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Handed to the page by the driver, not as a script tag: the page's content security policy runs only its own.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AxeScope {
   /** The part checked, the whole page when not given. */
@@ -17,13 +19,11 @@ export interface AxeScope {
 
 /**
  * Controls whose accessible name is fixed and says the same as their face in other words, so that the face is
- * not a piece of the name as axe's label-in-name rule wants: a calendar day shows "1" and is named
- * "2024-05-01，支出 … 元，收入 … 元，3 笔"; a year chip of the month sheet shows "24" and is named "2024年"; a
- * transfer's account button is named by its caption alone ("转出账户") and tells the account it shows as its
- * description. The rule runs everywhere else.
+ * not a piece of the name as axe's label-in-name rule wants: a transfer's account button is named by its caption
+ * alone ("转出账户") and tells the account it shows as its description. The rule runs everywhere else.
  */
 export const FIXED_NAME_CONTROLS: Record<string, string[]> = {
-  'label-content-name-mismatch': ['.calendar-day', '.picker-chip', '.transfer-account'],
+  'label-content-name-mismatch': ['.transfer-account'],
 };
 
 export interface AxeReport {
@@ -36,7 +36,7 @@ export interface AxeReport {
 }
 
 export async function axeReport(page: Page, scope: AxeScope = {}): Promise<AxeReport> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(
     async ({ include, exclude, skipRules, ruleExclusions }) => {
       interface AxeNode {

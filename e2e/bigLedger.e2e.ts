@@ -10,6 +10,7 @@ import type { LedgerState } from '../src/ledger/types';
 import { launchPhoneProfile, type BrowserContext, type Page } from './browser';
 import { SCREENSHOTS, ledgerDigest, storedLedgerDigest, waitUntilReady, writeStoredLedger } from './fixture';
 import { serveDist, type StaticServer } from './server';
+import { nextFrames } from './settle';
 
 const SIZE = 100_000;
 const AFTER_NOTICE_MS = 50;
@@ -72,22 +73,24 @@ async function current(): Promise<Page> {
  * today's many. Undefined when the list ends without it.
  */
 async function findRow(page: Page, name: string) {
-  const row = page.getByRole('button', { name });
   await page.evaluate(() => window.scrollTo(0, 0));
   for (let step = 0; step < 40; step += 1) {
-    if ((await row.count()) > 0) {
-      await row.scrollIntoViewIfNeeded();
-      return row;
-    }
-    const moved = await page.evaluate(() => {
+    // Looked for and scrolled to in one go inside the page: a row the list has drawn may be replaced by the next
+    // frame, so no handle on it is kept across a redraw, and the locator given back is queried afresh by its user.
+    const found = await page.evaluate((label) => {
+      const rows = document.querySelectorAll('[role="button"][aria-label]');
+      const row = [...rows].find((element) => element.getAttribute('aria-label') === label);
+      if (row) {
+        row.scrollIntoView({ block: 'center' });
+        return 'found';
+      }
       const before = window.scrollY;
       window.scrollBy(0, window.innerHeight * 0.8);
-      return window.scrollY !== before;
-    });
-    if (!moved) break;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+      return window.scrollY === before ? 'end' : 'further';
+    }, name);
+    await nextFrames(page);
+    if (found === 'found') return page.getByRole('button', { name, exact: true });
+    if (found === 'end') break;
   }
   return undefined;
 }
@@ -179,9 +182,7 @@ describe(`a ledger of ${SIZE.toLocaleString('en')} entries`, () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'home-100k.png') });
     await page.evaluate(() => window.scrollTo(0, 2400));
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await nextFrames(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'home-100k-scrolled.png') });
     await page.setViewportSize({ width: 360, height: 640 });
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -198,6 +199,7 @@ describe(`a ledger of ${SIZE.toLocaleString('en')} entries`, () => {
       let page = await current();
       const before = (await storedLedgerDigest(page))!;
       const after = async () => {
+        // The 50 ms are the case itself (how soon after the notice the end comes), not a wait for the page.
         await page.waitForTimeout(AFTER_NOTICE_MS);
         if (how === 'kill') {
           await kill();

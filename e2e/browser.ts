@@ -31,7 +31,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
 }
 
-function phoneOptions(options: { width?: number; height?: number }) {
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  /**
+   * The browser tests ask for reduced motion: the app's motion shrinks to a blink, so a test waits for the page
+   * to settle (settle.ts), never for a fixed time. The benchmarks leave motion as most people have it.
+   */
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
+function phoneOptions(options: PhoneOptions) {
   return {
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: 2,
@@ -39,12 +49,13 @@ function phoneOptions(options: { width?: number; height?: number }) {
     isMobile: false,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    reducedMotion: options.reducedMotion ?? ('no-preference' as const),
     serviceWorkers: 'allow' as const,
   };
 }
 
 /** A phone-sized page with a touch screen, in the Shanghai time zone. */
-export async function phoneContext(browser: Browser, options: { width?: number; height?: number } = {}) {
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}) {
   return browser.newContext(phoneOptions(options));
 }
 
@@ -57,7 +68,7 @@ export async function launchPhoneProfile(dir: string): Promise<BrowserContext> {
     executablePath: findChromium(),
     headless: true,
     args: LAUNCH_ARGS,
-    ...phoneOptions({}),
+    ...phoneOptions({ reducedMotion: 'reduce' }),
   });
 }
 

@@ -8,7 +8,8 @@ import { openOnKnownLedger } from './knownLedger';
 
 const app = setUpApp();
 
-const day = (page: Page, date: string) => page.getByRole('button', { name: new RegExp(`^${date}，`) });
+const day = (page: Page, date: string) =>
+  page.getByRole('button', { name: new RegExp(`^${Number(date.slice(8))}日，`) });
 const summary = (page: Page) => page.getByRole('region', { name: '本月日历概览' }).innerText();
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const toast = (page: Page) => page.locator('.toast').innerText();
@@ -30,7 +31,7 @@ describe('the calendar of a month', () => {
     // Transfers count among the days recorded, never among the sums.
     expect(await summary(page)).toBe('支出\n¥200.00\n收入\n¥8,000.00\n记账\n6 天');
     const today = day(page, '2024-05-12');
-    expect(await today.getAttribute('aria-label')).toBe('2024-05-12，支出 50.00 元，收入 0.00 元，1 笔');
+    expect(await today.getAttribute('aria-label')).toBe('12日，支出 50.00 元，收入 0.00 元，1 笔');
     expect(await today.getAttribute('aria-pressed')).toBe('true');
     expect(await today.getAttribute('aria-current')).toBe('date');
     expect(await page.getByRole('region', { name: '5月12日 · 周日' }).innerText()).toContain('TODAY');
@@ -84,9 +85,7 @@ describe('recording on a day', () => {
     await expect.poll(() => hash(page)).toBe('#/calendar?month=2024-04&day=2024-04-09');
     await expect.poll(() => toast(page)).toContain('支出已记下');
     const ninth = day(page, '2024-04-09');
-    await expect
-      .poll(() => ninth.getAttribute('aria-label'))
-      .toBe('2024-04-09，支出 85.00 元，收入 0.00 元，2 笔');
+    await expect.poll(() => ninth.getAttribute('aria-label')).toBe('9日，支出 85.00 元，收入 0.00 元，2 笔');
     expect(await ninth.getAttribute('aria-pressed')).toBe('true');
     expect(await summary(page)).toBe('支出\n¥325.00\n收入\n¥8,000.00\n记账\n4 天');
     await page.getByRole('region', { name: '4月9日 · 周二' }).scrollIntoViewIfNeeded();
@@ -95,7 +94,7 @@ describe('recording on a day', () => {
     await page.reload();
     await waitUntilReady(page);
     await expect.poll(() => ninth.getAttribute('aria-pressed')).toBe('true');
-    expect(await ninth.getAttribute('aria-label')).toBe('2024-04-09，支出 85.00 元，收入 0.00 元，2 笔');
+    expect(await ninth.getAttribute('aria-label')).toBe('9日，支出 85.00 元，收入 0.00 元，2 笔');
 
     // Delete the new record from the day's rows.
     const row = page.getByRole('button', { name: '餐饮，支出 25.00 元' });
@@ -112,9 +111,7 @@ describe('recording on a day', () => {
     await expect.poll(() => dialog.innerText()).toContain('这笔账单 · ¥25.00，删除后无法恢复。');
     await dialog.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => toast(page)).toContain('账单已删除');
-    await expect
-      .poll(() => ninth.getAttribute('aria-label'))
-      .toBe('2024-04-09，支出 60.00 元，收入 0.00 元，1 笔');
+    await expect.poll(() => ninth.getAttribute('aria-label')).toBe('9日，支出 60.00 元，收入 0.00 元，1 笔');
   });
 
   it('edits a record from the day and comes back to the day of its new date', async () => {
@@ -130,7 +127,7 @@ describe('recording on a day', () => {
     await expect.poll(() => hash(page)).toBe('#/calendar?month=2024-04&day=2024-04-21');
     await expect.poll(() => day(page, '2024-04-21').getAttribute('aria-pressed')).toBe('true');
     expect(await day(page, '2024-04-21').getAttribute('aria-label')).toBe(
-      '2024-04-21，支出 200.00 元，收入 0.00 元，1 笔',
+      '21日，支出 200.00 元，收入 0.00 元，1 笔',
     );
   });
 });

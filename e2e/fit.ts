@@ -211,18 +211,31 @@ export async function lowContrastOverPixels(page: Page, selectors: readonly stri
     }, selector);
     if (!probe || probe.area.width === 0 || probe.area.height === 0) continue;
     const element = page.locator(selector).first();
+    // The text is hidden in the whole line it stands in, not only in the element: the glyphs of an inline
+    // element's neighbours (a marked word inside a note) would otherwise bleed into its pixels.
     await element.evaluate((el: HTMLElement) => {
-      el.dataset.fitProbe = '';
-      el.style.setProperty('color', 'transparent', 'important');
-      el.style.setProperty('-webkit-text-fill-color', 'transparent', 'important');
-      el.style.setProperty('text-shadow', 'none', 'important');
+      // A constructed sheet, not a <style> element: the page's content policy refuses inline styles.
+      const probed = window as unknown as { fitProbeSheet?: CSSStyleSheet };
+      if (!probed.fitProbeSheet) {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(
+          '[data-fit-probe], [data-fit-probe] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important; }',
+        );
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        probed.fitProbeSheet = sheet;
+      }
+      let line: HTMLElement = el;
+      while (line.parentElement && getComputedStyle(line).display.startsWith('inline'))
+        line = line.parentElement;
+      line.dataset.fitProbe = '';
     });
     const shot = await element.screenshot({ animations: 'disabled' });
-    await element.evaluate((el: HTMLElement) => {
-      delete el.dataset.fitProbe;
-      el.style.removeProperty('color');
-      el.style.removeProperty('-webkit-text-fill-color');
-      el.style.removeProperty('text-shadow');
+    // Shown again, and settled: with reduced motion every change runs a 1 ms transition, and the next probe
+    // (a word inside this line) must read its colour, not the transparent one it comes back from.
+    await page.evaluate(async () => {
+      for (const hidden of document.querySelectorAll<HTMLElement>('[data-fit-probe]'))
+        delete hidden.dataset.fitProbe;
+      await Promise.all(document.getAnimations().map((motion) => motion.finished.catch(() => undefined)));
     });
     const lowest = await page.evaluate(
       async ({ png, area, color, boxWidth }) => {

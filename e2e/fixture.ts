@@ -41,7 +41,7 @@ export function setUpApp(): AppHarness {
       return browser;
     },
     async open(hash = '', options = {}) {
-      const context = await phoneContext(browser, options);
+      const context = await phoneContext(browser, { ...options, reducedMotion: 'reduce' });
       contexts.push(context);
       const page = await context.newPage();
       await page.goto(server.url + hash);

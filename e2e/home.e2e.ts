@@ -4,21 +4,16 @@ import { createDefaultLedger } from '../src/ledger/model';
 import type { Transaction } from '../src/ledger/types';
 import type { Page } from './browser';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
 function record(id: string, date: string, amount: number, note = ''): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date,
+  return tx(id, date, amount, {
     note,
     createdAt: '2024-03-01T00:00:00.000Z',
     updatedAt: '2024-03-01T00:00:00.000Z',
-  };
+  });
 }
 
 /** 25 days of March 2024, two records on odd days: 38 records. */
@@ -141,6 +136,9 @@ describe('row swipes', () => {
     await drag(page, row, -30);
     await expect.poll(() => row.getAttribute('data-offset')).toBe('0');
 
+    // The page's clock stands still from the swipe on, so "at once" is at once however slow the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await drag(page, row, -50);
     await expect.poll(() => row.getAttribute('data-offset')).toBe('-132');
     // A tap at once after the swipe neither opens the record nor closes the row.
@@ -151,8 +149,10 @@ describe('row swipes', () => {
     expect(await row.getAttribute('data-offset')).toBe('-132');
     await app.screenshot(page, 'home-row-open');
 
-    // Later, a tap on the open row closes it without opening the record.
-    await page.waitForTimeout(400);
+    // A second later (the guard after a swipe has run out), a tap on the open row closes it without opening the
+    // record.
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
     await page.mouse.click(box.x + box.width - 140, box.y + box.height / 2);
     await expect.poll(() => row.getAttribute('data-offset')).toBe('0');
     expect(await page.evaluate(() => location.hash)).toBe('');

@@ -8,7 +8,7 @@ const app = setUpApp();
 const FILE = resolve(import.meta.dirname, '..', 'test', 'fixtures', 'import', 'multiline-notes.csv');
 
 describe('import screen, skipped rows', () => {
-  it('lists each skipped row by its line in the file', async () => {
+  it('lists each skipped row by its line in the file, under its reason', async () => {
     const { page } = await app.open('#/import');
     await waitUntilReady(page);
     const shown = page.waitForEvent('filechooser');
@@ -17,11 +17,10 @@ describe('import screen, skipped rows', () => {
     await (await shown).setFiles([FILE]);
 
     await page.getByRole('button', { name: '导入 2 笔' }).waitFor();
-    await page.getByRole('button', { name: '查看跳过原因' }).click();
-    const items = page.getByRole('listitem').filter({ hasText: 'multiline-notes.csv 第' });
-    await expect
-      .poll(() => items.allTextContents())
-      .toEqual(['multiline-notes.csv 第 9 行日期无法识别', 'multiline-notes.csv 第 10 行金额无法识别或为 0']);
+    const skipped = page.getByRole('region', { name: '跳过原因' });
+    expect(await skipped.getByText('multiline-notes.csv 第 9 行').isVisible()).toBe(true);
+    await skipped.getByRole('button', { name: '金额无法识别或为 0 1 行' }).click();
+    expect(await skipped.getByText('multiline-notes.csv 第 10 行').isVisible()).toBe(true);
     await app.screenshot(page, 'import-skipped-lines');
   });
 });

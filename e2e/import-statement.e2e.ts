@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readStoredLedger, setUpApp, waitUntilReady } from './fixture';
 import type { Page } from './browser';
+import { settle } from './settle';
 
 const app = setUpApp();
 const NAME = 'debit-signed.csv';
@@ -44,22 +45,24 @@ describe('import screen, bank statements', () => {
     expect(await page.getByText('账户：农业银行储蓄卡').isVisible()).toBe(true);
     await app.screenshot(page, 'import-statement-preview');
 
-    await page.getByRole('button', { name: '查看跳过原因' }).click();
-    const skipped = page.getByRole('listitem').filter({ hasText: `${NAME} 第` });
+    // Each reason with its count, the first one open with its line.
+    const skipped = page.getByRole('region', { name: '跳过原因' });
+    const groups = skipped.getByRole('button');
     await expect
-      .poll(() => skipped.allTextContents())
+      .poll(() => groups.allTextContents())
       .toEqual([
-        `${NAME} 第 3 行本人资金往来（取现、存现），未计入收支`,
-        `${NAME} 第 4 行本人资金往来（理财、基金），未计入收支`,
-        `${NAME} 第 6 行本人资金往来（本人账户之间），未计入收支`,
-        `${NAME} 第 7 行本人资金往来（还款），未计入收支`,
+        '本人资金往来（取现、存现），未计入收支1 行',
+        '本人资金往来（理财、基金），未计入收支1 行',
+        '本人资金往来（本人账户之间），未计入收支1 行',
+        '本人资金往来（还款），未计入收支1 行',
       ]);
-    // The list's head at the top of the screen, so every reason stands above the action bar.
-    await page
-      .getByRole('button', { name: '查看跳过原因' })
-      .evaluate((toggle) => toggle.scrollIntoView({ block: 'start' }));
-    // The chevron turns as the list opens: the picture waits for it to settle.
-    await page.waitForFunction(() => document.getAnimations().every((run) => run.playState !== 'running'));
+    expect(await skipped.getByText(`${NAME} 第 3 行`).isVisible()).toBe(true);
+    await skipped.getByRole('button', { name: /还款/ }).click();
+    expect(await skipped.getByText(`${NAME} 第 7 行`).isVisible()).toBe(true);
+    // The panel's head at the top of the screen, so the reasons stand above the action bar.
+    await skipped.evaluate((panel) => panel.scrollIntoView({ block: 'start' }));
+    // The chevron turns as the group opens: the picture waits for it to settle.
+    await settle(page);
     await app.screenshot(page, 'import-statement-skipped');
 
     await page.getByRole('button', { name: '导入 5 笔' }).click();

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOTS, readStoredLedger, setUpApp, waitUntilReady } from './fixture';
 import type { Page } from './browser';
+import { settle } from './settle';
 
 const app = setUpApp();
 const FIXTURES = resolve(import.meta.dirname, 'fixtures', 'import');
@@ -96,8 +97,13 @@ describe('import screen', () => {
     expect(await page.getByText('火锅').count()).toBe(0);
     await app.screenshot(page, 'import-landed-home');
     // The import page left the history: back goes to the entry before it, not to the import page again.
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          addEventListener('popstate', () => done(), { once: true });
+          history.back();
+        }),
+    );
     expect(await page.evaluate(() => location.hash)).not.toBe('#/import');
 
     await expect
@@ -129,7 +135,7 @@ describe('import screen', () => {
     expect(await page.getByText('重复导入会自动提醒').isVisible()).toBe(true);
   });
 
-  it('lists a PDF among three files and previews the other two, one file after another', async () => {
+  it('lists a picture among three files and previews the other two, one file after another', async () => {
     const page = await openImport();
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -140,10 +146,10 @@ describe('import screen', () => {
         characterData: true,
       });
     });
-    await chooseFiles(page, '选择账单文件', [SHARK, 'scan.pdf', 'split-columns.csv']);
+    await chooseFiles(page, '选择账单文件', [SHARK, '账单截图.png', 'split-columns.csv']);
     const errors = page.getByRole('list', { name: '未能读取的文件' });
     await errors.waitFor();
-    expect(await errors.getByText('scan.pdf').isVisible()).toBe(true);
+    expect(await errors.getByText('账单截图.png').isVisible()).toBe(true);
     expect(await errors.getByText('暂不支持这种文件，请选择 CSV 或 Excel 文件').isVisible()).toBe(true);
     const card = page.getByRole('region', { name: '已选择的文件' });
     expect(await card.getByText(`${SHARK}、split-columns.csv`).isVisible()).toBe(true);
@@ -181,6 +187,8 @@ describe('import screen', () => {
       return path;
     });
     const page = await openImport();
+    // The ring's turning is what this test looks at: with motion, as most people have it.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     const shown = page.waitForEvent('filechooser');
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     await page.getByRole('button', { name: '选择账单文件' }).click();
@@ -215,7 +223,7 @@ describe('import screen', () => {
     await sheet.getByRole('combobox', { name: '金额列', exact: true }).selectOption('how much');
     await sheet.getByRole('combobox', { name: '分类列', exact: true }).selectOption('what');
     await sheet.getByRole('combobox', { name: '备注列', exact: true }).selectOption('memo');
-    await page.waitForTimeout(400); // the sheet has risen
+    await settle(page);
     await app.screenshot(page, 'import-mapping-sheet');
     await sheet.getByRole('button', { name: '应用设置' }).click();
 
@@ -255,15 +263,10 @@ describe('import screen', () => {
     const page = await openImport();
     // Waiting for the chooser turns on its interception, which takes a moment: start it well before the key press.
     const chooserShown = page.waitForEvent('filechooser');
-    await page.getByRole('tab', { name: '微信' }).click();
-    expect(
-      await page
-        .getByText('邮件附件是加密的 zip 压缩包：先用密码解压，再选中里面的 CSV / Excel 文件。')
-        .isVisible(),
-    ).toBe(true);
-    await page.waitForTimeout(300); // the tabs have faded over
+    await page.getByRole('tab', { name: '支付 App' }).click();
+    expect(await page.getByText(/邮件附件是加密的 zip 压缩包/).isVisible()).toBe(true);
+    await settle(page);
     await app.screenshot(page, 'import-guide-wechat');
-    await page.getByRole('tab', { name: '支付宝' }).click();
     expect(await page.getByText(/开具交易流水证明/).isVisible()).toBe(true);
     await page.getByRole('button', { name: '选择账单文件' }).focus();
     await page.keyboard.press('Enter');
@@ -283,7 +286,7 @@ describe('import screen', () => {
     expect(await figures(page).getByText('¥75.50').isVisible()).toBe(true);
     expect(await figures(page).getByText('¥50.00').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '导入 3 笔' }).isEnabled()).toBe(true);
-    await page.getByRole('button', { name: '查看跳过原因' }).click();
+    await page.getByRole('region', { name: '跳过原因' }).scrollIntoViewIfNeeded();
     await app.screenshot(page, 'import-alipay');
 
     await chooseFiles(page, '重新选择', [WECHAT, ALIPAY]);

@@ -5,6 +5,7 @@ import type { Page } from './browser';
 import { writeStoredLedger } from './fixture';
 import { createDefaultLedger } from '../src/ledger/model';
 import type { Transaction } from '../src/ledger/types';
+import { tx } from '../src/testing/entries';
 
 export const KNOWN_TODAY = '2024-05-12T10:00:00+08:00';
 
@@ -15,18 +16,12 @@ function record(
   categoryId: string | null,
   fields: Partial<Transaction> = {},
 ): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
+  return tx(id, date, amount, {
     categoryId,
-    accountId: 'acc-wechat',
-    date,
-    note: '',
     createdAt: `${date}T02:00:00.000Z`,
     updatedAt: `${date}T02:00:00.000Z`,
     ...fields,
-  };
+  });
 }
 
 export function knownLedger() {

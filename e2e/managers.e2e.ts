@@ -5,6 +5,8 @@ import { createDefaultLedger } from '../src/ledger/model';
 import type { LedgerState } from '../src/ledger/types';
 import type { Page } from './browser';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
@@ -28,17 +30,9 @@ function usedLedger(): LedgerState {
     custom: true,
     createdAt: '2024-05-01T00:00:00.000Z',
   });
-  ledger.transactions.push({
-    id: 'tx_1',
-    type: 'expense',
-    amount: 25,
-    categoryId: 'cat-coffee',
-    accountId: 'acc-card',
-    date: '2024-05-01',
-    note: '拿铁',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-  });
+  ledger.transactions.push(
+    tx('tx_1', '2024-05-01', 25, { categoryId: 'cat-coffee', accountId: 'acc-card', note: '拿铁' }),
+  );
   return ledger;
 }
 
@@ -60,13 +54,6 @@ function row(page: Page, name: string) {
   return page
     .getByRole('listitem')
     .filter({ has: page.locator('.manager-row-title', { hasText: new RegExp(`^${name}$`) }) });
-}
-
-async function settled(page: Page) {
-  // The sheet's opening slide, so the screenshot shows it in place.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 /** The buttons and fields of the screen (not the shared segmented control) smaller than 44 px. */
@@ -107,7 +94,7 @@ describe('the category manager', () => {
     await sheet.getByRole('textbox').fill('奶茶');
     await sheet.getByRole('button', { name: '选择颜色 #C66B87' }).click();
     await sheet.getByRole('button', { name: '零食' }).click();
-    await settled(page);
+    await settle(page);
     await app.screenshot(page, 'category-editor');
     await sheet.getByRole('button', { name: '添加分类' }).click();
     await expect.poll(() => toast(page)).toContain('分类已添加');
@@ -147,7 +134,7 @@ describe('the account manager', () => {
     const sheet = page.getByRole('dialog', { name: '新增账户' });
     await sheet.getByRole('textbox').fill(' 招商银行卡 ');
     await sheet.getByRole('button', { name: '银行卡' }).click();
-    await settled(page);
+    await settle(page);
     await app.screenshot(page, 'account-editor');
     await sheet.getByRole('button', { name: '添加账户' }).click();
     await expect.poll(() => toast(page)).toContain('账户已添加');
@@ -194,7 +181,7 @@ describe('a small phone', () => {
     expect(await smallTargets(page)).toEqual([]);
     await app.screenshot(page, 'categories-small');
     await page.getByRole('button', { name: '编辑咖啡' }).click();
-    await settled(page);
+    await settle(page);
     expect(await smallTargets(page)).toEqual([]);
     const save = page.getByRole('button', { name: '保存修改' });
     expect(await save.isVisible()).toBe(true);

@@ -1,10 +1,28 @@
 // The web build offline: the worker serves the app once it has been visited, and leaves other requests alone.
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { phoneContext } from './browser';
 import type { Page } from './browser';
 import { setUpApp, waitUntilReady } from './fixture';
+import { DIST, previewDist } from './server';
 
 const app = setUpApp();
+const site = mkdtempSync(join(tmpdir(), 'tovrin-site-'));
+afterAll(() => rmSync(site, { recursive: true, force: true }));
+
+/** The build with two more pages of the site beside it, as a site that hosts the app may have. */
+function siteWithOtherPages(): string {
+  cpSync(DIST, site, { recursive: true });
+  const page = (title: string) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>${title}</title></head>` +
+    `<body><h1>${title}</h1></body></html>`;
+  writeFileSync(join(site, 'other.html'), page('站点的另一页'));
+  mkdirSync(join(site, 'help'), { recursive: true });
+  writeFileSync(join(site, 'help', 'index.html'), page('帮助'));
+  return site;
+}
 
 async function waitForWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 });
@@ -85,8 +103,11 @@ describe('offline worker', () => {
     }
   });
 
-  it('passes a 404 page load through without keeping it, keeps no file in place of the page, and drops older caches', async () => {
-    const context = await phoneContext(app.browser);
+  it('answers page loads with the app’s own page only, and drops older caches', async () => {
+    const site = siteWithOtherPages();
+    app.server.serveFrom(site);
+    onTestFinished(() => app.server.serveFrom(DIST));
+    const context = await phoneContext(app.browser, { reducedMotion: 'reduce' });
     onTestFinished(() => context.close());
     // A cache left by an older worker version, made before this worker activates.
     await context.addInitScript(() => {
@@ -99,17 +120,54 @@ describe('offline worker', () => {
     await waitForWorker(page);
     await page.reload();
     await waitUntilReady(page);
-    const response = await page.goto(app.server.url + 'no-such-page');
-    expect(response?.status()).toBe(404);
-    // A file opened in the tab loads, but does not take the start page's place.
+
+    // Another page of the site shows while the network is there; a file opened in the tab loads too.
+    expect((await page.goto(app.server.url + 'other.html'))?.status()).toBe(200);
+    expect(await page.getByRole('heading', { name: '站点的另一页' }).isVisible()).toBe(true);
+    expect((await page.goto(app.server.url + 'help/'))?.status()).toBe(200);
     expect((await page.goto(app.server.url + 'manifest.webmanifest'))?.status()).toBe(200);
-    await page.waitForTimeout(300);
-    const kept = await page.evaluate(async () => {
-      const cached = await caches.match(new URL('./', location.href).href);
-      return cached ? await cached.text() : '';
-    });
-    expect(kept).toContain('id="root"');
-    expect(await page.evaluate(() => caches.keys())).toEqual(['tovrin-ledger-v3']);
+    // A path the site does not know opens the app, on the route its address names.
+    await page.goto(app.server.url + 'some/path#/stats');
+    await waitUntilReady(page);
+    expect(await page.evaluate(() => location.pathname + location.hash)).toBe('/#/stats');
+
+    await app.server.stop();
+    try {
+      // Offline, none of them stands in for the app, and each opens the app instead of an error.
+      for (const address of ['', 'other.html', 'help/', 'some/path', 'manifest.webmanifest#/calendar']) {
+        await page.goto(app.server.url + address);
+        await waitUntilReady(page);
+        expect(await page.evaluate(() => location.pathname), address).toBe('/');
+        expect(await page.locator('.route-view').count(), address).toBe(1);
+      }
+      expect(await page.evaluate(() => location.hash)).toBe('#/calendar');
+      const kept = await page.evaluate(async () =>
+        (await (await caches.open('tovrin-ledger-v3')).keys()).map(
+          (request) => new URL(request.url).pathname,
+        ),
+      );
+      expect(
+        kept.filter((path) => path.includes('other') || path.includes('help') || path.includes('some')),
+      ).toEqual([]);
+      expect(await page.evaluate(() => caches.keys())).toEqual(['tovrin-ledger-v3']);
+    } finally {
+      await app.server.start();
+    }
+  });
+});
+
+describe('a path that is not the app’s, on the served build', () => {
+  it('opens the app on the first visit, before any offline worker', async () => {
+    const preview = await previewDist();
+    onTestFinished(() => preview.stop());
+    const context = await phoneContext(app.browser, { reducedMotion: 'reduce' });
+    onTestFinished(() => context.close());
+    const page = await context.newPage();
+    await page.goto(preview.url + 'some/path#/calendar');
+    await waitUntilReady(page);
+    expect(await page.evaluate(() => location.pathname + location.hash)).toBe('/#/calendar');
+    expect(await page.locator('.route-view').count()).toBe(1);
+    await app.screenshot(page, 'served-other-path');
   });
 });
 

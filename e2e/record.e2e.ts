@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from './browser';
 import { readStoredLedger, setUpApp, waitUntilReady } from './fixture';
+import { settle } from './settle';
 
 const app = setUpApp();
 
@@ -33,7 +34,7 @@ describe('recording an expense', () => {
     expect(await page.getByRole('button', { name: '交通' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: '添加备注' }).click();
     await page.getByRole('textbox', { name: '账单备注' }).fill('  晚上打车回家 ');
-    await page.waitForTimeout(350);
+    await settle(page);
     await app.screenshot(page, 'record-note-sheet');
     await page.getByRole('button', { name: '完成' }).click();
     expect(await page.getByRole('button', { name: '晚上打车回家' }).isVisible()).toBe(true);
@@ -107,7 +108,8 @@ describe('recording an expense', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await expect.poll(() => edited.getAttribute('data-offset')).toBe('-132');
+    await settle(page);
     await page.getByRole('button', { name: '删除', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '删除这笔账单？' });
     await expect.poll(() => dialog.isVisible()).toBe(true);
@@ -134,7 +136,7 @@ describe('recording a transfer', () => {
     await page.getByRole('button', { name: '转入账户', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '选择转入账户' });
     expect(await sheet.getByRole('button', { name: /微信/ }).isDisabled()).toBe(true);
-    await page.waitForTimeout(400); // the sheet's opening slide
+    await settle(page);
     await app.screenshot(page, 'record-account-sheet');
     await sheet.getByRole('button', { name: /银行卡/ }).click();
     await page.getByRole('button', { name: '转出账户', exact: true }).click();
@@ -239,14 +241,14 @@ describe('a short screen', () => {
     await page.getByRole('button', { name: '全部', exact: true }).click();
     const categories = page.getByRole('dialog', { name: '全部分类' });
     await expect.poll(() => categories.isVisible()).toBe(true);
-    await page.waitForTimeout(400); // the sheet's opening slide
+    await settle(page);
     await app.screenshot(page, 'record-category-sheet');
     await categories.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => categories.count()).toBe(0);
     await page.getByRole('button', { name: /^今天/ }).click();
     const dates = page.getByRole('dialog', { name: '日期和时间' });
     await expect.poll(() => dates.isVisible()).toBe(true);
-    await page.waitForTimeout(400); // the sheet's opening slide
+    await settle(page);
     await app.screenshot(page, 'record-date-sheet');
   });
 });

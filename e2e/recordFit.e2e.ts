@@ -1,4 +1,4 @@
-// The record screen on a phone, in real Chromium at 390×844 and 360×640: the amount, the kind switch, a row of
+// The record screen on a phone, in real Chromium at 390×844 and 360×640, in the light and the dark theme: the amount, the kind switch, a row of
 // categories and the whole keypad with "保存" in view without scrolling; the keypad kept in place while an
 // on-screen keyboard shrinks the window; tap targets of 44 px; and axe's check of the screen, each of its sheets
 // and its confirmations, with a screenshot of each.
@@ -8,6 +8,8 @@ import type { Transaction } from '../src/ledger/types';
 import type { Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
@@ -19,8 +21,15 @@ const SIZES = [
 const key = (page: Page, name: string) =>
   page.getByRole('group', { name: '金额键盘' }).getByRole('button', { name, exact: true });
 
-async function openRecord(size: { width: number; height: number }, hash = '#/record') {
+const CASES = (['light', 'dark'] as const).flatMap((theme) => SIZES.map((size) => ({ ...size, theme })));
+
+async function openRecord(
+  size: { width: number; height: number },
+  hash = '#/record',
+  theme: 'light' | 'dark' = 'light',
+) {
   const { page } = await app.open(hash, size);
+  await page.emulateMedia({ colorScheme: theme });
   await waitUntilReady(page);
   await expect.poll(() => page.getByRole('group', { name: '金额键盘' }).isVisible()).toBe(true);
   return page;
@@ -63,15 +72,7 @@ function smallTargets(page: Page, scope: string) {
 
 /** A screenshot once every transition and animation on the page has run its course. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((motion) => motion.effect?.getComputedTiming().endTime !== Infinity)
-        // A motion cut short (a transition started anew) rejects: that one is over as well.
-        .map((motion) => motion.finished.catch(() => undefined)),
-    ),
-  );
+  await settle(page);
   await app.screenshot(page, name);
 }
 
@@ -90,11 +91,11 @@ async function closeSheet(page: Page, name: string) {
   await expect.poll(() => page.getByRole('dialog', { name }).count()).toBe(0);
 }
 
-describe.each(SIZES)('the record screen at $width×$height', ({ width, height }) => {
-  const size = `${width}x${height}`;
+describe.each(CASES)('the record screen at $width×$height, $theme', ({ width, height, theme }) => {
+  const size = `${width}x${height}${theme === 'dark' ? '-dark' : ''}`;
 
   it('shows the amount, the kind switch, categories and the whole keypad with "保存" without scrolling', async () => {
-    const page = await openRecord({ width, height });
+    const page = await openRecord({ width, height }, '#/record', theme);
     for (const target of [
       page.getByRole('button', { name: '保存' }),
       page.getByRole('tablist', { name: '账单类型' }),
@@ -125,7 +126,7 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
   });
 
   it('draws income, transfer and a long expression, each checked by axe', async () => {
-    const page = await openRecord({ width, height });
+    const page = await openRecord({ width, height }, '#/record', theme);
     await page.getByRole('tab', { name: '收入' }).click();
     await expect.poll(() => page.getByText('收入金额').isVisible()).toBe(true);
     for (const name of ['8', '0', '0', '0']) await key(page, name).click();
@@ -148,7 +149,7 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
   });
 
   it('checks each sheet and the discard question', async () => {
-    const page = await openRecord({ width, height });
+    const page = await openRecord({ width, height }, '#/record', theme);
     await page.getByRole('button', { name: /全部分类/ }).click();
     await openedSheet(page, '全部分类', `record-category-sheet-${size}`);
     await closeSheet(page, '全部分类');
@@ -180,21 +181,15 @@ describe.each(SIZES)('the record screen at $width×$height', ({ width, height })
 
   it('edits an entry and asks before deleting it', async () => {
     const { page } = await app.open('', { width, height });
+    await page.emulateMedia({ colorScheme: theme });
     await waitUntilReady(page);
     const ledger = createDefaultLedger();
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
-    const entry: Transaction = {
-      id: 'tx_fit',
-      type: 'expense',
-      amount: 36,
+    const entry: Transaction = tx('tx_fit', today, 36, {
       categoryId: 'cat-transport',
-      accountId: 'acc-wechat',
-      date: today,
       time: '19:20',
       note: '晚上打车回家',
-      createdAt: '2024-05-01T00:00:00.000Z',
-      updatedAt: '2024-05-01T00:00:00.000Z',
-    };
+    });
     ledger.transactions.push(entry);
     await writeStoredLedger(page, ledger);
     await page.evaluate(() => {

@@ -5,6 +5,8 @@ import { createDefaultLedger } from '../src/ledger/model';
 import type { LedgerState, Transaction } from '../src/ledger/types';
 import type { Page } from './browser';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
+import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
 
@@ -15,18 +17,7 @@ function day(offset: number): string {
 }
 
 function entry(id: string, date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-food',
-    accountId: 'acc-wechat',
-    date,
-    note: '',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-    ...fields,
-  };
+  return tx(id, date, amount, fields);
 }
 
 /** The day `i` days before the first of January of last year, where the coffees are. */
@@ -68,13 +59,6 @@ async function openSearch(size?: { width: number; height: number }) {
   await waitUntilReady(page);
   await expect.poll(() => page.getByRole('heading', { name: '搜索账单' }).isVisible()).toBe(true);
   return page;
-}
-
-async function settled(page: Page) {
-  // Sheets rise and rows slide back: wait for those animations, so screenshots show things in place.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 /** The buttons and fields of the screen (not the shared tab bar and segmented control) smaller than 44 px. */
@@ -138,10 +122,8 @@ describe('search', () => {
     expect(await kinds.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true');
 
     await searchFor(page, '餐饮', 102);
-    const scope = page.getByRole('button', { name: '全部时间' });
-    await scope.click();
-    const month = page.getByRole('button', { pressed: true, name: /^\d{4}年\d{1,2}月$/ });
-    await expect.poll(() => month.isVisible()).toBe(true);
+    const times = page.getByRole('tablist', { name: '搜索时间' });
+    await times.getByRole('tab', { name: '本月' }).click();
     await expect.poll(() => summary(page).innerText()).toMatch(/^1\s/);
   });
 
@@ -205,7 +187,7 @@ describe('search', () => {
     await page.getByRole('button', { name: '删除', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '删除这笔账单？' });
     expect(await dialog.innerText()).toContain('公司午餐 · ¥18.00，删除后无法恢复。');
-    await settled(page);
+    await settle(page);
     await app.screenshot(page, 'search-delete');
     await dialog.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => page.locator('.toast').innerText()).toContain('账单已删除');

@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { ServerResponse } from 'node:http';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
+export const DIST = resolve(import.meta.dirname, '..', 'dist');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -100,4 +100,36 @@ async function answer(root: string, method: string, url: string, res: ServerResp
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
   }
+}
+
+export interface PreviewServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** The production build served as `npm start` serves it (vite preview), on a free port. */
+export async function previewDist(): Promise<PreviewServer> {
+  const { preview } = await import('vite');
+  const port = await freePort();
+  const server = await preview({
+    root: resolve(import.meta.dirname, '..'),
+    logLevel: 'silent',
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () => server.close(),
+  };
+}
+
+/** A loopback port free at the moment of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
 }

@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createDefaultLedger } from '../src/ledger/model';
 import type { LedgerState } from '../src/ledger/types';
-import { fixtureLedger } from '../src/screens/settings/testLedger';
+import { fixtureLedger } from '../src/testing/fixtureLedger';
 import type { Page } from './browser';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
 
 const app = setUpApp();
 const files = mkdtempSync(join(tmpdir(), 'tovrin-settings-'));
@@ -64,8 +65,14 @@ async function chooseBackup(page: Page, path: string): Promise<void> {
 
 async function clearAll(page: Page): Promise<void> {
   await page.getByRole('button', { name: /清空全部数据/ }).click();
-  const dialog = page.getByRole('dialog', { name: '清空全部数据？' });
-  await dialog.getByRole('button', { name: '确认清空' }).click();
+  await page
+    .getByRole('dialog', { name: '清空全部数据？' })
+    .getByRole('button', { name: '继续清空' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '真的要清空吗？' })
+    .getByRole('button', { name: '确认清空' })
+    .click();
   await expect.poll(() => page.getByText('账本已重置').isVisible()).toBe(true);
   await expect.poll(() => page.getByText('账本还是空的，从第一笔开始吧').isVisible()).toBe(true);
 }
@@ -80,7 +87,7 @@ describe('settings screen', () => {
     expect(await page.getByRole('button', { name: /分类管理/ }).innerText()).toContain(
       '3 个分类 · 3 个已使用',
     );
-    await page.waitForTimeout(300); // the page's fade-in
+    await settle(page);
     await app.screenshot(page, 'settings');
 
     // Every control on the page is a comfortable tap target.
@@ -98,7 +105,7 @@ describe('settings screen', () => {
     await sheet.getByRole('button', { name: '¥10,000' }).click();
     expect(await input.inputValue()).toBe('10000');
     expect(await sheet.getByRole('button', { name: '¥10,000' }).getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-budget');
     await input.fill('-5');
     await sheet.getByRole('button', { name: '保存预算' }).click();
@@ -114,15 +121,15 @@ describe('settings screen', () => {
     expect(await tabs.getByRole('tab', { name: '开始记账' }).getAttribute('aria-selected')).toBe('true');
     await tabs.getByRole('tab', { name: '数据安全' }).click();
     await expect.poll(() => help.getByRole('heading', { name: '数据就在这台设备' }).isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-help');
     await help.getByRole('button', { name: '关闭' }).click();
 
     await page.getByRole('button', { name: /关于汀禾账本/ }).click();
     const about = page.getByRole('dialog', { name: '汀禾账本' });
     await expect.poll(() => about.getByText('把每一笔，过成生活。').isVisible()).toBe(true);
-    expect(await about.getByText('版本 1.2.0').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    expect(await about.getByText(/^版本 \d+\.\d+\.\d+$/).isVisible()).toBe(true);
+    await settle(page);
     await app.screenshot(page, 'settings-about');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -143,7 +150,7 @@ describe('settings screen', () => {
     const nav = await page.getByRole('navigation', { name: '主要导航' }).boundingBox();
     expect(box && nav && box.y + box.height <= nav.y).toBe(true);
     expect(await page.getByText('开始导入').isVisible()).toBe(false);
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-360');
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await app.screenshot(page, 'settings-360-bottom');
@@ -191,7 +198,7 @@ describe('backup and restore', () => {
     expect(await dialog.innerText()).toContain(
       '备份「my-backup.json」包含 4 笔账单。恢复后，当前账本里的所有内容会被替换。',
     );
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-restore-confirm');
     await dialog.getByRole('button', { name: '恢复备份' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
@@ -301,15 +308,15 @@ describe('CSV export', () => {
     await clearAll(page);
     const path = join(files, file.name);
     writeFileSync(path, file.bytes);
-    await page.getByRole('button', { name: /导入鲨鱼记账/ }).click();
+    await page.getByRole('button', { name: /导入账单/ }).click();
     await page.getByRole('heading', { name: '导入旧账单' }).waitFor();
     const shown = page.waitForEvent('filechooser');
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     await page.getByRole('button', { name: '选择账单文件' }).click();
     await (await shown).setFiles(path);
     await page.getByRole('button', { name: '导入 3 笔' }).waitFor();
-    await page.getByRole('button', { name: '查看跳过原因' }).click();
-    expect(await page.getByText('转账记录需要在应用里手动补记，已跳过').isVisible()).toBe(true);
+    const skipped = page.getByRole('region', { name: '跳过原因' });
+    expect(await skipped.getByText('转账记录需要在应用里手动补记，已跳过').isVisible()).toBe(true);
     await app.screenshot(page, 'settings-csv-import-preview');
     await page.getByRole('button', { name: '导入 3 笔' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
@@ -391,7 +398,7 @@ describe('a full disk', () => {
       .click();
     const warning = page.getByRole('alert');
     await expect.poll(() => warning.innerText()).toBe('本地存储空间不足，请先导出备份。');
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot(page, 'settings-storage-full');
 
     // Storage works again: the next change is written, the warning goes, and the entry is there on reopening.

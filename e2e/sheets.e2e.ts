@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from './browser';
 import { axeViolations } from './axe';
 import { setUpApp, waitUntilReady } from './fixture';
+import { settle } from './settle';
 
 const app = setUpApp();
 
@@ -34,9 +35,7 @@ function smallTargets(page: Page) {
 async function settled(page: Page, name: string) {
   const sheet = page.getByRole('dialog', { name });
   await expect.poll(() => sheet.isVisible()).toBe(true);
-  await sheet.evaluate((panel) =>
-    Promise.all(panel.getAnimations().map((motion) => motion.finished.catch(() => undefined))),
-  );
+  await settle(page);
   return sheet;
 }
 

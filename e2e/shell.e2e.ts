@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDefaultLedger } from '../src/ledger/model';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { settle } from './settle';
 
 const app = setUpApp();
 
@@ -31,7 +32,7 @@ describe('start-up', () => {
     expect(seen).toContain('正在打开你的账本');
     expect(await page.getByText('正在打开你的账本').count()).toBe(0);
     expect(await nav.getByRole('button', { name: '明细' }).getAttribute('aria-current')).toBe('page');
-    await page.waitForTimeout(300); // the page's fade-in
+    await settle(page);
     await app.screenshot(page, 'shell-home');
   });
 
@@ -53,11 +54,13 @@ describe('start-up', () => {
       updatedAt: '2026-01-01T00:00:00.000Z',
     });
     await writeStoredLedger(page, ledger);
+    // The page's timers under the test's hand from the start, so it can run them on past any save's delay.
+    await page.clock.install();
     await page.reload();
     await waitUntilReady(page);
     await expect.poll(() => page.getByText('海边的第一杯咖啡').first().isVisible()).toBe(true);
-    // Nothing replaced the stored record on the way in.
-    await page.waitForTimeout(400);
+    // Nothing replaced the stored record on the way in: a write started by then would be ahead of this read.
+    await page.clock.runFor(2_000);
     expect(await readStoredLedger(page)).toEqual(ledger);
   });
 });
@@ -68,7 +71,7 @@ describe('routes', () => {
     await expect.poll(() => page.getByRole('heading', { name: '这一页走丢了' }).isVisible()).toBe(true);
     expect(await page.getByText('可能是一个旧链接，回到账本继续看看吧。').isVisible()).toBe(true);
     expect(await page.getByRole('navigation', { name: '主要导航' }).count()).toBe(0);
-    await page.waitForTimeout(300); // the page's fade-in
+    await settle(page);
     await app.screenshot(page, 'shell-not-found');
     await page.getByRole('button', { name: '回到明细' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
@@ -120,14 +123,24 @@ describe('routes', () => {
       window.scrollTo(0, 1500);
     });
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-    // While the new page fades in it moves nothing: a transform would shift the screen's fixed bars.
-    const fading = await page.evaluate(async () => {
+    // The new page fades in and moves nothing: a transform would shift the screen's fixed bars while it runs.
+    const fading = await page.evaluate(() => {
       location.hash = '#/calendar?month=2026-02';
-      await new Promise((done) => setTimeout(done, 30));
       const view = document.querySelector('.route-view');
-      return view ? getComputedStyle(view).transform : null;
+      const name = view ? getComputedStyle(view).animationName : 'none';
+      const frames = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule && rule.name === name)
+        .flatMap((rule) => [...rule.cssRules] as CSSKeyframeRule[]);
+      return {
+        name,
+        frames: frames.length,
+        moving: frames.filter((frame) => frame.style.transform !== '').length,
+      };
     });
-    expect(fading).toBe('none');
+    expect(fading.name).not.toBe('none');
+    expect(fading.frames).toBeGreaterThan(0);
+    expect(fading.moving).toBe(0);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   });
 });
@@ -158,7 +171,7 @@ describe('month sheet in the browser', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true);
     expect(await page.evaluate(() => document.body.classList.contains('sheet-open'))).toBe(true);
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
-    await page.waitForTimeout(350);
+    await settle(page);
     await app.screenshot(page, 'shell-month-sheet');
 
     await page.keyboard.press('Escape');

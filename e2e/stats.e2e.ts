@@ -60,12 +60,12 @@ describe('statistics of a month', () => {
       '第4周 5月22日–28日 0.00 元',
       '第5周 5月29日–31日 0.00 元',
     ]);
-    expect(await page.locator('.trend-tip').innerText()).toBe('第2周 · ¥150.00');
+    expect(await page.locator('.trend-tip-figure').innerText()).toBe('第2周 · ¥150.00');
     await app.screenshot(page, 'stats-month');
     expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /^第1周/ }).click();
-    await expect.poll(() => page.locator('.trend-tip').innerText()).toBe('第1周 · ¥50.00');
+    await expect.poll(() => page.locator('.trend-tip-figure').innerText()).toBe('第1周 · ¥50.00');
 
     expect(await page.getByRole('img', { name: '支出分类占比' }).isVisible()).toBe(true);
     await expectTexts(page, '钱花在了哪里', [
@@ -110,7 +110,7 @@ describe('statistics of a month', () => {
       '上月同期暂无记录',
       '日均支出\n¥10.00',
     ]);
-    expect(await page.locator('.trend-tip').innerText()).toBe('第3周 · ¥200.00');
+    expect(await page.locator('.trend-tip-figure').innerText()).toBe('第3周 · ¥200.00');
 
     await page.getByRole('button', { name: /统计月份/ }).click();
     await sheet.getByRole('button', { name: '上一月' }).click();
@@ -151,7 +151,7 @@ describe('statistics of a year and of all time', () => {
     await app.screenshot(page, 'stats-year-ranking');
 
     await page.getByRole('button', { name: '4月 300.00 元' }).click();
-    await expect.poll(() => page.locator('.trend-tip').innerText()).toBe('4月 · ¥300.00');
+    await expect.poll(() => page.locator('.trend-tip-figure').innerText()).toBe('4月 · ¥300.00');
     await page.getByRole('button', { name: '查看 4月统计' }).click();
     expect(await tab(page, '统计周期', '月度').getAttribute('aria-selected')).toBe('true');
     await expectTexts(page, '月度收支统计', ['2024年4月 · 总支出', '¥300.00']);
@@ -166,7 +166,7 @@ describe('statistics of a year and of all time', () => {
       '月均支出\n¥83.33',
     ]);
     // 2023 is over: its top month, November, is selected.
-    expect(await page.locator('.trend-tip').innerText()).toBe('11月 · ¥700.00');
+    expect(await page.locator('.trend-tip-figure').innerText()).toBe('11月 · ¥700.00');
 
     await tab(page, '统计周期', '全部').click();
     await expectTexts(page, '全部收支统计', [

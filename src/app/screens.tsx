@@ -43,6 +43,7 @@ const ENTRIES: Record<ScreenName, ScreenEntry> = {
   categories: lazyScreen(() => import('../screens/managers').then((m) => m.CategoryManagerScreen)),
   accounts: lazyScreen(() => import('../screens/managers').then((m) => m.AccountManagerScreen)),
   calendar: lazyScreen(() => import('../screens/calendar').then((m) => m.CalendarScreen)),
+  entries: lazyScreen(() => import('../screens/entries').then((m) => m.EntriesScreen)),
   record: lazyScreen(() => import('../screens/record').then((m) => m.RecordScreen)),
 };
 

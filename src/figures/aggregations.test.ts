@@ -10,7 +10,7 @@ import {
   topCategories,
 } from './aggregations';
 import type { CategoryTotal } from './records';
-import { category, tx } from './testing';
+import { category, tx } from '../testing/entries';
 
 describe('summarize', () => {
   it('sums each kind and rounds the balance from the unrounded sums', () => {

@@ -1,8 +1,8 @@
 // Totals, the display order of entries, day groups, category rankings and donut slices. Each walks its list once;
-// results are rounded with roundMoney and sumMoney at the named points only. Inputs are never changed.
+// amounts are added in whole cents (CentsSum), so every total is exact. Inputs are never changed.
 import type { Category, Transaction } from '../ledger/types';
 import { amountOf, dateOf, ledgerIndex, recordsByDate } from './ledgerIndex';
-import { percentOf, roundMoney, sumMoney } from './money';
+import { CentsSum, centsToYuan, percentOf, sumMoney } from './money';
 import type { CategoryTotal, DayGroup, DonutSlice, FigureKind, LedgerTotals } from './records';
 
 export const UNCATEGORIZED_CATEGORY: Readonly<Category> = Object.freeze({
@@ -19,20 +19,20 @@ export const TOP_CATEGORIES_LIMIT = 7;
 const NAMED_SLICES = 5;
 
 export function summarize(transactions: readonly Transaction[]): LedgerTotals {
-  let expense = 0;
-  let income = 0;
-  let transfer = 0;
+  const expense = new CentsSum();
+  const income = new CentsSum();
+  const transfer = new CentsSum();
   for (const transaction of transactions) {
     const amount = amountOf(transaction);
-    if (transaction.type === 'expense') expense += amount;
-    else if (transaction.type === 'income') income += amount;
-    else transfer += amount;
+    if (transaction.type === 'expense') expense.add(amount);
+    else if (transaction.type === 'income') income.add(amount);
+    else transfer.add(amount);
   }
   return {
-    expense: roundMoney(expense),
-    income: roundMoney(income),
-    balance: roundMoney(income - expense),
-    transfer: roundMoney(transfer),
+    expense: expense.yuan(),
+    income: income.yuan(),
+    balance: centsToYuan(income.centsMinus(expense)),
+    transfer: transfer.yuan(),
     count: transactions.length,
   };
 }
@@ -105,13 +105,13 @@ export function sortTransactions(transactions: readonly Transaction[]): Transact
 /** Day groups, latest day first, each in display order with its expense and income sums. */
 export function groupByDay(transactions: readonly Transaction[]): DayGroup[] {
   return sortedDays(transactions).map(([date, sorted]) => {
-    let expense = 0;
-    let income = 0;
+    const expense = new CentsSum();
+    const income = new CentsSum();
     for (const transaction of sorted) {
-      if (transaction.type === 'expense') expense += amountOf(transaction);
-      else if (transaction.type === 'income') income += amountOf(transaction);
+      if (transaction.type === 'expense') expense.add(amountOf(transaction));
+      else if (transaction.type === 'income') income.add(amountOf(transaction));
     }
-    return { date, transactions: sorted, expense: roundMoney(expense), income: roundMoney(income) };
+    return { date, transactions: sorted, expense: expense.yuan(), income: income.yuan() };
   });
 }
 
@@ -146,23 +146,23 @@ export function categoryBreakdown(
   categories: readonly Category[],
   kind: FigureKind,
 ): CategoryTotal[] {
-  const sums = new Map<string, { total: number; count: number }>();
+  const sums = new Map<string, { total: CentsSum; count: number }>();
   for (const transaction of transactions) {
     const { categoryId } = transaction;
     if (transaction.type !== kind || !categoryId) continue;
-    const sum = sums.get(categoryId);
-    if (sum) {
-      sum.total += amountOf(transaction);
-      sum.count += 1;
-    } else {
-      sums.set(categoryId, { total: amountOf(transaction), count: 1 });
+    let sum = sums.get(categoryId);
+    if (!sum) {
+      sum = { total: new CentsSum(), count: 0 };
+      sums.set(categoryId, sum);
     }
+    sum.total.add(amountOf(transaction));
+    sum.count += 1;
   }
   const byId = new Map<string, Category>();
   for (const category of categories) if (!byId.has(category.id)) byId.set(category.id, category);
   const rows = [...sums].map(([id, sum]) => ({
     category: byId.get(id) ?? { ...UNCATEGORIZED_CATEGORY, id, type: kind },
-    total: roundMoney(sum.total),
+    total: sum.total.yuan(),
     count: sum.count,
     percent: 0,
   }));

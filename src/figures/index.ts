@@ -24,8 +24,10 @@ export {
   dottedDate,
   shortDayTimeLabel,
   greetingForNow,
+  shortAccountName,
 } from './labels';
 export { roundMoney, formatNumber, formatMoney, sumMoney, percentOf } from './money';
+export { CentsSum, centsToYuan, countedAmount, formatSignedMoney } from './money';
 export type { DateKey, MonthKey } from '../ledger/types';
 export {
   ACTIVE_MONTH_KEY,
@@ -90,4 +92,4 @@ export { searchText, searchQuery } from './searchText';
 export { peekSearchIndex, searchIndex, startSearchIndex } from './searchIndex';
 export type { SearchIndex, SearchIndexBuild, SearchShelf } from './searchIndex';
 export { searchTransactions, searchSuggestions } from './search';
-export type { SearchKind, SearchOptions, SearchResult } from './search';
+export type { MatchTier, SearchKind, SearchOptions, SearchResult } from './search';

@@ -2,6 +2,7 @@
 // and the pick of the largest value of a chart series. One walk over the records each.
 import type { Transaction } from '../ledger/types';
 import { amountOf, dateOf } from './ledgerIndex';
+import { countedAmount } from './money';
 import type { FigureKind } from './records';
 
 export interface KindRecordFigures {
@@ -24,7 +25,7 @@ export function kindRecordFigures(records: readonly Transaction[], kind: FigureK
   for (const record of records) {
     if (record.type !== kind) continue;
     count += 1;
-    const amount = amountOf(record);
+    const amount = countedAmount(amountOf(record));
     if (amount > largest) largest = amount;
     const date = dateOf(record);
     if (date !== lastDate) {

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { createLedgerStore } from '../ledger/store';
-import { IMPORT_INFO, changeSteps, entryInputFor, importRecords } from '../ledger/testing';
-import type { ChangeStep } from '../ledger/testing';
+import { IMPORT_INFO, changeSteps, entryInputFor, importRecords } from '../testing/ledgerRuns';
+import type { ChangeStep } from '../testing/ledgerRuns';
 import type { LedgerStore } from '../ledger/store';
 import type { Transaction } from '../ledger/types';
 import { followLedger } from './follow';
 import type { LedgerIndex } from './records';
 import { countDays, countMonths, ledgerIndex, monthTransactions, yearTransactions } from './ledgerIndex';
-import { tx } from './testing';
+import { tx } from '../testing/entries';
 
 const list: Transaction[] = [
   tx({ date: '2024-05-05', categoryId: 'cat-food' }),

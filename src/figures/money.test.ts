@@ -1,4 +1,12 @@
-import { formatMoney, formatNumber, percentOf, roundMoney, sumMoney } from './money';
+import {
+  countedAmount,
+  formatMoney,
+  formatNumber,
+  formatSignedMoney,
+  percentOf,
+  roundMoney,
+  sumMoney,
+} from './money';
 
 describe('roundMoney', () => {
   it.each([
@@ -38,10 +46,14 @@ describe('formatNumber', () => {
 });
 
 describe('sumMoney and percentOf', () => {
-  it('adds in order and rounds once', () => {
+  it('adds each value in whole cents, rounded as roundMoney rounds', () => {
     expect(sumMoney([])).toBe(0);
     expect(sumMoney([0.1, 0.2])).toBe(0.3);
-    expect(sumMoney([1.004, 0.001])).toBe(1.01);
+    expect(sumMoney([1.005, 1.005])).toBe(2.02);
+    // Each value is held to cents first: what the rows show is what adds up.
+    expect(sumMoney([1.004, 0.001])).toBe(1);
+    // Totals beyond an entry's range still add, and a value that is not a number adds nothing.
+    expect(sumMoney([3e13, 3e13, 0.01, Number.NaN, Number.POSITIVE_INFINITY])).toBe(60_000_000_000_000.01);
   });
 
   it.each([
@@ -53,5 +65,31 @@ describe('sumMoney and percentOf', () => {
     ['part not a number', Number.NaN, 10, 0],
   ])('%s', (_quirk, part, whole, expected) => {
     expect(percentOf(part, whole)).toBeCloseTo(expected, 12);
+  });
+});
+
+describe('crafted amounts on display', () => {
+  it.each([
+    ['an expense', '−', 12.5, '−¥12.50'],
+    ['an income', '+', 1234, '+¥1,234.00'],
+    ['no sign for a transfer', '', 8, '¥8.00'],
+    ['negative zero', '−', -0, '¥0.00'],
+    ['zero', '+', 0, '¥0.00'],
+    ['less than half a cent', '−', 0.004, '¥0.00'],
+    ['not a number', '−', Number.NaN, '¥0.00'],
+    ['infinity', '+', Number.POSITIVE_INFINITY, '¥0.00'],
+  ])('formatSignedMoney: %s', (_quirk, sign, value, expected) => {
+    expect(formatSignedMoney(sign, value)).toBe(expected);
+  });
+
+  it.each([
+    ['the largest amount of an entry', 999_999_999.99, 999_999_999.99],
+    ['its negative', -999_999_999.99, -999_999_999.99],
+    ['a cent more', 1_000_000_000, 0],
+    ['1e308', 1e308, 0],
+    ['infinity', Number.NEGATIVE_INFINITY, 0],
+    ['not a number', Number.NaN, 0],
+  ])('countedAmount: %s', (_quirk, value, expected) => {
+    expect(countedAmount(value)).toBe(expected);
   });
 });

@@ -11,7 +11,7 @@ import {
   yearOverYear,
   yearToDate,
 } from './periods';
-import { tx } from './testing';
+import { tx } from '../testing/entries';
 
 describe('weeklyTotals', () => {
   it.each([
@@ -82,6 +82,12 @@ describe('month and year totals', () => {
     expect(countMonthsInYear(list, 2024)).toBe(3);
     expect(dateRange(list.slice(0, 5))).toEqual({ min: '2023-03-01', max: '2024-12-31' });
     expect(dateRange([])).toEqual({});
+  });
+
+  it('passes over texts that are no date at either end of the range', () => {
+    const dates = ['abc', '2024-05-01', '', '2023-02-30', '2022-12-31', '9999-99-99'];
+    expect(dateRange(dates.map((date) => tx({ date })))).toEqual({ min: '2022-12-31', max: '2024-05-01' });
+    expect(dateRange([tx({ date: 'abc' })])).toEqual({});
   });
 });
 

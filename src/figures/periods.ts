@@ -1,9 +1,9 @@
 // Figures over periods: week blocks of a month, month and year totals, year-to-date comparisons, how much of a month
 // or year has passed, and day and month counts. "Today" is todayKey() at the moment of the call.
 import type { DateKey, MonthKey, Transaction } from '../ledger/types';
-import { currentMonthKey, daysInMonth, pad2, shiftMonth, todayKey, yearText } from './dates';
+import { currentMonthKey, daysInMonth, isValidDateKey, pad2, shiftMonth, todayKey, yearText } from './dates';
 import { amountOf, dateOf, ledgerIndex, monthTransactions, yearTransactions } from './ledgerIndex';
-import { roundMoney } from './money';
+import { CentsSum, centsToYuan, roundMoney } from './money';
 import type {
   DateRange,
   FigureKind,
@@ -28,46 +28,49 @@ export function weeklyTotals(
 ): WeekTotal[] {
   const lastDay = daysInMonth(month);
   const blocks = lastDay > 28 ? 5 : 4;
-  const sums = new Array<number>(blocks).fill(0);
+  const sums = Array.from({ length: blocks }, () => new CentsSum());
   for (const transaction of transactions) {
     if (transaction.type !== kind) continue;
     const day = dayNumber(dateOf(transaction));
     if (!(day >= 1 && day <= lastDay)) continue;
-    const block = Math.min(blocks - 1, Math.floor((day - 1) / 7));
-    sums[block] = (sums[block] ?? 0) + amountOf(transaction);
+    sums[Math.min(blocks - 1, Math.floor((day - 1) / 7))]?.add(amountOf(transaction));
   }
   return sums.map((sum, block) => ({
     week: block + 1,
     startDate: `${month}-${pad2(block * 7 + 1)}`,
     endDate: `${month}-${pad2(block === blocks - 1 ? lastDay : block * 7 + 7)}`,
-    total: roundMoney(sum),
+    total: sum.yuan(),
   }));
 }
 
 interface RunningTotal {
-  expense: number;
-  income: number;
+  expense: CentsSum;
+  income: CentsSum;
   count: number;
 }
 
+function runningTotal(): RunningTotal {
+  return { expense: new CentsSum(), income: new CentsSum(), count: 0 };
+}
+
 function addTo(total: RunningTotal, transaction: Transaction): void {
-  if (transaction.type === 'expense') total.expense += amountOf(transaction);
-  else if (transaction.type === 'income') total.income += amountOf(transaction);
+  if (transaction.type === 'expense') total.expense.add(amountOf(transaction));
+  else if (transaction.type === 'income') total.income.add(amountOf(transaction));
   total.count += 1;
 }
 
 function finish(total: RunningTotal): { expense: number; income: number; balance: number; count: number } {
   return {
-    expense: roundMoney(total.expense),
-    income: roundMoney(total.income),
-    balance: roundMoney(total.income - total.expense),
+    expense: total.expense.yuan(),
+    income: total.income.yuan(),
+    balance: centsToYuan(total.income.centsMinus(total.expense)),
     count: total.count,
   };
 }
 
 /** Twelve month records of the year, January first; counts include transfers. */
 export function monthlyTotals(transactions: readonly Transaction[], year: number | string): MonthTotal[] {
-  const months: RunningTotal[] = Array.from({ length: 12 }, () => ({ expense: 0, income: 0, count: 0 }));
+  const months: RunningTotal[] = Array.from({ length: 12 }, runningTotal);
   for (const transaction of yearTransactions(transactions, year)) {
     const running = months[Number(dateOf(transaction).slice(5, 7)) - 1];
     if (running) addTo(running, transaction);
@@ -88,7 +91,7 @@ export function yearlyTotals(transactions: readonly Transaction[]): YearTotal[] 
   const years: YearTotal[] = [];
   for (const [text, records] of ledgerIndex(transactions).byYear) {
     if (!YEAR_SHAPE.test(text)) continue;
-    const running: RunningTotal = { expense: 0, income: 0, count: 0 };
+    const running = runningTotal();
     for (const transaction of records) addTo(running, transaction);
     years.push({ year: Number(text), ...finish(running) });
   }
@@ -103,12 +106,18 @@ export function yearToDate(
   end: DateKey,
 ): number {
   const prefix = `${yearText(year)}-`;
-  let sum = 0;
+  const sum = new CentsSum();
   for (const transaction of yearTransactions(transactions, year)) {
     const date = dateOf(transaction);
-    if (transaction.type === kind && date.startsWith(prefix) && date <= end) sum += amountOf(transaction);
+    if (transaction.type === kind && date.startsWith(prefix) && date <= end) sum.add(amountOf(transaction));
   }
-  return roundMoney(sum);
+  return sum.yuan();
+}
+
+/** The change against the earlier amount in percent; none without an earlier amount or for a figure that is not one. */
+function percentChange(change: number, previous: number): number | undefined {
+  const percent = (change / previous) * 100;
+  return previous > 0 && Number.isFinite(percent) ? percent : undefined;
 }
 
 /** This year so far against the same stretch of last year; an earlier year whole against the year before. */
@@ -135,7 +144,7 @@ export function yearOverYear(
     label = '较上年';
   }
   const diff = roundMoney(current - previous);
-  return { previous, diff, percentChange: previous > 0 ? (diff / previous) * 100 : undefined, label };
+  return { previous, diff, percentChange: percentChange(diff, previous), label };
 }
 
 /**
@@ -158,7 +167,7 @@ export function monthOverMonth(
   return {
     previous,
     diff: roundMoney(current - previous),
-    percentChange: previous > 0 ? ((current - previous) / previous) * 100 : undefined,
+    percentChange: percentChange(current - previous, previous),
     label: '较上月同期',
   };
 }
@@ -177,11 +186,11 @@ export function monthToDateWindow(month: MonthKey): MonthToDateWindow {
 
 /** The kind's sum over the records whose day of the month is at most the given one. */
 export function sumUpToDay(transactions: readonly Transaction[], kind: FigureKind, day: number): number {
-  let sum = 0;
+  const sum = new CentsSum();
   for (const transaction of transactions) {
-    if (transaction.type === kind && dayNumber(dateOf(transaction)) <= day) sum += amountOf(transaction);
+    if (transaction.type === kind && dayNumber(dateOf(transaction)) <= day) sum.add(amountOf(transaction));
   }
-  return roundMoney(sum);
+  return sum.yuan();
 }
 
 /** Months of the year that have begun: 12 for a past year, this month's number this year, 1 for a later year. */
@@ -200,13 +209,26 @@ export function countMonthsInYear(transactions: readonly Transaction[], year: nu
   return months.size;
 }
 
-export function dateRange(transactions: readonly Transaction[]): DateRange {
+function rangeOf(transactions: readonly Transaction[], only?: (date: string) => boolean): DateRange {
   let min: string | undefined;
   let max: string | undefined;
   for (const transaction of transactions) {
     const date = dateOf(transaction);
+    if (only && !only(date)) continue;
     if (min === undefined || date < min) min = date;
     if (max === undefined || date > max) max = date;
   }
   return min === undefined ? {} : { min, max };
+}
+
+/** The earliest and latest dates; a text that is no date (only outside data holds one) is passed over. */
+export function dateRange(transactions: readonly Transaction[]): DateRange {
+  const range = rangeOf(transactions);
+  // Only a text at either end changes the range, so only then is a second walk needed.
+  if (
+    (range.min === undefined || isValidDateKey(range.min)) &&
+    (range.max === undefined || isValidDateKey(range.max))
+  )
+    return range;
+  return rangeOf(transactions, isValidDateKey);
 }

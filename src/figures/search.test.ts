@@ -4,8 +4,8 @@ import { sortTransactions } from './aggregations';
 import { searchSuggestions, searchTransactions } from './search';
 import type { SearchKind } from './search';
 import { searchIndex, startSearchIndex } from './searchIndex';
-import { searchQuery, searchText } from './searchText';
-import { category, tx } from './testing';
+import { amountSpellings, searchQuery, searchText } from './searchText';
+import { category, tx } from '../testing/entries';
 
 const CATEGORIES: Category[] = [
   category('cat-food', 'expense', '餐饮'),
@@ -118,6 +118,41 @@ describe('searchTransactions', () => {
     expect(ids(ledger, query)).toEqual(expected);
   });
 
+  it('lists the matches of digits by amount, then note, then date, each newest first', () => {
+    const list = [
+      tx({ id: 'date-new', date: '2024-05-18', amount: 3 }),
+      tx({ id: 'note', date: '2024-05-10', amount: 4, note: '18号楼' }),
+      tx({ id: 'amount-old', date: '2023-01-02', amount: 18 }),
+      tx({ id: 'amount-new', date: '2024-02-02', amount: 218.5 }),
+    ];
+    const result = find(list, '18');
+    expect(result.matches.map((t) => t.id)).toEqual(['amount-new', 'amount-old', 'note', 'date-new']);
+    expect(result.tiers).toEqual(['amount', 'amount', 'note', 'other']);
+    // A decimal point is a digit query too; words are matched newest first, with no tiers.
+    expect(ids(list, '18.')).toEqual(['amount-new', 'amount-old']);
+    expect(find(list, '号').tiers).toBeUndefined();
+    // A page of matches is the first of that order, while every match is still counted.
+    const page = searchTransactions(searchIndex(list, CATEGORIES, ACCOUNTS), {
+      query: '18',
+      kind: 'all',
+      month: null,
+      limit: 3,
+    });
+    expect(page.matches.map((t) => t.id)).toEqual(['amount-new', 'amount-old', 'note']);
+    expect(page.count).toBe(4);
+  });
+
+  it('narrows to a year as it narrows to a month', () => {
+    expect(ids(ledger, '午餐', 'all', '2024')).toEqual(['lunch', 'lunch-wechat', 'spaced']);
+    expect(ids(ledger, '18', 'all', '2023')).toEqual(['decimals']);
+  });
+
+  it('sums expenses and incomes apart, transfers in neither', () => {
+    const result = find(ledger, '2024');
+    expect(result).toMatchObject({ expense: 57, income: 9000, sum: 9107 });
+    expect(find(ledger, '2024', 'income')).toMatchObject({ expense: 0, income: 9000 });
+  });
+
   it('narrows by kind: transfers only under all, an income only under income', () => {
     expect(ids(ledger, '支出', 'income')).toEqual(['pay']);
     expect(ids(ledger, '转账', 'expense')).toEqual([]);
@@ -158,6 +193,16 @@ describe('searchTransactions', () => {
     const result = find(many, '2024');
     expect(result.matches).toHaveLength(200);
     expect(result.sum).toBe(20);
+  });
+
+  it('sums to the cent over many large amounts, in all time and in one month', () => {
+    const amounts = [999_999_999.99, 0.07, 123_456_789.01];
+    const many = Array.from({ length: 20_000 }, (_, i) =>
+      tx({ id: `t${i}`, date: i % 2 ? '2024-05-01' : '2024-06-01', amount: amounts[i % 3]!, note: '大额' }),
+    );
+    // Added as doubles these drift to 7,489,962,955,941.24.
+    expect(find(many, '大额').sum).toBe(7_489_962_955_940.68);
+    expect(find(many, '大额', 'expense', '2024-05').sum).toBe(3_744_481_477_970.38);
   });
 
   it('finds what a plain scan of every searchText finds, in display order, typing on and back', () => {
@@ -211,6 +256,16 @@ describe('searchTransactions', () => {
                         (texts[i] as string).includes(wanted),
                     ),
                   );
+            // Digits list amount matches first, then note matches, then the rest, each newest first.
+            const tier = (t: Transaction) =>
+              !/^\d+(\.\d*)?$/.test(wanted)
+                ? 0
+                : amountSpellings(t).includes(wanted)
+                  ? 0
+                  : t.note.toLowerCase().includes(wanted)
+                    ? 1
+                    : 2;
+            expected.sort((a, b) => tier(a) - tier(b));
             const result = find(list, step, kind, month);
             expect(result.matches.map((t) => t.id)).toEqual(expected.map((t) => t.id));
             expect(result.count).toBe(expected.length);

@@ -2,10 +2,10 @@
 // month, newest first, with the sum of their amounts; and the category names suggested before anything is typed.
 // One pass of indexOf over the cached index per query. Pure.
 import type { Category, MonthKey, Transaction } from '../ledger/types';
-import { dateOf } from './ledgerIndex';
-import { roundMoney } from './money';
+import { amountOf, dateOf } from './ledgerIndex';
+import { CentsSum } from './money';
 import type { SearchIndex, SearchShelf } from './records';
-import { searchQuery, textOf } from './searchText';
+import { amountSpellings, lowerCase, searchQuery, textOf } from './searchText';
 
 /** "all" keeps every kind, transfers included. */
 export type SearchKind = 'all' | 'expense' | 'income';
@@ -14,7 +14,7 @@ export interface SearchOptions {
   /** As typed; it is trimmed and lower-cased here. */
   query: string;
   kind: SearchKind;
-  /** Only entries of this month; null for all time. */
+  /** Only entries whose date begins with this: a month ("2024-05") or a year ("2024"); null for all time. */
   month: MonthKey | null;
   /** How many matches to hand back (all are counted and summed); every one when left out. */
   limit?: number;
@@ -25,16 +25,32 @@ export interface SearchResult {
   matches: readonly Transaction[];
   /** The number of all matches. */
   count: number;
-  /** The sum of all matches' amounts, every kind added as a positive amount, rounded once. */
+  /** The sum of all matches' amounts in whole cents, every kind added as a positive amount. */
   sum: number;
+  /** The sums of the matching expenses and of the matching incomes, in whole cents; transfers are in neither. */
+  expense: number;
+  income: number;
+  /**
+   * For a query of digits (an amount, a day, a year), what each of `matches` matched on, in the order they are
+   * listed: its amount first, then its note, then anything else (its date, mostly). Absent for other queries, whose
+   * matches are simply newest first.
+   */
+  tiers?: readonly MatchTier[];
 }
+
+export type MatchTier = 'amount' | 'note' | 'other';
 
 const SUGGESTIONS = 6;
 const NO_MATCHES: SearchResult = Object.freeze({
   matches: Object.freeze([]) as readonly Transaction[],
   count: 0,
   sum: 0,
+  expense: 0,
+  income: 0,
 });
+
+/** Digits, with a decimal point at most: what someone types looking for an amount, a day or a year. */
+const DIGIT_QUERY = /^\d+(?:\.\d*)?$/;
 
 /** The first entry of the shelf (newest first) whose date is below `bound`. */
 function firstBelow(sorted: readonly Transaction[], places: Int32Array, bound: string): number {
@@ -51,7 +67,7 @@ function firstBelow(sorted: readonly Transaction[], places: Int32Array, bound: s
 /** The matches of one query in one shelf: the shelf positions of the entries that hold it, and their sum. */
 interface ShelfHits {
   hits: Int32Array;
-  sum: number;
+  sum: CentsSum;
 }
 
 /** A search made on an index, kept so that a longer query only looks again at the entries this one found. */
@@ -81,7 +97,7 @@ function findInShelf(
   const [first, last] = range;
   const hits = scratchFor(candidates ? candidates.length : last - first);
   let found = 0;
-  let sum = 0;
+  const sum = new CentsSum();
   let at = -1;
   const count = candidates ? candidates.length : last - first;
   for (let i = 0; i < count; i += 1) {
@@ -96,7 +112,7 @@ function findInShelf(
     if (at + query.length < (starts[entry + 1] as number)) {
       hits[found] = entry;
       found += 1;
-      sum += amounts[entry] as number;
+      sum.add(amounts[entry] as number);
     } else if (candidates === null && at >= (starts[entry + 1] as number)) {
       // Skip straight to the entry holding the occurrence.
       let next = entry + 1;
@@ -149,8 +165,8 @@ function hitsOf(index: SearchIndex, query: string, kind: SearchKind, month: Mont
       dateOf(index.sorted[shelf.places[entry] as number] as Transaction).startsWith(month),
     );
     if (inMonth.length === found.hits.length) return found;
-    let sum = 0;
-    for (const entry of inMonth) sum += shelf.amounts[entry] as number;
+    const sum = new CentsSum();
+    for (const entry of inMonth) sum.add(shelf.amounts[entry] as number);
     return { hits: inMonth, sum };
   });
   memos.set(index, [{ kind, month, query, shelves }, ...kept].slice(0, MEMOS_PER_INDEX));
@@ -201,14 +217,77 @@ export function searchTransactions(index: SearchIndex, options: SearchOptions): 
     return list;
   });
   let count = 0;
-  let sum = 0;
-  // Each kind's amounts are added first to last, then the kinds' sums, rounded once (as sumMoney rounds).
+  const sum = new CentsSum();
   for (const shelf of found) {
     count += shelf.hits.length;
-    sum += shelf.sum;
+    sum.addSum(shelf.sum);
   }
+  const kindSum = (name: 'expense' | 'income') => {
+    const at = shelves.indexOf(index[name]);
+    return at === -1 ? 0 : (found[at]?.sum.yuan() ?? 0);
+  };
+  const totals = { count, sum: sum.yuan(), expense: kindSum('expense'), income: kindSum('income') };
+  if (DIGIT_QUERY.test(query)) return { ...totals, ...tieredMatches(index, found, shelves, query, limit) };
   const matches = mergeFirst(firsts, limit).map((place) => index.sorted[place] as Transaction);
-  return { matches, count, sum: roundMoney(sum) };
+  return { ...totals, matches };
+}
+
+/** Whether the amount, written as the search text writes it (1234.50 and 1234.5), holds the query. */
+function amountHolds(amount: number, query: string): boolean {
+  // For an amount of cents, the shortest spelling is the two-decimal one cut short, so it holds nothing more.
+  if (Math.round(amount * 100) / 100 === amount) return amount.toFixed(2).includes(query);
+  return amountSpellings({ amount } as Transaction).includes(query);
+}
+
+/**
+ * The matches of a digit query by what they matched on, amount matches first, then note matches, then the rest,
+ * each newest first; the first `limit` are handed back. The matches are walked newest first and each is looked at
+ * once (its amount and note only), stopping as soon as `limit` amount matches are found, so that a broad query
+ * ("2") costs a screenful, not the ledger.
+ */
+function tieredMatches(
+  index: SearchIndex,
+  found: readonly ShelfHits[],
+  shelves: readonly SearchShelf[],
+  query: string,
+  limit: number,
+): { matches: readonly Transaction[]; tiers: readonly MatchTier[] } {
+  const heads = found.map(() => 0);
+  const tiers: Record<MatchTier, number[]> = { amount: [], note: [], other: [] };
+  for (;;) {
+    // The newest of the shelves' next hits: places are in display order, so the smallest comes first.
+    let best = -1;
+    let bestPlace = 0;
+    for (let s = 0; s < found.length; s += 1) {
+      const hits = (found[s] as ShelfHits).hits;
+      const head = heads[s] as number;
+      if (head >= hits.length) continue;
+      const place = (shelves[s] as SearchShelf).places[hits[head] as number] as number;
+      if (best === -1 || place < bestPlace) {
+        best = s;
+        bestPlace = place;
+      }
+    }
+    if (best === -1) break;
+    heads[best] = (heads[best] as number) + 1;
+    const transaction = index.sorted[bestPlace] as Transaction;
+    if (amountHolds(amountOf(transaction), query)) {
+      tiers.amount.push(bestPlace);
+      if (tiers.amount.length >= limit) break;
+    } else if (lowerCase(textOf(transaction.note)).includes(query)) {
+      if (tiers.note.length < limit) tiers.note.push(bestPlace);
+    } else if (tiers.other.length < limit) tiers.other.push(bestPlace);
+  }
+  const matches: Transaction[] = [];
+  const told: MatchTier[] = [];
+  for (const tier of ['amount', 'note', 'other'] as const) {
+    for (const place of tiers[tier]) {
+      if (matches.length >= limit) break;
+      matches.push(index.sorted[place] as Transaction);
+      told.push(tier);
+    }
+  }
+  return { matches, tiers: told };
 }
 
 const suggestionCache = new WeakMap<

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import type { Transaction } from '../ledger/types';
+import { summarize } from './aggregations';
 import { cachedFigure } from './figureCache';
 import { kindRecordFigures, largestIndex } from './kindFigures';
-import { roundMoney } from './money';
+import { roundMoney, sumMoney } from './money';
 import { monthOverMonth, yearlyTotals } from './periods';
-import { category, tx } from './testing';
+import { category, tx } from '../testing/entries';
 
 describe('monthOverMonth (today 10 July 2024)', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 6, 10, 12) }));
@@ -39,6 +40,40 @@ describe('monthOverMonth (today 10 July 2024)', () => {
     expect(comparison.label).toBe(label);
     if (percent === undefined) expect(comparison.percentChange).toBeUndefined();
     else expect(comparison.percentChange).toBeCloseTo(percent, 10);
+  });
+});
+
+describe('figures of crafted amounts (today 10 July 2024)', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 6, 10, 12) }));
+  afterEach(() => vi.useRealTimers());
+
+  // Amounts only outside data can hold count 0, so no total becomes Infinity and no percent NaN.
+  it.each([
+    // June, July, then the comparison's previous amount and percent, the expense of both and the largest.
+    ['entries of 1e308 beside real ones', [1e308, 1e308, 20], [1e308, 10], 20, -50, 30, 20],
+    [
+      'Infinity and NaN',
+      [Number.POSITIVE_INFINITY, 20],
+      [Number.NaN, Number.NEGATIVE_INFINITY, 10],
+      20,
+      -50,
+      30,
+      20,
+    ],
+    ['only 1e308 the month before', [1e308], [10], 0, undefined, 10, 10],
+    ['negative zeros', [-0], [-0, -0.001], 0, undefined, 0, 0],
+  ])('%s', (_quirk, june, july, previous, percent, expense, largest) => {
+    const list = [
+      ...june.map((amount, i) => tx({ id: `j${i}`, date: '2024-06-05', amount })),
+      ...july.map((amount, i) => tx({ id: `k${i}`, date: '2024-07-05', amount })),
+    ];
+    const comparison = monthOverMonth(list, '2024-07', 'expense');
+    expect(comparison.previous).toBe(previous);
+    expect(comparison.percentChange).toBe(percent);
+    const totals = summarize(list);
+    expect(Object.is(totals.expense, expense)).toBe(true);
+    expect(Object.is(totals.balance, expense === 0 ? 0 : -expense)).toBe(true);
+    expect(kindRecordFigures(list, 'expense').largest).toBe(largest);
   });
 });
 
@@ -92,13 +127,13 @@ it('yearlyTotals equals one walk over the list', () => {
   fc.assert(
     fc.property(fc.array(record, { maxLength: 40 }), (fields) => {
       const list: Transaction[] = fields.map((f) => tx(f as Partial<Transaction> & { date: string }));
-      const sums = new Map<number, { expense: number; income: number; count: number }>();
+      const sums = new Map<number, { expense: number[]; income: number[]; count: number }>();
       for (const t of list) {
         const text = t.date.slice(0, 4);
         if (!/^\d{4}$/.test(text)) continue;
-        const sum = sums.get(Number(text)) ?? { expense: 0, income: 0, count: 0 };
-        if (t.type === 'expense') sum.expense += t.amount;
-        else if (t.type === 'income') sum.income += t.amount;
+        const sum = sums.get(Number(text)) ?? { expense: [], income: [], count: 0 };
+        if (t.type === 'expense') sum.expense.push(t.amount);
+        else if (t.type === 'income') sum.income.push(t.amount);
         sum.count += 1;
         sums.set(Number(text), sum);
       }
@@ -106,9 +141,9 @@ it('yearlyTotals equals one walk over the list', () => {
         .sort(([a], [b]) => a - b)
         .map(([year, s]) => ({
           year,
-          expense: roundMoney(s.expense),
-          income: roundMoney(s.income),
-          balance: roundMoney(s.income - s.expense),
+          expense: sumMoney(s.expense),
+          income: sumMoney(s.income),
+          balance: roundMoney(sumMoney(s.income) - sumMoney(s.expense)),
           count: s.count,
         }));
       expect(yearlyTotals(list)).toEqual(expected);

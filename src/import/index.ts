@@ -13,6 +13,12 @@ export {
   readAndConvertOffThread,
   readImportFileOffThread,
 } from './offThread';
-export type { ImportWorkerLike, ReadAndConverted, ReadOffThreadOptions } from './offThread';
+export type {
+  ImportWorkerLike,
+  ReadAndConverted,
+  ReadOffThread,
+  ReadOffThreadOptions,
+  UnpackedArchive,
+} from './offThread';
 // The ledger categories imported bills land in.
 export * from './categories';

@@ -1,10 +1,12 @@
 import { REPLY_CHUNK_SIZE, handleImportRequest, replyMessages } from './worker';
 import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from './worker';
-import { ImportReadError, readImportFile } from './read';
-import { fileOf, fixtureFile } from './read/testFiles';
+import { ImportPasswordError, ImportReadError, readImportFile } from './read';
+import { fileOf, fixtureBytes, fixtureFile } from '../testing/importFiles';
 import { convertFileTable } from './convert/merge';
 import { IMPORT_TIMEOUT_MESSAGE, readAndConvertOffThread, readImportFileOffThread } from './offThread';
 import type { ImportWorkerLike } from './offThread';
+import { APP_UPDATED_MESSAGE } from '../platform/workers';
+import { brokenWorker } from '../testing/workers';
 
 /**
  * A worker that runs the real handler and posts its reply in pieces, each a structured clone delivered in a task
@@ -63,8 +65,8 @@ describe('readImportFileOffThread', () => {
     await expect(readImportFileOffThread(big, { createWorker })).rejects.toThrow(
       '文件超过 25MB，请拆分后再导入',
     );
-    const pdf = { name: 'a.pdf', type: '', size: 1, arrayBuffer };
-    await expect(readImportFileOffThread(pdf, { createWorker })).rejects.toThrow('暂不支持这种文件');
+    const picture = { name: 'a.png', type: 'image/png', size: 1, arrayBuffer };
+    await expect(readImportFileOffThread(picture, { createWorker })).rejects.toThrow('暂不支持这种文件');
     expect(arrayBuffer).not.toHaveBeenCalled();
     expect(createWorker).not.toHaveBeenCalled();
   });
@@ -125,6 +127,20 @@ describe('readImportFileOffThread', () => {
     await expect(promise).rejects.toThrow(new ImportReadError('文件读取失败'));
   });
 
+  it.each([
+    ['whose script cannot be loaded (the app was updated) says so', false, APP_UPDATED_MESSAGE],
+    ['that breaks once its script ran fails the file', true, '文件读取失败'],
+  ])('a worker %s', async (_, scriptLoads, message) => {
+    vi.stubGlobal('Worker', brokenWorker(scriptLoads));
+    try {
+      await expect(readImportFileOffThread(fixtureFile('shark-preamble.csv'))).rejects.toThrow(
+        new ImportReadError(message),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('reads in-process where Worker does not exist, including a jsdom File without arrayBuffer()', async () => {
     expect(typeof Worker).toBe('undefined');
     const file = new File(['日期,金额\n2024-01-01,3\n'], 'a.csv', { type: 'text/csv' });
@@ -134,6 +150,7 @@ describe('readImportFileOffThread', () => {
       rows: [['2024-01-01', '3']],
       headerRow: 0,
       rowLines: [2],
+      delimiter: ',',
     });
   });
 
@@ -179,6 +196,7 @@ describe('readAndConvertOffThread', () => {
     const worker = cloningWorker();
     const read = await readAndConvertOffThread(file(), { createWorker: () => worker });
     expect(read).toEqual(await readAndConvertOffThread(file(), { createWorker: () => undefined }));
+    if (!('table' in read)) throw new Error('not a table');
     expect(read.table.rows).toHaveLength(23_456);
     expect(read.converted?.sheets[0]?.records).toHaveLength(23_456);
     const rows = worker.posted.flatMap((piece) => (piece.piece === 'rows' ? [piece.rows.length] : []));
@@ -188,11 +206,70 @@ describe('readAndConvertOffThread', () => {
   it('gives the table alone when the worker could not convert it', async () => {
     const worker = cloningWorker(async (request) => {
       const reply = await handleImportRequest(request);
-      return reply.ok ? { ok: true, table: reply.table } : reply;
+      return reply.ok && 'table' in reply ? { ok: true, table: reply.table } : reply;
     });
     const read = await readAndConvertOffThread(fixtureFile('split-amounts.csv'), {
       createWorker: () => worker,
     });
     expect(read).toEqual({ table: await readImportFile(fixtureFile('split-amounts.csv')) });
+  });
+});
+
+describe('readAndConvertOffThread, protected files and archives', () => {
+  const wechat = '微信支付账单(20250601-20250630)';
+  const zipped = () => fileOf(`${wechat}.zip`, fixtureBytes(`../archives/${wechat}.zip`));
+
+  it('rejects with the wait for a password, then gives the bill files of the archive opened with it', async () => {
+    const waiting = readAndConvertOffThread(zipped(), { createWorker: () => cloningWorker() });
+    await expect(waiting).rejects.toBeInstanceOf(ImportPasswordError);
+    await expect(waiting).rejects.toMatchObject({
+      locked: 'archive',
+      reason: 'needed',
+      entries: [{ name: `${wechat}.csv`, bill: true }],
+    });
+    await expect(
+      readAndConvertOffThread(zipped(), { createWorker: () => cloningWorker(), password: '1' }),
+    ).rejects.toMatchObject({ message: '解压密码不对', reason: 'wrong' });
+
+    const worker = cloningWorker();
+    const read = await readAndConvertOffThread(zipped(), { createWorker: () => worker, password: '135790' });
+    expect(worker.terminated).toBe(true);
+    if (!('archive' in read)) throw new Error('not an archive');
+    expect(read.archive).toBe(`${wechat}.zip`);
+    expect(read.skipped).toEqual([]);
+    const [file] = read.files;
+    expect(file).toMatchObject({ name: `${wechat}.csv`, path: `${wechat}.csv`, type: 'text/csv' });
+    const bytes = new Uint8Array(await file!.arrayBuffer());
+    expect(bytes).toEqual(fixtureBytes(`../../../e2e/fixtures/import/${wechat}.csv`));
+    // Each entry reads like a chosen file.
+    const entry = await readAndConvertOffThread(file!, { createWorker: () => cloningWorker() });
+    expect('table' in entry && entry.table.rows).toHaveLength(4);
+  });
+
+  it('passes over what PDF.js’s worker code posts on its own from the reading worker', async () => {
+    const announcement = { sourceName: 'worker', targetName: 'main', action: 'ready', data: null };
+    const worker = cloningWorker(undefined, (answer) => [
+      announcement as unknown as ImportWorkerMessage,
+      ...replyMessages(answer),
+    ]);
+    const read = await readAndConvertOffThread(fixtureFile('shark-preamble.csv'), {
+      createWorker: () => worker,
+    });
+    expect('table' in read && read.table.rows).toHaveLength(4);
+  });
+
+  it('opens a protected PDF with its password', async () => {
+    const locked = () => fileOf('流水.pdf', fixtureBytes('../pdf/debit-title-locked.pdf'));
+    await expect(
+      readAndConvertOffThread(locked(), { createWorker: () => cloningWorker() }),
+    ).rejects.toMatchObject({
+      message: '请输入 PDF 密码',
+      locked: 'pdf',
+    });
+    const read = await readAndConvertOffThread(locked(), {
+      createWorker: () => cloningWorker(),
+      password: '246810',
+    });
+    expect('table' in read && read.converted?.sheets[0]?.records).toHaveLength(4);
   });
 });

@@ -2,12 +2,14 @@
 // whole texts. The engine's faster versions must give exactly what these give; the property tests compare them.
 // Nothing in the app imports this module.
 import { todayKey } from '../figures/dates';
-import { roundMoney } from '../figures/money';
+import { roundMoney, sumMoney } from '../figures/money';
+import { MAX_AMOUNT } from '../ledger/tables';
 import {
   hashText,
   looksLikeIncomeCategory,
   normalizeAccountName,
   normalizeCategoryName,
+  stripFormatCharacters,
 } from '../ledger/model';
 import type { CategoryType, ImportRecord } from '../ledger/types';
 import {
@@ -21,10 +23,12 @@ import {
 } from './cells';
 import type { ParsedDate } from './cells';
 import { cleanDateTimeText } from './cells/text';
-import { REFUNDED_REASON, rowRules } from './convert/rules';
+import { AS_EXPENSE, AS_INCOME, REFUNDED_REASON, rowRules } from './convert/rules';
 import type { RowRules } from './convert/rules';
-import type { ImportFileSummary, TableConversion } from './convert/types';
-import { mappingProblems } from './mapping/infer';
+import type { TableConversion } from './convert/types';
+import { RowLog, refusedByMapping, startSummary } from './convert/tableParts';
+import { FOREIGN_NOTICE, foreignNote } from './convert/currency';
+import { withoutDiscount } from './convert/accounts';
 import { columnIndex } from './mapping/pick';
 import type { ColumnMapping } from './mapping/types';
 import { textFormOfCell } from './read';
@@ -85,19 +89,23 @@ export function referenceParseDateCell(cell: ImportCell, timeCell?: ImportCell):
 }
 
 const CURRENCY_MARKS = /[¥￥$€£]|人民币|元|块|rmb|cny|[,，\s]/gi;
-const NUMBER_RUN = /-?[0-9]+(?:\.[0-9]+)?/;
+
+function entryAmount(value: number): number | undefined {
+  const amount = Math.abs(roundMoney(value));
+  return amount <= MAX_AMOUNT ? amount : undefined;
+}
 
 export function referenceParseAmountCell(cell: ImportCell): number | undefined {
-  if (typeof cell === 'number') return Number.isFinite(cell) ? Math.abs(roundMoney(cell)) : undefined;
+  if (typeof cell === 'number') return entryAmount(cell);
   if (cell === undefined || cell instanceof Date) return undefined;
   const text = textFormOfCell(cell).trim();
-  if (text === '') return undefined;
+  if (text === '' || text.startsWith('=') || text.startsWith('@')) return undefined;
   const bracketed = text.startsWith('(') && text.endsWith(')');
   const plain = text.replace(CURRENCY_MARKS, '').replace(/[（(]/g, '-').replace(/[）)]/g, '');
-  const run = NUMBER_RUN.exec(plain);
-  if (!run) return undefined;
-  const value = Number(run[0]);
-  return Math.abs(roundMoney(bracketed ? -value : value));
+  const run = /(-?[0-9]+(?:\.[0-9]+)?)([eE][+-]?[0-9])?/.exec(plain);
+  if (!run || run[2] !== undefined) return undefined;
+  const value = Number(run[1]);
+  return entryAmount(bracketed ? -value : value);
 }
 
 export function referenceImportCellText(cell: ImportCell): string {
@@ -125,7 +133,7 @@ export function referenceImportFingerprint(record: FingerprintFields): string {
     record.type,
     record.amount.toFixed(2),
     record.categoryName,
-    record.accountName,
+    record.accountName.replace(/\s/g, ''),
     record.note,
   ].join('|');
   return hashText(content) + hashText(`${content}#tovrin`);
@@ -204,60 +212,29 @@ function rowAmount(
   return {};
 }
 
-function emptySummary(table: ImportTable): ImportFileSummary {
-  const summary: ImportFileSummary = {
-    fileName: table.fileName,
-    rowCount: table.rows.length,
-    validCount: 0,
-    skippedCount: 0,
-    expenseCount: 0,
-    incomeCount: 0,
-    expenseTotal: 0,
-    incomeTotal: 0,
-    issues: [],
-  };
-  if (table.sheetName !== undefined) summary.sheetName = table.sheetName;
-  return summary;
-}
-
 function countName(counts: Map<string, number>, name: string): void {
   counts.set(name, (counts.get(name) ?? 0) + 1);
 }
 
 /** convertTable as first written: every cell read afresh on every row. */
 export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping): TableConversion {
-  const summary = emptySummary(table);
-  // One place is kept for a problem of the whole file, so the list never exceeds its limit.
-  for (const name of (table.skippedSheets ?? []).slice(0, 30 - 1)) {
-    summary.issues.push({
-      file: table.fileName,
-      row: 0,
-      reason: `工作表「${name}」不是支出或收入账单，已跳过`,
-    });
-  }
+  const refused = refusedByMapping(table, mapping);
+  if (refused) return refused;
+  const summary = startSummary(table);
   const records: ImportRecord[] = [];
   const categories = new Map<string, number>();
   const accounts = new Map<string, number>();
-  const problems = mappingProblems(mapping);
-  if (problems.length > 0) {
-    summary.skippedCount = table.rows.length;
-    summary.issues.push({ file: table.fileName, row: 0, reason: problems.join('；') });
-    return { records, summary, categories, accounts };
-  }
 
   const columns = mappedColumns(table, mapping);
   const rules = rowRules(table, mapping);
   const amountName = mapping.amount;
   const amountSaysIncome = amountName.includes('收入') && !amountName.includes('支出');
   const amountSaysExpense = amountName.includes('支出');
-  let expenseSum = 0;
-  let incomeSum = 0;
-  const skip = (row: number, reason?: string) => {
-    summary.skippedCount += 1;
-    if (reason !== undefined && summary.issues.length < 30) {
-      summary.issues.push({ file: table.fileName, row, reason });
-    }
-  };
+  const expenseAmounts: number[] = [];
+  const incomeAmounts: number[] = [];
+  // The log of skipped rows is bookkeeping shared with the engine, not one of its short cuts.
+  const log = new RowLog(table, summary);
+  const skip = (row: number, reason?: string) => log.skip(row - table.headerRow - 2, reason);
 
   table.rows.forEach((row, index) => {
     const rowNumber = table.headerRow + 2 + index;
@@ -266,19 +243,29 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       skip(rowNumber, isTotalRow(row) ? undefined : '日期无法识别');
       return;
     }
-    const kind = parseKindCell(cellAt(row, columns.type));
+    const cellKind = parseKindCell(cellAt(row, columns.type));
+    const verdict = rules.verdict(row, cellKind, rules.text(row, columns.category));
+    const forced = verdict === AS_INCOME ? 'income' : verdict === AS_EXPENSE ? 'expense' : undefined;
+    if (verdict !== undefined && forced === undefined) return skip(rowNumber, verdict);
+    const kind = forced ?? cellKind;
     if (kind === 'ignore') return skip(rowNumber, '标记为不计收支，已跳过');
     if (kind === 'transfer') return skip(rowNumber, '转账记录需要在应用里手动补记，已跳过');
-    const reason = rules.skipReason(row);
-    if (reason !== undefined) return skip(rowNumber, reason);
-    const { amount, side, conflict, refunded } = rowAmount(row, columns, mapping, rules);
+    const found = rowAmount(row, columns, mapping, rules);
+    const { side, conflict } = found;
+    let { amount, refunded } = found;
+    const refundedAmount = rules.refundedAmount(row);
+    if (amount !== undefined && amount > 0 && refundedAmount > 0) {
+      if (amount > refundedAmount) amount = roundMoney(amount - refundedAmount);
+      else refunded = true;
+    }
     if (conflict) return skip(rowNumber, '支出和收入金额同时有值，无法判断');
     if (refunded) return skip(rowNumber, REFUNDED_REASON);
     if (amount === undefined || amount === 0) return skip(rowNumber, '金额无法识别或为 0');
 
-    const categoryText = rules.text(row, columns.category);
+    const categoryText = stripFormatCharacters(rules.text(row, columns.category));
     let type: CategoryType;
-    if (rules.sheetKind !== undefined) type = rules.sheetKind;
+    if (forced !== undefined) type = forced;
+    else if (rules.sheetKind !== undefined) type = rules.sheetKind;
     else if (kind === 'income' || kind === 'expense') type = kind;
     else if (side !== undefined) type = side;
     else if (amountSaysIncome) type = 'income';
@@ -291,17 +278,30 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       type,
     );
     const accountName = normalizeAccountName(
-      columns.account < 0 ? '未关联' : rules.account(rules.text(row, columns.account)),
+      columns.account < 0
+        ? '未关联'
+        : rules.account(withoutDiscount(stripFormatCharacters(rules.text(row, columns.account)))),
     );
-    const note = referenceNoteText(
-      rules.remark(row),
-      rules.text(row, columns.note),
-      rules.text(row, columns.merchant),
+    const storedAccount = normalizeAccountName(
+      columns.account < 0 ? '未关联' : rules.account(stripFormatCharacters(rules.text(row, columns.account))),
     );
+    const merchant = rules.text(row, columns.merchant);
+    let note = referenceNoteText(rules.remark(row), rules.text(row, columns.note), merchant);
+    const storedNote = note;
+    let money = roundMoney(amount);
+    const currency = rules.currency(row, false, categoryText, note);
+    if (currency !== undefined) {
+      const settled = rules.settledAmount(row);
+      if (settled !== undefined && settled > 0) money = settled;
+      else {
+        note = foreignNote(currency, money, note);
+        log.notice(index, FOREIGN_NOTICE);
+      }
+    }
     const record: ImportRecord = {
       date: parsed.date,
       type,
-      amount: roundMoney(amount),
+      amount: money,
       categoryName,
       accountName,
       note,
@@ -309,17 +309,22 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
       sourceRow: rowNumber,
       fingerprint: '',
       occurrence: 0,
+      merchant: merchant === '' ? undefined : merchant,
     };
     if (parsed.time !== undefined) record.time = parsed.time;
-    record.fingerprint = referenceImportFingerprint(record);
+    record.fingerprint = referenceImportFingerprint({
+      ...record,
+      accountName: storedAccount,
+      note: storedNote,
+    });
     records.push(record);
 
     if (type === 'income') {
       summary.incomeCount += 1;
-      incomeSum += record.amount;
+      incomeAmounts.push(record.amount);
     } else {
       summary.expenseCount += 1;
-      expenseSum += record.amount;
+      expenseAmounts.push(record.amount);
     }
     if (summary.minDate === undefined || record.date < summary.minDate) summary.minDate = record.date;
     if (summary.maxDate === undefined || record.date > summary.maxDate) summary.maxDate = record.date;
@@ -328,7 +333,7 @@ export function referenceConvertTable(table: ImportTable, mapping: ColumnMapping
   });
 
   summary.validCount = records.length;
-  summary.expenseTotal = roundMoney(expenseSum);
-  summary.incomeTotal = roundMoney(incomeSum);
+  summary.expenseTotal = sumMoney(expenseAmounts);
+  summary.incomeTotal = sumMoney(incomeAmounts);
   return { records, summary, categories, accounts };
 }

@@ -3,13 +3,14 @@
 import { convertFileTable } from './convert/merge';
 import type * as Merge from './convert/merge';
 import { readImportFile } from './read';
-import { fileOf, fixtureBytes } from './read/testFiles';
+import { fileOf, fixtureBytes } from '../testing/importFiles';
 import {
   REPLY_CHUNK_SIZE,
   ReplyAssembler,
   assembleReply,
   handleImportRequest,
   replyMessages,
+  transfersOf,
 } from './worker';
 import type { ImportWorkerMessage, ImportWorkerReply, ImportWorkerRequest } from './worker';
 
@@ -38,7 +39,7 @@ describe('handleImportRequest', () => {
     const reply = structuredClone(await handleImportRequest(fixtureRequest(path)));
     const table = await readImportFile(fileOf(path.split('/').pop()!, fixtureBytes(path)));
     expect(reply).toEqual({ ok: true, table, converted: convertFileTable(table) });
-    if (!reply.ok) return;
+    if (!reply.ok || !('table' in reply)) return;
     expect(Object.keys(reply).sort()).toEqual(['converted', 'ok', 'table']);
     expect(reply.converted?.sheets[0]?.categories).toBeInstanceOf(Map);
     expect(reply.converted?.sheets).toHaveLength(1 + (table.moreSheets?.length ?? 0));
@@ -47,7 +48,7 @@ describe('handleImportRequest', () => {
   it('posts the message of a file that cannot be read', async () => {
     const reply = await handleImportRequest(request('a.csv', new TextEncoder().encode('日期,金额\n')));
     expect(reply).toEqual({ ok: false, message: '只找到了表头，没有账单数据' });
-    expect(await handleImportRequest(request('a.pdf', new Uint8Array(1)))).toEqual({
+    expect(await handleImportRequest(request('a.docx', new Uint8Array(1)))).toEqual({
       ok: false,
       message: '暂不支持这种文件，请选择 CSV 或 Excel 文件',
     });
@@ -60,7 +61,35 @@ describe('handleImportRequest', () => {
     const reply = await handleImportRequest(fixtureRequest('split-amounts.csv'));
     expect(reply.ok).toBe(true);
     expect(reply).not.toHaveProperty('converted');
-    if (reply.ok) expect(reply.table.rows).toHaveLength(3);
+    if (reply.ok && 'table' in reply) expect(reply.table.rows).toHaveLength(3);
+  });
+
+  it('posts an archive’s bill files in one piece that hands their bytes over, or its wait for the password', async () => {
+    const bytes = fixtureBytes('../archives/bills-open.zip');
+    const reply = await handleImportRequest(request('bills.zip', bytes));
+    if (!reply.ok || !('archive' in reply)) throw new Error('not unpacked');
+    expect(reply.archive.files.map((file) => file.path)).toEqual([
+      '账单/鲨鱼记账-2025年账单.csv',
+      '账单/随手记-2024.xlsx',
+    ]);
+    const messages = [...replyMessages(reply)];
+    expect(messages.map((message) => message.piece)).toEqual(['head', 'done']);
+    expect(transfersOf(messages[0]!)).toEqual(reply.archive.files.map((file) => file.bytes));
+    expect(assembleReply(structuredClone(messages))).toEqual(reply);
+
+    const locked = await handleImportRequest(
+      request('a.zip', fixtureBytes('../archives/wechat-gbk-zipcrypto.zip')),
+    );
+    expect(locked).toEqual({
+      ok: false,
+      message: '请输入解压密码',
+      password: {
+        locked: 'archive',
+        reason: 'needed',
+        entries: [{ name: '微信支付账单(20250601-20250630).csv', size: 1371, bill: true }],
+      },
+    });
+    expect(transfersOf([...replyMessages(locked)][0]!)).toEqual([]);
   });
 });
 
@@ -107,7 +136,7 @@ describe('replyMessages and assembleReply', () => {
 
   it('carry every sheet of a workbook kept one sheet per kind, each with its own rows and records', async () => {
     const reply = await handleImportRequest(fixtureRequest('../convert/suishouji-sheets.xlsx'));
-    if (!reply.ok) throw new Error('fixture not read');
+    if (!reply.ok || !('table' in reply)) throw new Error('fixture not read');
     expect(reply.table.moreSheets?.length).toBeGreaterThan(0);
     const { messages, back } = roundTrip(reply);
     expect(back).toEqual(reply);
@@ -115,14 +144,15 @@ describe('replyMessages and assembleReply', () => {
     expect(sheets.size).toBe(1 + (reply.table.moreSheets?.length ?? 0));
     // The assembler fills the head it was given, so look at a fresh one.
     const head = [...replyMessages(reply)][0];
-    if (head?.piece !== 'head' || !head.reply.ok) throw new Error('no head');
+    if (head?.piece !== 'head' || !head.reply.ok || !('table' in head.reply)) throw new Error('no head');
     expect(head.reply.table.moreSheets?.every((sheet) => sheet.rows.length === 0)).toBe(true);
     expect(head.reply.converted?.sheets.every((sheet) => sheet.records.length === 0)).toBe(true);
   });
 
+  // Reading, converting and cloning 45,000 rows: under a second alone, several while the whole suite runs.
   it('split a large table into messages of at most 10,000 rows or records, leaving the reply untouched', async () => {
     const reply = await handleImportRequest(request('big.csv', bigCsv(45_001)));
-    if (!reply.ok) throw new Error('not read');
+    if (!reply.ok || !('table' in reply)) throw new Error('not read');
     expect(reply.table.rows).toHaveLength(45_001);
     const before = structuredClone(reply);
     const { messages, back } = roundTrip(reply);
@@ -134,13 +164,13 @@ describe('replyMessages and assembleReply', () => {
     expect(messages.filter((message) => message.piece === 'records')).toHaveLength(5);
     // The file line of every row travels with it, chunked the same way (the assembler filled the head above).
     const head = [...replyMessages(reply)][0];
-    if (head?.piece !== 'head' || !head.reply.ok) throw new Error('no head');
+    if (head?.piece !== 'head' || !head.reply.ok || !('table' in head.reply)) throw new Error('no head');
     expect(head.reply.table.rowLines).toEqual([]);
     for (const message of messages) {
       if (message.piece === 'rows') expect(message.lines).toHaveLength(message.rows.length);
     }
-    if (back.ok) expect(back.table.rowLines?.slice(-2)).toEqual([45_001, 45_002]);
-  });
+    if (back.ok && 'table' in back) expect(back.table.rowLines?.slice(-2)).toEqual([45_001, 45_002]);
+  }, 30_000);
 
   it.each<[string, ImportWorkerReply]>([
     ['a failed read', { ok: false, message: '文件读取失败' }],

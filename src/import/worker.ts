@@ -1,27 +1,54 @@
 // Worker entry for reading and converting one bill file off the interface thread. It receives the file's name,
-// size, media type and bytes, runs exactly the reading code used in-process and the per-file conversion with the
-// automatic mapping, and posts back the table with its conversion (Date cells, Maps and plain objects survive
-// structured cloning) or the failure's message. A conversion that fails leaves the table to be converted by the
-// receiver. The platform starts it; ./offThread.ts talks to it.
+// size, media type and bytes (with a password for a protected archive or PDF), runs exactly the reading code used
+// in-process and the per-file conversion with the automatic mapping, and posts back the table with its
+// conversion (Date cells, Maps and plain objects survive structured cloning) or the failure's message, telling
+// apart a file that waits for its password. A conversion that fails leaves the table to be converted by the
+// receiver. A zip archive is unpacked here and its bill files posted back (their bytes handed over, not copied),
+// each to be read as if it had been chosen. The platform starts it; ./offThread.ts talks to it.
 //
 // The reply goes out in pieces (replyMessages): a head carrying everything but the rows and records, then those
 // in chunks of at most 10,000 (each chunk of rows with the file lines of those rows), then a done message. Each piece is its own task on the receiving thread, so taking
 // in a 150,000-row file never blocks the page for the whole clone at once; assembleReply, or a ReplyAssembler fed
 // piece by piece, puts the reply back together exactly.
+import { loadBundledCMap } from '../platform/pdfCMaps';
+import { APP_UPDATED_MESSAGE, announceWorkerReady, isScriptLoadFailure } from '../platform/workers';
 import { convertFileTable } from './convert/merge';
 import type { FileConversion } from './convert/merge';
-import { ImportReadError, acceptImportFile, readImportBytes } from './read';
-import type { ImportCell, ImportTable } from './read';
+import {
+  ImportPasswordError,
+  ImportReadError,
+  acceptImportFile,
+  readImportBytes,
+  unpackArchive,
+} from './read';
+import type { ArchiveEntryInfo, ImportCell, ImportTable, LockedKind, ReadBytesOptions } from './read';
 
 export interface ImportWorkerRequest {
   name: string;
   size: number;
   type: string;
   bytes: ArrayBuffer;
+  /** The password of a protected archive or PDF, when the user gave one. */
+  password?: string;
+}
+
+/** A file that waits for its password: none was given, or the one given is wrong. */
+export interface PasswordWanted {
+  locked: LockedKind;
+  reason: 'needed' | 'wrong';
+  entries: ArchiveEntryInfo[];
+}
+
+/** The bill files an archive held, to be read one by one, and the entries that were not read. */
+export interface ArchiveReply {
+  files: { name: string; path: string; type: string; bytes: ArrayBuffer }[];
+  skipped: { path: string; message: string }[];
 }
 
 export type ImportWorkerReply =
-  { ok: true; table: ImportTable; converted?: FileConversion } | { ok: false; message: string };
+  | { ok: true; table: ImportTable; converted?: FileConversion }
+  | { ok: true; archive: ArchiveReply }
+  | { ok: false; message: string; password?: PasswordWanted };
 
 /** One piece of a reply as posted. `sheet` counts the table itself as 0 and its further sheets from 1. */
 export type ImportWorkerMessage =
@@ -35,15 +62,49 @@ export const REPLY_CHUNK_SIZE = 10_000;
 
 const READ_FAILED = '文件读取失败';
 
-/** Reads one file's bytes into a reply and converts what was read; never rejects. */
-export async function handleImportRequest(request: ImportWorkerRequest): Promise<ImportWorkerReply> {
+function failedReply(error: unknown): ImportWorkerReply {
+  // The spreadsheet reader's own files may be gone under a page of an earlier build: the file is not to blame.
+  if (isScriptLoadFailure(error)) return { ok: false, message: APP_UPDATED_MESSAGE };
+  if (error instanceof ImportPasswordError) {
+    const { locked, reason, entries } = error;
+    return { ok: false, message: error.message, password: { locked, reason, entries: [...entries] } };
+  }
+  const message = error instanceof ImportReadError && error.message !== '' ? error.message : READ_FAILED;
+  return { ok: false, message };
+}
+
+async function unpackedReply(bytes: Uint8Array, password: string | undefined): Promise<ImportWorkerReply> {
+  const { files, skipped } = await unpackArchive(bytes, password);
+  return {
+    ok: true,
+    archive: {
+      files: files.map(({ name, path, type, bytes: data }) => ({
+        name,
+        path,
+        type,
+        bytes: data.buffer as ArrayBuffer,
+      })),
+      skipped,
+    },
+  };
+}
+
+/**
+ * Reads one file's bytes into a reply and converts what was read; never rejects. `options` carries what a PDF
+ * may need (its character maps); the request carries its password.
+ */
+export async function handleImportRequest(
+  request: ImportWorkerRequest,
+  options: ReadBytesOptions = {},
+): Promise<ImportWorkerReply> {
   let table: ImportTable;
   try {
     const kind = acceptImportFile({ name: request.name, size: request.bytes.byteLength, type: request.type });
-    table = await readImportBytes(request.name, kind, new Uint8Array(request.bytes));
+    const bytes = new Uint8Array(request.bytes);
+    if (kind === 'archive') return await unpackedReply(bytes, request.password);
+    table = await readImportBytes(request.name, kind, bytes, { ...options, password: request.password });
   } catch (error) {
-    const message = error instanceof ImportReadError && error.message !== '' ? error.message : READ_FAILED;
-    return { ok: false, message };
+    return failedReply(error);
   }
   try {
     return { ok: true, table, converted: convertFileTable(table) };
@@ -57,7 +118,7 @@ export function* replyMessages(
   reply: ImportWorkerReply,
   chunkSize = REPLY_CHUNK_SIZE,
 ): Generator<ImportWorkerMessage> {
-  if (!reply.ok) {
+  if (!reply.ok || 'archive' in reply) {
     yield { piece: 'head', reply };
     yield { piece: 'done' };
     return;
@@ -107,7 +168,7 @@ export class ReplyAssembler {
     const reply = this.reply;
     if (!reply) throw new Error('reply piece arrived before its head');
     if (message.piece === 'done') return reply;
-    if (!reply.ok) throw new Error('a failed reply carries no rows');
+    if (!reply.ok || 'archive' in reply) throw new Error('this reply carries no rows');
     if (message.piece === 'rows') {
       const sheet = message.sheet === 0 ? reply.table : reply.table.moreSheets?.[message.sheet - 1];
       if (!sheet) throw new Error('rows for a sheet the reply does not have');
@@ -135,17 +196,24 @@ export function assembleReply(messages: Iterable<ImportWorkerMessage>): ImportWo
   throw new Error('reply ended without its done message');
 }
 
+/** The buffers a piece hands over rather than copies: an archive's unpacked files. */
+export function transfersOf(message: ImportWorkerMessage): ArrayBuffer[] {
+  if (message.piece !== 'head' || !message.reply.ok || !('archive' in message.reply)) return [];
+  return message.reply.archive.files.map((file) => file.bytes);
+}
+
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<ImportWorkerRequest>) => void): void;
-  postMessage(message: ImportWorkerMessage): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 // Only a dedicated worker listens; imported elsewhere (tests), the module merely offers the handler.
 const scope = globalThis as unknown as Partial<WorkerScope> & { WorkerGlobalScope?: unknown };
 if (typeof scope.WorkerGlobalScope === 'function' && typeof scope.addEventListener === 'function') {
+  announceWorkerReady(scope as WorkerScope);
   scope.addEventListener('message', (event) => {
-    void handleImportRequest(event.data).then((reply) => {
-      for (const message of replyMessages(reply)) scope.postMessage?.(message);
+    void handleImportRequest(event.data, { cMaps: loadBundledCMap }).then((reply) => {
+      for (const message of replyMessages(reply)) scope.postMessage?.(message, transfersOf(message));
     });
   });
 }

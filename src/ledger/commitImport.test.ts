@@ -63,3 +63,35 @@ describe('commitImport with a chosen ledger category', () => {
     expect(categories.find((c) => c.name === '零食')).toMatchObject({ icon: 'cookie', custom: true });
   });
 });
+
+describe('commitImport of transfers and chosen accounts', () => {
+  it('makes a transfer between the two named accounts, creating those the ledger lacks', () => {
+    const transfer: ImportRecord = {
+      ...record(''),
+      type: 'transfer',
+      accountName: '招商银行',
+      toAccountName: '张三',
+      note: '借出',
+    };
+    const result = store.commitImport([transfer], { hash: 'h', fileName: '挖财.xlsx', fileCount: 1 });
+    const [entry] = store.state.transactions;
+    const nameOf = (id: string | null | undefined) => store.state.accounts.find((a) => a.id === id)?.name;
+    expect(entry).toMatchObject({ type: 'transfer', categoryId: null, amount: 28.16, note: '借出' });
+    expect([nameOf(entry?.accountId), nameOf(entry?.toAccountId)]).toEqual(['招商银行', '张三']);
+    expect(result).toMatchObject({ categoriesCreated: 0, accountsCreated: 2 });
+  });
+
+  it('files a bill under the ledger account the import chose, keeping the file’s name on the import record', () => {
+    store.commitImport(
+      [{ ...record('餐饮'), accountName: '工商银行储蓄卡(9876)', ledgerAccountName: '银行卡' }],
+      {
+        hash: 'h',
+        fileName: 'a.csv',
+        fileCount: 1,
+      },
+    );
+    const [entry] = store.state.transactions;
+    expect(entry?.accountId).toBe('acc-bank');
+    expect(entry?.importRef?.sourceAccount).toBe('工商银行储蓄卡(9876)');
+  });
+});

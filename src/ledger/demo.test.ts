@@ -73,3 +73,50 @@ describe('loadDemo', () => {
     expect(store.state.settings).toEqual({ monthlyBudget: 8000, defaultAccountId: 'acc-wechat' });
   });
 });
+
+describe('leaveDemo', () => {
+  let store: LedgerStore;
+  beforeEach(() => {
+    store = createLedgerStore({
+      persistence: {
+        load: () => new Promise(() => undefined),
+        save: async () => undefined,
+        requestPersistentStorage: () => undefined,
+      },
+      onPageHidden: () => () => undefined,
+    });
+  });
+  afterEach(() => store.dispose());
+
+  const own = {
+    type: 'expense',
+    amount: 12,
+    categoryId: 'cat-food',
+    accountId: 'acc-wechat',
+    toAccountId: null,
+    date: '2024-05-01',
+    note: '自己记的',
+  } as const;
+
+  it('removes the sample entries, an edited one too, and its budget, keeping what the user added', () => {
+    store.loadDemo();
+    const first = store.state.transactions[0]!;
+    store.updateTransaction(first.id, { ...own, note: '改过的示例' });
+    store.addTransaction(own);
+    const category = store.addCategory({ name: '咖啡', type: 'expense', icon: 'coffee', color: '#D97B4F' });
+    store.leaveDemo();
+    expect(store.state.transactions.map((t) => t.note)).toEqual(['自己记的']);
+    expect(store.state.settings.monthlyBudget).toBe(0);
+    expect(store.state.categories).toContainEqual(category);
+  });
+
+  it('keeps a budget the user set since, and refuses a ledger without sample entries', () => {
+    store.loadDemo();
+    store.updateSettings({ monthlyBudget: 5000 });
+    store.leaveDemo();
+    expect(store.state.settings.monthlyBudget).toBe(5000);
+    const before = store.state;
+    expect(() => store.leaveDemo()).toThrow('账本里没有示例账单');
+    expect(store.state).toBe(before);
+  });
+});

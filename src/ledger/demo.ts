@@ -67,6 +67,14 @@ export function demoDate(daysBack: number): DateKey {
   return addDays(todayKey(), -daysBack);
 }
 
+/** The monthly budget the sample ledger comes with. */
+export const DEMO_BUDGET = 8000;
+
+/** Whether the entry came with the sample ledger (its id was made with the "demo" prefix). */
+export function isDemoEntry(transaction: Pick<Transaction, 'id'>): boolean {
+  return transaction.id.startsWith('demo_');
+}
+
 /** A complete sample ledger: the default ledger with the 29 sample entries and a monthly budget of 8000. */
 export function createDemoLedger(): LedgerState {
   const ledger = createDefaultLedger();
@@ -89,5 +97,5 @@ export function createDemoLedger(): LedgerState {
     if (row.time !== undefined) transaction.time = row.time;
     return transaction;
   });
-  return { ...ledger, transactions, settings: { ...ledger.settings, monthlyBudget: 8000 } };
+  return { ...ledger, transactions, settings: { ...ledger.settings, monthlyBudget: DEMO_BUDGET } };
 }

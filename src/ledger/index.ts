@@ -37,7 +37,7 @@ export { changedMonths, entryMonthOf } from './changes';
 export type { EntryChanges, ItemChanges, LedgerChange, LedgerUpdate, WholeReason } from './changes';
 export { DELETED_ELSEWHERE_MESSAGE, SAVE_RETRY_MS, createLedgerStore } from './store';
 export type { LedgerNotice, LedgerStore, LedgerStoreOptions } from './store';
-export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate } from './demo';
+export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate, isDemoEntry } from './demo';
 export type { DemoEntry } from './demo';
 export { LedgerProvider, useLedger } from './LedgerProvider';
 export type { LedgerProviderProps } from './LedgerProvider';

@@ -15,6 +15,7 @@ import {
   normalizeCategoryName,
   trimText,
 } from './index';
+import { cleanNameText } from './model';
 
 describe('built-in tables', () => {
   it('has the counts and order of the tables', () => {
@@ -82,6 +83,9 @@ describe('name clean-ups', () => {
     ['only blanks and zero-width, income', ' \u200B\u3000', 'income', '其他收入'],
     ['space inside', '早 餐', 'expense', '早餐'],
     ['zero-width space inside', '早\u200B餐', 'expense', '早餐'],
+    ['a zero-width joiner inside', '餐\u200D饮', 'expense', '餐饮'],
+    ['a word joiner, a direction mark and a soft hyphen', '\u2060餐\u200E饮\u00AD', 'expense', '餐饮'],
+    ['only invisible characters', '\u200D\u2060\uFEFF', 'expense', '其他'],
     ['其它 of another kind stays', '其它', 'transfer', '其它'],
   ])('category: %s', (_quirk, name, type, clean) => {
     expect(normalizeCategoryName(name, type)).toBe(clean);
@@ -96,7 +100,9 @@ describe('name clean-ups', () => {
     ['empty', '', '未关联'],
     ['未指定 inside', '账户未指定', '未关联'],
     ['无账户', '无账户', '未关联'],
-    ['zero-width space stays', '招行\u200B', '招行\u200B'],
+    ['invisible characters go', '招\u200D行\u200B\u2060', '招行'],
+    ['only invisible characters', '\u200C\u200D', '未关联'],
+    ['inner spaces stay, one each', ' Test \u3000 Account ', 'Test Account'],
   ])('account: %s', (_quirk, name, clean) => {
     expect(normalizeAccountName(name)).toBe(clean);
   });
@@ -104,6 +110,10 @@ describe('name clean-ups', () => {
   it('trims only the app white space', () => {
     expect(trimText('\uFEFF\u3000 a b\u00A0\n')).toBe('a b');
     expect(trimText('\u200Ba\u200B')).toBe('\u200Ba\u200B');
+  });
+
+  it('takes invisible characters out of a name typed by hand, and keeps its inner spaces', () => {
+    expect(cleanNameText(' 招\u200D行 信用卡\u2060 ')).toBe('招行 信用卡');
   });
 });
 

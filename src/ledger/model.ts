@@ -14,8 +14,19 @@ import type { Account, Category, LedgerState } from './types';
 /** The app's white space: tab, LF, VT, FF, CR, space, NBSP, U+1680, U+2000-U+200A, U+2028/9, U+202F, U+205F, U+3000, BOM. */
 const WHITE_SPACE = '\\t\\n\\v\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const ALL_WHITE_SPACE = new RegExp(`[${WHITE_SPACE}]+`, 'g');
-const ALL_WHITE_SPACE_AND_ZWSP = new RegExp(`[${WHITE_SPACE}\\u200B]+`, 'g');
 const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+
+/**
+ * Invisible format characters (Unicode category Cf: zero-width spaces and joiners, word joiners, byte-order
+ * marks, direction marks): a name holding one looks like another name that does not, so names lose them before
+ * they are compared or stored.
+ */
+const FORMAT_CHARACTERS = /\p{Cf}/gu;
+const HAS_FORMAT_CHARACTER = /\p{Cf}/u;
+
+export function stripFormatCharacters(text: string): string {
+  return HAS_FORMAT_CHARACTER.test(text) ? text.replace(FORMAT_CHARACTERS, '') : text;
+}
 
 /** Removes white space at both ends (U+200B is not white space). */
 export function trimText(text: string): string {
@@ -27,9 +38,14 @@ export function stripWhiteSpace(text: string): string {
   return text.replace(ALL_WHITE_SPACE, '');
 }
 
-/** Removes every white-space character and every zero-width space anywhere in the text. */
+/** Removes every white-space character and every invisible format character anywhere in the text. */
 export function stripWhiteSpaceAndZeroWidth(text: string): string {
-  return text.replace(ALL_WHITE_SPACE_AND_ZWSP, '');
+  return stripWhiteSpace(stripFormatCharacters(text));
+}
+
+/** A name typed by hand: no invisible format characters, no white space at either end. */
+export function cleanNameText(text: string): string {
+  return trimText(stripFormatCharacters(text));
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -74,14 +90,18 @@ export function normalizeCategoryName(name: string, type: string): string {
   return text;
 }
 
-/** The clean account name, never empty; wallet sub-accounts fold into their app. */
+/**
+ * The clean account name, never empty; wallet sub-accounts fold into their app. White space inside stays as one
+ * space ("Test Account"); the words that fold are looked for without it.
+ */
 export function normalizeAccountName(name: string): string {
-  const text = stripWhiteSpace(name);
-  if (text === '' || text.includes('未关联') || text.includes('未指定') || text.includes('无账户'))
+  const clean = stripFormatCharacters(name);
+  const bare = stripWhiteSpace(clean);
+  if (bare === '' || bare.includes('未关联') || bare.includes('未指定') || bare.includes('无账户'))
     return '未关联';
-  if (text.includes('微信支付') || text.includes('微信零钱')) return '微信';
-  if (text.includes('支付宝余额') || text.includes('余额宝')) return '支付宝';
-  return text;
+  if (bare.includes('微信支付') || bare.includes('微信零钱')) return '微信';
+  if (bare.includes('支付宝余额') || bare.includes('余额宝')) return '支付宝';
+  return bare.length === clean.length ? bare : trimText(clean.replace(ALL_WHITE_SPACE, ' '));
 }
 
 export function categoryIconFor(name: string): string {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { applyChange, viewOf } from './merge';
 import type { LedgerView } from './merge';
-import { changeSteps, entryInputFor, stepOutcome } from './testing';
+import { changeSteps, entryInputFor, stepOutcome } from '../testing/ledgerRuns';
 import { assembleList, buildMonthParts, makeMonthPart } from './monthParts';
 import type { MonthParts } from './monthParts';
 import { createDefaultLedger } from './model';

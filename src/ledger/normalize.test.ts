@@ -1,4 +1,7 @@
 import { createDefaultLedger, normalizeLedger } from './index';
+import { categoryColorFor, accountColorFor } from './model';
+import { restorableLedger } from './normalize';
+import type { LedgerState, Transaction } from './types';
 
 const tx = (extra: Record<string, unknown>) => ({ id: 'tx1', date: '2024-03-01', type: 'expense', ...extra });
 
@@ -41,8 +44,10 @@ describe('normalizeLedger', () => {
       ],
     });
     expect(ledger?.transactions.map((t) => t.id)).toEqual(['no-amount', 'zero-amount']);
-    expect(ledger?.categories).toEqual([{ id: 'c', name: 'n', type: 'weird' }]);
-    expect(ledger?.accounts).toEqual([{ id: 'a', name: 'A' }]);
+    expect(ledger?.categories).toEqual([
+      { id: 'c', name: 'n', type: 'weird', color: categoryColorFor('n', 'weird') },
+    ]);
+    expect(ledger?.accounts).toEqual([{ id: 'a', name: 'A', color: accountColorFor('A') }]);
   });
 
   it.each([
@@ -90,5 +95,116 @@ describe('normalizeLedger', () => {
       expect((item as unknown as Record<string, unknown>).polluted).toBeUndefined();
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('what outside data could mislead with or reach out through', () => {
+  const named = (color: unknown, name = '咖啡') => ({
+    transactions: [],
+    categories: [{ id: 'c', name, type: 'expense', icon: 'coffee', color }],
+    accounts: [{ id: 'a', name: name === '咖啡' ? '招行' : name, icon: 'landmark', color }],
+  });
+
+  it.each([
+    ['a url() to another host', 'url(http://127.0.0.1:4742/x)', undefined],
+    ['a colour name', 'red', undefined],
+    ['three digits', '#abc', undefined],
+    ['a colour with more after it', '#D97B4F;background:url(x)', undefined],
+    ['a number', 0xd97b4f, undefined],
+    ['none at all', undefined, undefined],
+    ['lower-case digits', '#d97b4f', '#D97B4F'],
+    ['a plain colour', '#4E89C7', '#4E89C7'],
+  ])('a colour that is %s', (_, color, kept) => {
+    const ledger = normalizeLedger(named(color));
+    expect(ledger?.categories[0]?.color).toBe(kept ?? categoryColorFor('咖啡', 'expense'));
+    expect(ledger?.accounts[0]?.color).toBe(kept ?? accountColorFor('招行'));
+  });
+
+  it('takes invisible characters out of names, and leaves out an item whose name is only those', () => {
+    const ledger = normalizeLedger({
+      transactions: [],
+      categories: [
+        { id: 'c1', name: '餐\u200D饮', type: 'expense', color: '#D97B4F' },
+        { id: 'c2', name: '\u200B\u2060', type: 'expense', color: '#D97B4F' },
+      ],
+      accounts: [{ id: 'a1', name: '\uFEFF招行\u200C', color: '#4B9A8A' }],
+    });
+    expect(ledger?.categories.map((category) => category.name)).toEqual(['餐饮']);
+    expect(ledger?.accounts.map((account) => account.name)).toEqual(['招行']);
+  });
+
+  it('keeps an item that needs no repair as it is, and repairs a copy of one that does', () => {
+    const sound = { id: 'c1', name: '餐饮', type: 'expense', color: '#D97B4F' };
+    const crafted = { id: 'c2', name: '咖啡', type: 'expense', color: 'url(x)' };
+    const ledger = normalizeLedger({ transactions: [], categories: [sound, crafted], accounts: [] });
+    expect(ledger?.categories[0]).toBe(sound);
+    expect(ledger?.categories[1]).not.toBe(crafted);
+    expect(crafted.color).toBe('url(x)');
+  });
+});
+
+describe('the entries of a backup to restore', () => {
+  const entry = (fields: Partial<Record<keyof Transaction, unknown>>) =>
+    ({
+      id: 'tx',
+      type: 'expense',
+      amount: 12.5,
+      categoryId: 'cat-food',
+      accountId: 'acc-wechat',
+      date: '2024-05-03',
+      note: '',
+      createdAt: '2024-05-03T00:00:00.000Z',
+      updatedAt: '2024-05-03T00:00:00.000Z',
+      ...fields,
+    }) as Transaction;
+  const restore = (transactions: Transaction[]) =>
+    restorableLedger({ ...createDefaultLedger(), transactions } as LedgerState);
+
+  it.each<[string, Partial<Record<keyof Transaction, unknown>>]>([
+    ['an expense of -50', { amount: -50 }],
+    ['an amount of 0', { amount: 0 }],
+    ['an amount below a cent', { amount: 0.004 }],
+    ['an amount of 1e308', { amount: 1e308 }],
+    ['an amount above the keypad’s nine digits', { amount: 1_000_000_000 }],
+    ['no amount', { amount: undefined }],
+    ['an amount that is text', { amount: '50' }],
+    ['a date that is no date', { date: 'abc' }],
+    ['30 February', { date: '2024-02-30' }],
+    ['29 February of a common year', { date: '2023-02-29' }],
+    ['month 13', { date: '2024-13-01' }],
+    ['a date without leading zeros', { date: '2024-5-3' }],
+    ['a date with a time', { date: '2024-05-03T08:00' }],
+  ])('leaves out and counts %s', (_, fields) => {
+    const restored = restore([entry({ id: 'good' }), entry({ id: 'bad', ...fields })]);
+    expect(restored.state.transactions.map((transaction) => transaction.id)).toEqual(['good']);
+    expect(restored.skipped).toBe(1);
+  });
+
+  it.each<[string, Partial<Record<keyof Transaction, unknown>>, Partial<Transaction>]>([
+    ['the keypad’s largest amount', { amount: 999_999_999.99 }, { amount: 999_999_999.99 }],
+    ['29 February of a leap year', { date: '2024-02-29' }, { date: '2024-02-29' }],
+    ['an amount of more than two decimals, kept to cents', { amount: 12.345 }, { amount: 12.35 }],
+    ['a sum that carries floating-point noise', { amount: 0.1 + 0.2 }, { amount: 0.3 }],
+    ['a time of day', { time: '23:59' }, { time: '23:59' }],
+  ])('keeps %s', (_, fields, kept) => {
+    const restored = restore([entry(fields)]);
+    expect(restored.skipped).toBe(0);
+    expect(restored.state.transactions[0]).toMatchObject(kept);
+  });
+
+  it('drops a time of day that is none, and keeps the entry', () => {
+    const restored = restore([entry({ time: '25:00' })]);
+    expect(restored.skipped).toBe(0);
+    expect(restored.state.transactions[0]).not.toHaveProperty('time');
+  });
+
+  it('passes a sound entry on as it is', () => {
+    const sound = entry({});
+    expect(restore([sound]).state.transactions[0]).toBe(sound);
+  });
+
+  it('is stricter than loading a stored ledger, which keeps such an entry as it was stored', () => {
+    const stored = { transactions: [entry({ amount: -50 })], categories: [], accounts: [] };
+    expect(normalizeLedger(stored)?.transactions[0]?.amount).toBe(-50);
   });
 });

@@ -1,6 +1,26 @@
-// The repair step for every ledger read from storage or a backup: keeps the usable items, fills in the
-// built-in tables and default settings, and never lets stored member names reach an object's prototype.
-import { builtinAccounts, builtinCategories } from './model';
+// The repair step for every ledger read from storage or a backup: keeps the usable items (those with every member
+// their schema requires), fills in the built-in tables and default settings, cleans what outside data could use to
+// mislead or to reach out (invisible characters in names, a colour that is not #RRGGBB), and never lets stored
+// member names reach an object's prototype. A repaired item is a copy; an item that needs nothing is kept as it is.
+// A backup to restore goes further: its entries must hold amounts and dates the app could have made.
+import {
+  accountColorFor,
+  builtinAccounts,
+  builtinCategories,
+  categoryColorFor,
+  stripFormatCharacters,
+} from './model';
+import {
+  ACCOUNT_FIELDS,
+  CATEGORY_FIELDS,
+  TRANSACTION_FIELDS,
+  amountOf,
+  colorOf,
+  fieldsOf,
+  isCalendarDate,
+  isTimeOfDay,
+} from './schema';
+import type { FieldRule } from './schema';
 import { DEFAULT_SETTINGS } from './tables';
 import type { Account, Category, ImportBatch, LedgerSettings, LedgerState, Transaction } from './types';
 
@@ -11,6 +31,10 @@ type Plain = Record<string, unknown>;
 
 function isObject(value: unknown): value is Plain {
   return typeof value === 'object' && value !== null;
+}
+
+function isRecord(value: unknown): value is Plain {
+  return isObject(value) && !Array.isArray(value);
 }
 
 /** JSON-truthy: not null, not false, not 0, not the empty text (and not missing). */
@@ -39,16 +63,22 @@ export function withoutUnsafeKeys<T extends object>(item: T): T {
   return copy as T;
 }
 
-function keepItems<T extends object>(list: unknown[], keep: (item: Plain) => boolean): T[] {
-  const kept: T[] = [];
-  for (const item of list) {
-    if (isObject(item) && !Array.isArray(item) && keep(item)) kept.push(withoutUnsafeKeys(item) as T);
-  }
-  return kept;
+/** The members a schema requires, once per schema. */
+function requiredOf(schema: Readonly<Record<string, FieldRule>>): readonly string[] {
+  return fieldsOf(schema).filter((field) => schema[field]?.required);
+}
+
+const TRANSACTION_REQUIRED = requiredOf(TRANSACTION_FIELDS);
+const CATEGORY_REQUIRED = requiredOf(CATEGORY_FIELDS);
+const ACCOUNT_REQUIRED = requiredOf(ACCOUNT_FIELDS);
+
+function hasAll(item: Plain, fields: readonly string[]): boolean {
+  for (const field of fields) if (!present(item[field])) return false;
+  return true;
 }
 
 function keepsTransaction(item: Plain): boolean {
-  return present(item.id) && present(item.date) && present(item.type);
+  return hasAll(item, TRANSACTION_REQUIRED);
 }
 
 /** The usable entries of a stored list, made safe, with the position each was found at. */
@@ -56,7 +86,7 @@ export function keepTransactions(list: readonly unknown[]): { kept: Transaction[
   const kept: Transaction[] = [];
   const positions: number[] = [];
   list.forEach((item, position) => {
-    if (isObject(item) && !Array.isArray(item) && keepsTransaction(item)) {
+    if (isRecord(item) && keepsTransaction(item)) {
       kept.push(withoutUnsafeKeys(item) as unknown as Transaction);
       positions.push(position);
     }
@@ -64,10 +94,39 @@ export function keepTransactions(list: readonly unknown[]): { kept: Transaction[
   return { kept, positions };
 }
 
+/** The item with its name cleaned and its colour made plain, or undefined when no name is left. */
+function repairNamed(item: Plain, paletteColor: (name: string) => string): Plain | undefined {
+  const name = item.name;
+  const cleanName = typeof name === 'string' ? stripFormatCharacters(name) : name;
+  if (!present(cleanName)) return undefined;
+  const color = colorOf(item.color);
+  if (cleanName === name && color !== undefined && color === item.color) return item;
+  return {
+    ...item,
+    name: cleanName,
+    color: color ?? paletteColor(typeof cleanName === 'string' ? cleanName : String(cleanName)),
+  };
+}
+
+function keepNamed<T>(
+  list: readonly unknown[],
+  required: readonly string[],
+  paletteColor: (item: Plain) => (name: string) => string,
+): T[] {
+  const kept: T[] = [];
+  for (const item of list) {
+    if (!isRecord(item) || !hasAll(item, required)) continue;
+    const safe = withoutUnsafeKeys(item);
+    const repaired = repairNamed(safe, paletteColor(safe));
+    if (repaired) kept.push(repaired as T);
+  }
+  return kept;
+}
+
 /** The base settings with every safe, defined member of the changes laid over them. */
 export function mergeSettings(base: LedgerSettings, changes: unknown): LedgerSettings {
   const merged: Plain = { ...base };
-  if (isObject(changes) && !Array.isArray(changes)) {
+  if (isRecord(changes)) {
     for (const key of Object.keys(changes)) {
       if (!UNSAFE_KEYS.has(key) && changes[key] !== undefined) merged[key] = changes[key];
     }
@@ -77,25 +136,60 @@ export function mergeSettings(base: LedgerSettings, changes: unknown): LedgerSet
 
 /** The ledger in the value, repaired, or undefined when the value is not a ledger. */
 export function normalizeLedger(value: unknown): LedgerState | undefined {
-  if (!isObject(value) || Array.isArray(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const { transactions, categories, accounts, settings, importBatches } = value;
   if (!Array.isArray(transactions) || !Array.isArray(categories) || !Array.isArray(accounts))
     return undefined;
 
-  const keptTransactions = keepItems<Transaction>(transactions, keepsTransaction);
-  const keptCategories = keepItems<Category>(
+  const keptCategories = keepNamed<Category>(
     categories,
-    (item) => present(item.id) && present(item.name) && present(item.type),
+    CATEGORY_REQUIRED,
+    (item) => (name) => categoryColorFor(name, String(item.type)),
   );
-  const keptAccounts = keepItems<Account>(accounts, (item) => present(item.id) && present(item.name));
+  const keptAccounts = keepNamed<Account>(accounts, ACCOUNT_REQUIRED, () => accountColorFor);
 
   return {
     version: 1,
-    transactions: keptTransactions,
+    transactions: keepTransactions(transactions).kept,
     categories: keptCategories.length > 0 ? keptCategories : builtinCategories(),
     accounts: keptAccounts.length > 0 ? keptAccounts : builtinAccounts(),
     settings: mergeSettings(DEFAULT_SETTINGS, settings),
     // Batches are taken as stored; only holes that are not records at all are left out.
-    importBatches: Array.isArray(importBatches) ? keepItems<ImportBatch>(importBatches, () => true) : [],
+    importBatches: Array.isArray(importBatches)
+      ? importBatches.filter(isRecord).map((batch) => withoutUnsafeKeys(batch) as unknown as ImportBatch)
+      : [],
   };
+}
+
+/**
+ * An entry of a backup as the app could have made it: an amount above 0 and within the keypad's range (kept to
+ * cents), a real calendar date, a time of day or none. Undefined for an entry that cannot be repaired so.
+ */
+function restoredEntry(entry: Transaction): Transaction | undefined {
+  const amount = amountOf(entry.amount);
+  if (amount === undefined || !isCalendarDate(entry.date)) return undefined;
+  const badTime = entry.time !== undefined && entry.time !== null && !isTimeOfDay(entry.time);
+  if (amount === entry.amount && !badTime) return entry;
+  const repaired: Transaction = { ...entry, amount };
+  if (badTime) delete repaired.time;
+  return repaired;
+}
+
+export interface RestoredLedger {
+  state: LedgerState;
+  /** Entries of the backup left out: their amount or date is none the app could have made. */
+  skipped: number;
+}
+
+/**
+ * A ledger repaired from a backup's data, with every entry as the app could have made it; entries that cannot be
+ * are left out and counted, so the restore can say so.
+ */
+export function restorableLedger(state: LedgerState): RestoredLedger {
+  const transactions: Transaction[] = [];
+  for (const entry of state.transactions) {
+    const restored = restoredEntry(entry);
+    if (restored) transactions.push(restored);
+  }
+  return { state: { ...state, transactions }, skipped: state.transactions.length - transactions.length };
 }

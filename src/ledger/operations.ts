@@ -6,6 +6,7 @@ import {
   accountIconFor,
   categoryColorFor,
   categoryIconFor,
+  cleanNameText,
   makeId,
   normalizeAccountName,
   normalizeCategoryName,
@@ -13,6 +14,8 @@ import {
   trimText,
 } from './model';
 import { NO_ENTRY_CHANGES } from './changes';
+import { DEMO_BUDGET, isDemoEntry } from './demo';
+import { entryLinkProblem } from './entryLinks';
 import type { LedgerChange } from './changes';
 import { createDefaultLedger } from './model';
 import { mergeSettings } from './normalize';
@@ -70,6 +73,8 @@ function entryFields(input: TransactionInput): Omit<Transaction, 'id' | 'created
 }
 
 export function addTransaction(ledger: LedgerState, input: TransactionInput): Outcome<Transaction> {
+  const problem = entryLinkProblem(ledger, input);
+  if (problem) fail(problem);
   const now = stamp();
   const transaction: Transaction = {
     id: makeId('tx'),
@@ -96,6 +101,8 @@ export function updateTransaction(ledger: LedgerState, id: string, input: Transa
   const index = positionOf(ledger.transactions, id);
   const old = ledger.transactions[index];
   if (!old) return unchanged(ledger);
+  const problem = entryLinkProblem(ledger, input, old);
+  if (problem) fail(problem);
   const updated: Transaction = {
     id: old.id,
     ...entryFields(input),
@@ -151,26 +158,8 @@ export function commitImport(
   const createdAccounts: Account[] = [];
   const added: Transaction[] = [];
 
-  records.forEach((record, i) => {
-    const categoryName = normalizeCategoryName(record.ledgerCategoryName || record.categoryName, record.type);
-    const categoryKey = `${record.type}::${categoryName}`;
-    let category = categoryByKey.get(categoryKey);
-    if (!category) {
-      category = {
-        id: makeId('cat'),
-        name: categoryName,
-        type: record.type,
-        icon: categoryIconFor(categoryName),
-        color: categoryColorFor(categoryName, record.type),
-        custom: true,
-        createdAt: now,
-      };
-      categories.push(category);
-      categoryByKey.set(categoryKey, category);
-      createdCategories.push(category);
-    }
-
-    const accountName = normalizeAccountName(record.accountName);
+  const accountNamed = (name: string): Account => {
+    const accountName = normalizeAccountName(name);
     let account = accountByName.get(accountName);
     if (!account) {
       account = {
@@ -185,6 +174,33 @@ export function commitImport(
       accountByName.set(accountName, account);
       createdAccounts.push(account);
     }
+    return account;
+  };
+
+  records.forEach((record, i) => {
+    // A transfer moves money between two accounts and has no category.
+    const kind = record.type;
+    let category: Category | undefined;
+    if (kind !== 'transfer') {
+      const categoryName = normalizeCategoryName(record.ledgerCategoryName || record.categoryName, kind);
+      const categoryKey = `${kind}::${categoryName}`;
+      category = categoryByKey.get(categoryKey);
+      if (!category) {
+        category = {
+          id: makeId('cat'),
+          name: categoryName,
+          type: kind,
+          icon: categoryIconFor(categoryName),
+          color: categoryColorFor(categoryName, kind),
+          custom: true,
+          createdAt: now,
+        };
+        categories.push(category);
+        categoryByKey.set(categoryKey, category);
+        createdCategories.push(category);
+      }
+    }
+    const account = accountNamed(record.ledgerAccountName || record.accountName);
 
     // Each record is stamped one second before the one above it, so equal date and time keep file order.
     const createdAt = stamp(nowMs - i * 1000);
@@ -192,7 +208,7 @@ export function commitImport(
       id: makeId('tx'),
       type: record.type,
       amount: record.amount,
-      categoryId: category.id,
+      categoryId: category ? category.id : null,
       accountId: account.id,
       date: record.date,
       note: trimText(record.note ?? ''),
@@ -209,6 +225,7 @@ export function commitImport(
       },
     };
     if (record.time) transaction.time = record.time;
+    if (kind === 'transfer') transaction.toAccountId = accountNamed(record.toAccountName ?? '').id;
     added.push(transaction);
   });
 
@@ -310,7 +327,7 @@ export function deleteCategory(ledger: LedgerState, id: string): Outcome {
 }
 
 function cleanAccountName(name: string): string {
-  const clean = trimText(name);
+  const clean = cleanNameText(name);
   if (clean === '') fail('请输入账户名称');
   return clean;
 }
@@ -385,6 +402,28 @@ export function updateSettings(ledger: LedgerState, changes: Partial<LedgerSetti
   return {
     next: { ...ledger, settings },
     change: { entries: NO_ENTRY_CHANGES, settings: set },
+    result: undefined,
+  };
+}
+
+/**
+ * The ledger without what loading the sample ledger added: its entries (edited ones too) and its budget, while the
+ * budget is still the sample's. Entries recorded or imported since stay, and so do categories and accounts (the
+ * sample brings only the built-in ones). Fails with "账本里没有示例账单" when there is no sample entry.
+ */
+export function leaveDemo(ledger: LedgerState): Outcome {
+  const list = ledger.transactions;
+  const removed = list.filter(isDemoEntry);
+  if (removed.length === 0) fail('账本里没有示例账单');
+  const transactions = list.filter((transaction) => !isDemoEntry(transaction));
+  const dropBudget = ledger.settings.monthlyBudget === DEMO_BUDGET;
+  const settings = dropBudget ? mergeSettings(ledger.settings, { monthlyBudget: 0 }) : ledger.settings;
+  return {
+    next: { ...ledger, transactions, settings },
+    change: {
+      entries: { ...NO_ENTRY_CHANGES, removed },
+      ...(dropBudget ? { settings: { monthlyBudget: settings.monthlyBudget } } : {}),
+    },
     result: undefined,
   };
 }

@@ -5,7 +5,7 @@ import type { PageHiddenSubscriber } from '../platform/pageLifecycle';
 import type { LedgerStorage, StorageBatch } from '../platform/storage';
 import { addTransaction } from './operations';
 import type { LedgerOpening } from './persistence';
-import { applyStep, changeSteps, memoryText } from './testing';
+import { applyStep, changeSteps, memoryText } from '../testing/ledgerRuns';
 import {
   LEDGER_FALLBACK_KEY,
   createDefaultLedger,

@@ -110,6 +110,20 @@ describe('entries', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('edits an entry whose category and account the ledger no longer holds, keeping them', () => {
+    const kept = input({ categoryId: 'cat-gone', accountId: 'acc-gone' });
+    store.restoreState({
+      ...createDefaultLedger(),
+      transactions: [{ ...kept, id: 'tx-old', createdAt: NOW.toISOString(), updatedAt: NOW.toISOString() }],
+    });
+    store.updateTransaction('tx-old', { ...kept, note: '改过' });
+    expect(store.state.transactions[0]).toMatchObject({
+      categoryId: 'cat-gone',
+      accountId: 'acc-gone',
+      note: '改过',
+    });
+  });
+
   it('deletes by id', () => {
     const a = store.addTransaction(input());
     const b = store.addTransaction(input());
@@ -251,6 +265,29 @@ describe('refusals change nothing', () => {
       '这个账户下还有账单，暂时不能删除',
     ],
     ['demo over entries', (s) => s.loadDemo(), '账本里已经有账单了'],
+    [
+      'an entry under a category the ledger lacks',
+      (s) => s.addTransaction(input({ categoryId: 'cat-gone' })),
+      '分类不存在',
+    ],
+    [
+      'an entry in an account the ledger lacks',
+      (s) => s.addTransaction(input({ accountId: 'acc-gone' })),
+      '账户不存在',
+    ],
+    [
+      'a transfer into an account the ledger lacks',
+      (s) =>
+        s.addTransaction(
+          input({ type: 'transfer', categoryId: null, accountId: 'acc-bank', toAccountId: 'acc-gone' }),
+        ),
+      '账户不存在',
+    ],
+    [
+      'an edit onto a category the ledger lacks',
+      (s) => s.updateTransaction(s.state.transactions[0]!.id, input({ categoryId: 'cat-gone' })),
+      '分类不存在',
+    ],
   ])('%s', (_quirk, act, message) => {
     withCustomItems();
     const custom = store.state.categories.at(-1)!;

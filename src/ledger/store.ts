@@ -92,6 +92,8 @@ export interface LedgerStore {
   clearAllData(): void;
   restoreState(state: LedgerState): void;
   loadDemo(): void;
+  /** Removes what loading the sample ledger added; fails with "账本里没有示例账单" when it is not there. */
+  leaveDemo(): void;
   /** Calls the listener after every change of state, ready, storageError or notice; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** Calls the listener with every change of the ledger, before the screens hear of it; returns the unsubscribe. */
@@ -484,6 +486,9 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     loadDemo() {
       if (latest.transactions.length > 0) throw new Error('账本里已经有账单了');
       commit(ops.wholeReplacement(createDemoLedger(), 'demo'), true);
+    },
+    leaveDemo() {
+      commit(ops.leaveDemo(latest));
     },
     subscribe(listener: () => void) {
       listeners.add(listener);

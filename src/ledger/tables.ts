@@ -42,6 +42,9 @@ export const BUILTIN_CATEGORIES: readonly Readonly<Category>[] = freezeAll([
 export const DEFAULT_EXPENSE_CATEGORY_ID = 'cat-food';
 export const DEFAULT_INCOME_CATEGORY_ID = 'cat-salary';
 
+/** The largest amount of one entry: what the keypad can write, nine digits before the point and two after. */
+export const MAX_AMOUNT = 999_999_999.99;
+
 export const BUILTIN_ACCOUNTS: readonly Readonly<Account>[] = freezeAll<Account>([
   { id: 'acc-wechat', name: '微信', icon: 'message-circle', color: '#4B9A8A' },
   { id: 'acc-alipay', name: '支付宝', icon: 'wallet', color: '#4E89C7' },

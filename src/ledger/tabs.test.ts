@@ -5,7 +5,7 @@ import { LEDGER_UNSAVED_KEY, createLedgerStorage } from '../platform/storage';
 import type { LedgerStorage } from '../platform/storage';
 import { memoryTabs } from '../platform/tabs';
 import { createDefaultLedger } from './model';
-import { memoryText } from './testing';
+import { memoryText } from '../testing/ledgerRuns';
 import {
   DELETED_ELSEWHERE_MESSAGE,
   SUPERSEDED_MESSAGE,

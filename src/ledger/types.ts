@@ -82,7 +82,7 @@ export interface LedgerState {
 export interface ImportRecord {
   date: DateKey;
   time?: string;
-  type: CategoryType;
+  type: TransactionType;
   amount: number;
   /** The category name as the file gave it; it stays on the entry's import record. */
   categoryName: string;
@@ -92,6 +92,12 @@ export interface ImportRecord {
    */
   ledgerCategoryName?: string;
   accountName: string;
+  /** The ledger account the bill is filed under, when the import chose one other than the file's own name. */
+  ledgerAccountName?: string;
+  /** The receiving account of a transfer (categoryName is then empty); absent on expenses and incomes. */
+  toAccountName?: string;
+  /** The bill's merchant or counter-party as the file names it, when it names one. */
+  merchant?: string;
   note: string;
   sourceFile: string;
   sourceRow: number;

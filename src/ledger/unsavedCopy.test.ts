@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { LEDGER_UNSAVED_KEY, createLedgerStorage } from '../platform/storage';
 import { createLedgerPersistence, createLedgerStore } from './index';
 import type { LedgerPersistence, LedgerStore } from './index';
-import { memoryText } from './testing';
+import { memoryText } from '../testing/ledgerRuns';
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 2));

@@ -1,6 +1,7 @@
 // Giving an exported file to the user the way the build allows: in the phone build the file is written into the
 // app's cache folder (as base64, which the file store decodes) and handed to the system share sheet; in the web
 // build it is downloaded. Any failing step fails the whole delivery.
+import { base64FromBytes } from './base64';
 import { downloadFile } from './download';
 import type { ExportContent } from './download';
 import { getNativeFiles } from './files';
@@ -12,24 +13,13 @@ export type { ExportContent } from './download';
 
 export const SHARE_DIALOG_TITLE = '保存或分享汀禾账本导出';
 
-/** Bytes gathered into one byte string at a time (String.fromCharCode takes its arguments on the stack). */
-const BYTE_CHUNK = 32768;
 /** Bytes encoded per slice of the sliced encoder: a multiple of 3, so the pieces join into one base64 text. */
-const SLICE_BYTES = BYTE_CHUNK * 3 * 8;
-
-function byteString(bytes: Uint8Array, start: number, end: number): string {
-  const chunks: string[] = [];
-  for (let at = start; at < end; at += BYTE_CHUNK) {
-    const chunk = bytes.subarray(at, Math.min(at + BYTE_CHUNK, end));
-    chunks.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
-  }
-  return chunks.join('');
-}
+const SLICE_BYTES = 32768 * 3 * 8;
 
 /** Standard base64 (RFC 4648, with padding, no line breaks) of the text's UTF-8 bytes. */
 export function base64FromUtf8(text: string): string {
   const bytes = new TextEncoder().encode(text);
-  return btoa(byteString(bytes, 0, bytes.length));
+  return base64FromBytes(bytes);
 }
 
 function utf8Bytes(content: ExportContent): Uint8Array {
@@ -52,7 +42,7 @@ export async function base64FromUtf8InSlices(content: ExportContent): Promise<st
   const pieces: string[] = [];
   for (let start = 0; start < bytes.length; start += SLICE_BYTES) {
     if (start > 0) await nextTask();
-    pieces.push(btoa(byteString(bytes, start, Math.min(start + SLICE_BYTES, bytes.length))));
+    pieces.push(base64FromBytes(bytes, start, Math.min(start + SLICE_BYTES, bytes.length)));
   }
   return pieces.join('');
 }

@@ -1,16 +1,14 @@
 // The browser side of reading bill files off the interface thread: starting the module worker that reads and
-// converts a file (the import engine's worker.ts), and taking a chosen file's bytes.
-export interface ModuleWorker {
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-  terminate(): void;
-}
+// converts a file (the import engine's worker script, whose address the app hands down), and taking a chosen
+// file's bytes.
+import { startWorker } from './workers';
+import type { ModuleWorker } from './workers';
+
+export type { ModuleWorker } from './workers';
 
 /** A fresh worker for one file, or undefined where the platform has no workers (then the caller reads in-process). */
 export function spawnImportWorker(): ModuleWorker | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  return new Worker(new URL('../import/worker.ts', import.meta.url), { type: 'module' });
+  return startWorker('import-reader');
 }
 
 interface BytesSource {

@@ -7,10 +7,11 @@
 // and are not part of the button's visible label (they say more than its name).
 import { memo, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
-import { formatMoney } from '../figures';
+import { formatMoney, shortAccountName } from '../figures';
 import type { Account, Category, Transaction } from '../ledger';
 import { CategoryAvatar } from './avatars';
 import { Icon } from './Icon';
+import { Marked } from './Marked';
 import './transactionRow.css';
 
 export const SWIPE_START_PX = 7;
@@ -29,6 +30,8 @@ export interface TransactionRowProps {
   toAccount?: Account;
   onEdit: () => void;
   onDelete?: () => void;
+  /** A search query (lower-cased) whose first match in each text is marked. */
+  highlight?: string;
 }
 
 interface Gesture {
@@ -50,7 +53,8 @@ function rowLook(transaction: Transaction, category: Category | undefined) {
 }
 
 function subLine(transaction: Transaction, account?: Account, toAccount?: Account): string {
-  if (transaction.type === 'transfer') return `${account?.name ?? '账户'} → ${toAccount?.name ?? '账户'}`;
+  if (transaction.type === 'transfer')
+    return `${shortAccountName(account?.name ?? '账户')} → ${shortAccountName(toAccount?.name ?? '账户')}`;
   if (transaction.note) return transaction.note;
   if (account && account.name !== UNLINKED_ACCOUNT) return account.name;
   return '无备注';
@@ -63,6 +67,7 @@ export const TransactionRow = memo(function TransactionRow({
   toAccount,
   onEdit,
   onDelete,
+  highlight,
 }: TransactionRowProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -204,15 +209,24 @@ export const TransactionRow = memo(function TransactionRow({
       >
         <CategoryAvatar category={look} size={42} />
         <div className="tx-main" aria-hidden="true">
-          <span className="tx-title">{title}</span>
+          <span className="tx-title">
+            <Marked text={title} query={highlight} />
+          </span>
           <span className="tx-sub">
-            <span className="tx-sub-text">{sub}</span>
-            {showTag ? <span className="tx-tag">{account.name}</span> : null}
+            <span className="tx-sub-text">
+              <Marked text={sub} query={highlight} />
+            </span>
+            {showTag ? (
+              <span className="tx-tag">
+                <Marked text={shortAccountName(account.name)} query={highlight} />
+              </span>
+            ) : null}
           </span>
         </div>
         <div className="tx-side" aria-hidden="true">
           <span className={`tx-amount num amount-${transaction.type}`}>
-            {sign}¥{formatMoney(transaction.amount)}
+            {formatMoney(transaction.amount) === '0.00' ? '' : sign}¥
+            <Marked text={formatMoney(transaction.amount)} query={highlight} skip="," />
           </span>
           {transaction.time ? <span className="tx-time num">{transaction.time}</span> : null}
         </div>

@@ -29,7 +29,7 @@ export { SplashScreen } from './SplashScreen';
 export { TABS, TAB_ROUTES, CATEGORY_ICON_CHOICES, MONTH_NAMES } from './constants';
 export type { TabInfo, IconChoice } from './constants';
 export { isSheetOpen, SHEET_OPEN_CLASS } from './sheetStack';
-export { useSteadyHeight } from './steadyHeight';
+export { useSteadyHeight, useSteadySize } from './steadyHeight';
 export {
   TransactionRow,
   SWIPE_CLICK_GUARD_MS,
@@ -50,3 +50,9 @@ export type { BackButtonPage } from './backButton';
 export type { AppShellProps } from './AppShell';
 export { useTransactionDelete } from './useTransactionDelete';
 export type { TransactionDelete } from './useTransactionDelete';
+export { entriesTarget, spanOf } from './entriesRoute';
+export type { EntriesFilter } from './entriesRoute';
+export { useMonthSwipe, swipeStep } from './monthSwipe';
+export { APP_VERSION } from './appVersion';
+export { useThemeChoice } from './themeChoice';
+export type { ThemeChoice } from './themeChoice';

@@ -4,7 +4,16 @@ import type { ComponentType } from 'react';
 import type { Route } from './router';
 
 export type ScreenName =
-  'home' | 'stats' | 'search' | 'settings' | 'import' | 'categories' | 'accounts' | 'calendar' | 'record';
+  | 'home'
+  | 'stats'
+  | 'search'
+  | 'settings'
+  | 'import'
+  | 'categories'
+  | 'accounts'
+  | 'calendar'
+  | 'entries'
+  | 'record';
 
 /** The screen drawn for each name. */
 export type ScreenTable = Readonly<Record<ScreenName, ComponentType>>;
@@ -18,6 +27,7 @@ const BY_PATH: Readonly<Record<string, ScreenName>> = {
   '/categories': 'categories',
   '/accounts': 'accounts',
   '/calendar': 'calendar',
+  '/entries': 'entries',
 };
 
 export function screenFor(route: Pick<Route, 'path' | 'segments'>): ScreenName | null {

@@ -21,6 +21,11 @@ export function steadyHeight(previous: SteadyHeight | null, size: ViewportSize):
 
 /** The steady height in CSS pixels, following the window as above. */
 export function useSteadyHeight(): number {
+  return useSteadySize().height;
+}
+
+/** The window's width and its steady height. */
+export function useSteadySize(): SteadyHeight {
   const [steady, setSteady] = useState(() => steadyHeight(null, getViewport().read()));
   useEffect(() => {
     const viewport = getViewport();
@@ -28,5 +33,5 @@ export function useSteadyHeight(): number {
     update();
     return viewport.subscribe(update);
   }, []);
-  return steady.height;
+  return steady;
 }

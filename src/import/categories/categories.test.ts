@@ -7,8 +7,9 @@ import type { ColumnMapping } from '../mapping';
 import { inferColumnMapping } from '../mapping';
 import { readImportFile } from '../read';
 import type { ImportTable } from '../read';
-import { fileOf, fixtureBytes } from '../read/testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { fileUnderLedgerCategories, resolveImportCategories } from '.';
+import type { UserCategoryRule } from '.';
 
 async function fixtureTable(name: string): Promise<ImportTable> {
   return readImportFile(fileOf(name, fixtureBytes(`../convert/${name}`)));
@@ -19,10 +20,11 @@ async function textTable(name: string, lines: string[]): Promise<ImportTable> {
 }
 
 /** Each record as "file's category → ledger category". */
+/** Where each expense and income lands; transfers land in no category. */
 function landings(records: readonly ImportRecord[]): string[] {
-  return records.map(
-    (record) => `${record.categoryName} → ${record.ledgerCategoryName ?? record.categoryName}`,
-  );
+  return records
+    .filter((record) => record.type !== 'transfer')
+    .map((record) => `${record.categoryName} → ${record.ledgerCategoryName ?? record.categoryName}`);
 }
 
 function resolve(tables: ImportTable[], mapping?: Partial<ColumnMapping>) {
@@ -106,7 +108,8 @@ describe('bank statements', () => {
   it.each([
     // The 摘要 says how the money moved; the description and the counter-party say what it was for.
     ['debit-signed.csv', ['退款 → 退款', '转账 → 餐饮', '结息 → 理财收益', '工资 → 工资', '消费 → 餐饮']],
-    ['credit-in-out.csv', ['其他 → 餐饮', '其他 → 其他', '其他收入 → 退款', '其他收入 → 其他收入']],
+    // A 商城 sells goods; a 现金奖励 is a bonus.
+    ['credit-in-out.csv', ['其他 → 餐饮', '其他 → 购物', '其他收入 → 退款', '其他收入 → 奖金']],
   ])('guesses the bills of %s from their text', async (name, expected) => {
     const table = await readImportFile(fileOf(name, fixtureBytes(`../statements/${name}`)));
     expect(landings(resolve([table]).records)).toEqual(expected);
@@ -159,6 +162,31 @@ describe("the user's own categories", () => {
       '2024-01-07,5,无',
     ]);
     expect(landings(resolve([table]).records)).toEqual(['其他 → 交通', '其他 → 住房', '其他 → 其他']);
+  });
+});
+
+describe("the person's own rules", () => {
+  it('come first, by merchant or by the file’s category text, of the bill’s kind, in their order', async () => {
+    const tables = [await fixtureTable('wechat.csv'), await fixtureTable('suishouji-sheets.xlsx')];
+    const result = convertImport(tables);
+    const rules: UserCategoryRule[] = [
+      { by: 'merchant', text: '星巴克', type: 'expense', categoryName: '咖啡' },
+      { by: 'category', text: '转账', type: 'expense', categoryName: '人情' },
+      { by: 'merchant', text: '星巴克', type: 'expense', categoryName: '不会用到' },
+      { by: 'merchant', text: '张三', type: 'expense', categoryName: '另一种' },
+      { by: 'category', text: '地铁', type: 'expense', categoryName: '交通' },
+    ];
+    const { names } = resolveImportCategories(result, tables, [], rules);
+    const landed = fileUnderLedgerCategories(result.records, names);
+    expect(landings(landed)).toEqual([
+      '商户消费 → 咖啡',
+      '微信红包 → 红包',
+      '转账 → 人情',
+      '扫二维码付款 → 餐饮',
+      '早午晚餐 → 早午晚餐',
+      '地铁 → 交通',
+      '工资收入 → 工资收入',
+    ]);
   });
 });
 

@@ -41,6 +41,35 @@ describe('guessFromNote', () => {
   });
 });
 
+describe('real bill lines', () => {
+  // Notes as the conversion joins them (goods · merchant), from payment apps' and banks' exports.
+  it.each<[string, CategoryType, string]>([
+    ['美团订单-云南过桥米线(单人餐) · 美团', 'expense', '餐饮'],
+    ['饿了么-麻辣香锅单人餐 · 饿了么', 'expense', '餐饮'],
+    ['火锅畅吃双人餐 · 某某火锅', 'expense', '餐饮'],
+    ['喜茶GO-多肉葡萄 · 喜茶', 'expense', '餐饮'],
+    ['波霸奶茶 · 一点点', 'expense', '餐饮'],
+    ['麦辣鸡腿堡套餐 · 麦当劳', 'expense', '餐饮'],
+    ['饿了么-肯德基宅急送 · 饿了么', 'expense', '餐饮'],
+    ['美团订单-烤肉饭 · 美团', 'expense', '餐饮'],
+    ['冰鲜柠檬水 · 蜜雪冰城', 'expense', '餐饮'],
+    ['男士圆领卫衣 · 优衣库', 'expense', '服饰'],
+    ['纯棉短袖T恤 · 淘宝', 'expense', '服饰'],
+    ['高腰牛仔裤 · 拼多多', 'expense', '服饰'],
+    ['Type-C数据线 · 京东', 'expense', '数码'],
+    ['快车-国贸到望京 · 滴滴出行', 'expense', '交通'],
+    ['乘车码 · 北京地铁', 'expense', '交通'],
+    ['感冒灵颗粒 · 某某大药房', 'expense', '医疗'],
+    ['某某商城 分期 第3/12期', 'expense', '购物'],
+    ['AMAZON.COM', 'expense', '购物'],
+    ['短信服务费 · 短信通知费', 'expense', '通讯'],
+    ['返现', 'income', '退款'],
+    ['现金奖励', 'income', '奖金'],
+  ])('%s (%s) lands in %s', (note, type, expected) => {
+    expect(guessFromNote(type, note)).toBe(expected);
+  });
+});
+
 describe('taxonomyName', () => {
   it.each([
     ['a name of the table', '餐饮美食', '餐饮美食'],

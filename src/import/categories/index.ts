@@ -5,7 +5,14 @@ export {
   importCategoryRules,
   resolveImportCategories,
 } from './resolve';
-export type { CategoryRule, ImportCategories, LandingCategory, SheetCategoryRule } from './resolve';
+export type {
+  CategoryRule,
+  ImportCategories,
+  LandingCategory,
+  SheetCategoryRule,
+  UserCategoryRule,
+} from './resolve';
+export { fileUnderLedgerAccounts, landingAccounts } from './accounts';
 export { guessFromText } from './guess';
 export { SOURCE_TAXONOMY, taxonomyName } from './taxonomy';
 export { PAYMENT_WORDS } from './paymentWords';

@@ -9,6 +9,7 @@ import type { ImportResult, ImportSummary } from '../convert';
 import { detectImportSource, inferColumnMapping } from '../mapping';
 import type { ColumnMapping, DetectedSource } from '../mapping';
 import type { ImportTable } from '../read';
+import { counterpartyName, looksLikePersonName } from '../convert/ownMoney';
 import { guessFromNote, guessFromText } from './guess';
 import { PAYMENT_WORDS } from './paymentWords';
 import { taxonomyName, taxonomyTarget } from './taxonomy';
@@ -115,13 +116,49 @@ function movementCategory(record: ImportRecord): string | undefined {
 }
 
 /**
- * Where each bill of an import lands, by the rule of its sheet. `categories` are the ledger's, so that a renamed
- * built-in category still receives its bills.
+ * Money a person transferred to the user, where its words say nothing more: a red packet, as payment apps file it
+ * (Alipay's 转账红包). Money sent to a person says too little.
+ */
+function personTransferCategory(record: ImportRecord): string | undefined {
+  if (record.type !== 'income') return undefined;
+  const kind = record.categoryName;
+  if (!kind.includes('转账') && !kind.includes('汇款')) return undefined;
+  return looksLikePersonName(counterpartyName(record.merchant ?? '')) ? '红包' : undefined;
+}
+
+/**
+ * A person's own rule for where bills go, tried before everything else in the order given: bills of the merchant
+ * (the file's counter-party, as the bill carries it in `merchant`), or bills whose file names the category text,
+ * of the rule's kind, land in the rule's ledger category.
+ */
+export interface UserCategoryRule {
+  by: 'merchant' | 'category';
+  /** The merchant's name, or the file's category name as the bill carries it in `categoryName`. */
+  text: string;
+  type: CategoryType;
+  /** The ledger category's name. */
+  categoryName: string;
+}
+
+/** The first user rule that a bill meets, if any. */
+function userRuleFor(rules: readonly UserCategoryRule[], record: ImportRecord): string | undefined {
+  for (const rule of rules) {
+    if (rule.type !== record.type) continue;
+    const text = rule.by === 'merchant' ? (record.merchant ?? '') : record.categoryName;
+    if (text !== '' && text === rule.text) return rule.categoryName;
+  }
+  return undefined;
+}
+
+/**
+ * Where each bill of an import lands: by the person's own rules first, then by the rule of its sheet. `categories`
+ * are the ledger's, so that a renamed built-in category still receives its bills. Transfers land in no category.
  */
 export function resolveImportCategories(
   result: ImportResult,
   tables: readonly ImportTable[],
   categories: readonly Category[] = [],
+  userRules: readonly UserCategoryRule[] = [],
 ): ImportCategories {
   const rules = importCategoryRules(tables, result.summary);
   const total = rules.reduce((sum, sheet) => sum + sheet.records, 0);
@@ -129,8 +166,12 @@ export function resolveImportCategories(
     total === result.records.length ? rules : [{ rule: 'keep', records: result.records.length }];
   const builtin = currentBuiltinNames(categories);
 
-  const landingOf = (rule: CategoryRule, record: ImportRecord): string => {
-    const { type, categoryName } = record;
+  const landingOf = (rule: CategoryRule, record: ImportRecord, type: CategoryType): string => {
+    const { categoryName } = record;
+    if (userRules.length > 0) {
+      const chosen = userRuleFor(userRules, record);
+      if (chosen !== undefined) return chosen;
+    }
     if (rule === 'keep') return categoryName;
     if (rule === 'taxonomy') {
       const known = taxonomyName(categoryName);
@@ -141,6 +182,7 @@ export function resolveImportCategories(
     const guessed =
       movementCategory(record) ??
       guessFromNote(type, record.note) ??
+      personTransferCategory(record) ??
       guessFromText(type, categoryName) ??
       otherFor(type);
     return builtin(guessed, type);
@@ -158,7 +200,11 @@ export function resolveImportCategories(
       left = sheets[sheet]?.records ?? 0;
     }
     left -= 1;
-    const name = landingOf(sheets[sheet]?.rule ?? 'keep', record);
+    if (record.type === 'transfer') {
+      names.push(record.categoryName);
+      continue;
+    }
+    const name = landingOf(sheets[sheet]?.rule ?? 'keep', record, record.type);
     names.push(name);
     if (name !== record.categoryName) changed += 1;
     counts.set(name, (counts.get(name) ?? 0) + 1);

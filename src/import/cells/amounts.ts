@@ -1,5 +1,6 @@
 // Amounts and kinds out of cells, and the test for total lines.
 import { roundMoney } from '../../figures/money';
+import { MAX_AMOUNT } from '../../ledger/tables';
 import type { ImportCell } from '../read';
 import { importCellText } from './text';
 import { codeUnitAt, textFormOfCell } from '../read';
@@ -8,6 +9,8 @@ export type ImportKind = 'ignore' | 'transfer' | 'income' | 'expense';
 
 const CURRENCY_MARKS = /[¥￥$€£]|人民币|元|块|rmb|cny|[,，\s]/gi;
 const NUMBER_RUN = /-?[0-9]+(?:\.[0-9]+)?/;
+const EXPONENT = /^e[+-]?[0-9]/i;
+const FORMULA_SIGNS = /^[=@]/;
 
 const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
@@ -60,26 +63,39 @@ function isDigitCode(code: number): boolean {
 export function parsePlainAmountCell(cell: ImportCell): number | undefined {
   if (typeof cell !== 'string') return undefined;
   const plain = plainAmount(cell);
-  return Number.isNaN(plain) ? undefined : Math.abs(roundMoney(plain));
+  return Number.isNaN(plain) ? undefined : keypadAmount(plain);
 }
 
-/** The amount of a cell, at least 0 and rounded to cents; the sign never survives. Undefined when none is written. */
+/**
+ * The value rounded to cents without its sign, when an entry can hold it (at most MAX_AMOUNT, what the keypad
+ * can write); undefined for a larger one, Infinity or NaN.
+ */
+export function keypadAmount(value: number): number | undefined {
+  const amount = Math.abs(roundMoney(value));
+  return amount <= MAX_AMOUNT ? amount : undefined;
+}
+
+/**
+ * The amount of a cell, at least 0 and rounded to cents; the sign never survives. Undefined when none is written,
+ * when it is beyond what an entry can hold, and for a formula ("=1+1") or a number in exponent form ("1e308"),
+ * whose first digits are no amount.
+ */
 export function parseAmountCell(cell: ImportCell): number | undefined {
-  if (typeof cell === 'number') return Number.isFinite(cell) ? Math.abs(roundMoney(cell)) : undefined;
+  if (typeof cell === 'number') return keypadAmount(cell);
   if (typeof cell === 'string') {
     const plain = plainAmount(cell);
-    if (!Number.isNaN(plain)) return Math.abs(roundMoney(plain));
+    if (!Number.isNaN(plain)) return keypadAmount(plain);
   }
   // A date-time value's text form is full of digits, none of them an amount.
   if (cell === undefined || cell instanceof Date) return undefined;
   const text = textFormOfCell(cell).trim();
-  if (text === '') return undefined;
+  if (text === '' || FORMULA_SIGNS.test(text)) return undefined;
   const bracketed = text.startsWith('(') && text.endsWith(')');
   const plain = text.replace(CURRENCY_MARKS, '').replace(/[（(]/g, '-').replace(/[）)]/g, '');
   const run = NUMBER_RUN.exec(plain);
-  if (!run) return undefined;
+  if (!run || EXPONENT.test(plain.slice(run.index + run[0].length))) return undefined;
   const value = Number(run[0]);
-  return Math.abs(roundMoney(bracketed ? -value : value));
+  return keypadAmount(bracketed ? -value : value);
 }
 
 function containsAny(text: string, words: readonly string[]): boolean {

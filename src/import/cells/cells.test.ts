@@ -156,6 +156,21 @@ describe('parseAmountCell', () => {
     ['date cell', local(2024, 1, 5), undefined],
     ['absent', undefined, undefined],
     ['blank', ' ', undefined],
+    ['the largest the keypad writes', '999,999,999.99', 999_999_999.99],
+    ['a cent beyond it', '1,000,000,000.00', undefined],
+    ['beyond it once rounded', 999_999_999.996, undefined],
+    ['a number beyond it', 1e308, undefined],
+    ['more digits than a double holds', '1'.repeat(400), undefined],
+    ['exponent form', '1e308', undefined],
+    ['exponent form with a sign and currency', '¥1.5E+3', undefined],
+    ['a formula', '=1+1', undefined],
+    ['a formula naming cells', '=SUM(A1:A3)', undefined],
+    ['a formula after @', '@SUM(A1)', undefined],
+    ['Infinity', 'Infinity', undefined],
+    ['-Infinity', '-Infinity', undefined],
+    ['NaN', 'NaN', undefined],
+    ['a number that is not one', Number.NaN, undefined],
+    ['an e that starts no exponent', '12元 each', 12],
   ])('%s', (_quirk, cell, expected) => {
     expect(parseAmountCell(cell)).toBe(expected);
   });

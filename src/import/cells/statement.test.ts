@@ -24,6 +24,12 @@ describe('parseSignedAmountCell', () => {
     ['plus and minus', '+-12.00', undefined],
     ['empty', '  ', undefined],
     ['a date value', new Date(2025, 0, 2), undefined],
+    ['the largest amount of an entry', '-999,999,999.99', -999_999_999.99],
+    ['beyond it', 'CNY 1,000,000,000.00', undefined],
+    ['a number beyond it', -1e308, undefined],
+    ['exponent form', '1e308', undefined],
+    ['a formula', '=1+1', undefined],
+    ['Infinity', 'Infinity', undefined],
   ])('%s', (_quirk, cell, expected) => {
     expect(parseSignedAmountCell(cell)).toBe(expected);
   });

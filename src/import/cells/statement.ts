@@ -6,7 +6,7 @@ import type { ImportCell } from '../read';
 import { textFormOfCell } from '../read';
 import { checkedDateKey, parseDateCell } from './dates';
 import type { ParsedDate } from './dates';
-import { parseKindCell, parsePlainAmountCell } from './amounts';
+import { keypadAmount, parseKindCell, parsePlainAmountCell } from './amounts';
 import { cleanDateTimeText } from './text';
 import { parseTimeValue } from './times';
 
@@ -22,7 +22,7 @@ const SIGNED_NUMBER = /^([+-]?)([0-9]+(?:\.[0-9]+)?)(-?)$/;
  * masked figure (xx,yyyy.zz), a text with more in it than one amount.
  */
 export function parseSignedAmountCell(cell: ImportCell): number | undefined {
-  if (typeof cell === 'number') return Number.isFinite(cell) ? roundMoney(cell) : undefined;
+  if (typeof cell === 'number') return keypadAmount(cell) === undefined ? undefined : roundMoney(cell);
   if (typeof cell !== 'string') return undefined;
   // The common shapes, "-12.00", "+8000.00", "12.50", are read without regular expressions.
   const plus = cell.charCodeAt(0) === PLUS && cell.charCodeAt(1) !== MINUS;
@@ -39,7 +39,8 @@ export function parseSignedAmountCell(cell: ImportCell): number | undefined {
   const match = SIGNED_NUMBER.exec(text);
   if (!match || (match[1] !== '' && match[3] !== '')) return undefined;
   if (match[1] === '-' || match[3] === '-') negative = !negative;
-  const value = roundMoney(Number(match[2]));
+  const value = keypadAmount(Number(match[2]));
+  if (value === undefined) return undefined;
   return negative && value !== 0 ? -value : value;
 }
 

@@ -112,6 +112,27 @@ describe('convertTable', () => {
     ]);
   });
 
+  it('skips amount cells that hold no amount an entry can take, with their reason', () => {
+    const cells: ImportCell[] = ['1e308', '=1+1', 'Infinity', 'NaN', '-Infinity', '1,000,000,000', 1e308];
+    const result = convertRows([['2024-01-05', '12.5'], ...cells.map((cell) => ['2024-01-05', cell])]);
+    expect(result.records.map((record) => record.amount)).toEqual([12.5]);
+    expect(result.summary.issues.map((issue) => [issue.row, issue.reason])).toEqual(
+      cells.map((_, i) => [i + 3, '金额无法识别或为 0']),
+    );
+  });
+
+  it('totals a big file to the cent, where adding the doubles drifts', () => {
+    const amounts = ['999999999.99', '0.07', '123456789.01'];
+    const rows = Array.from({ length: 20_000 }, (_, i) => [
+      '2024-01-05',
+      amounts[i % 3]!,
+      '餐饮',
+      '微信',
+      `${i}`,
+    ]);
+    expect(convertRows(rows).summary.expenseTotal).toBe(7_489_962_955_940.68);
+  });
+
   it('takes the side from a single amount column named for income', () => {
     const headers = ['日期', '收入金额(元)'];
     const fields = mapping({ date: '日期', amount: '收入金额(元)' });
@@ -258,6 +279,37 @@ describe('convertImport', () => {
       skippedCount: 135,
     });
     expect(result.summary.mapping).toBeUndefined();
+  });
+
+  it('groups every skipped row by reason, file by file, totals lines and a whole-file problem included', () => {
+    const result = convertImport([
+      badDates('a.csv'),
+      table(
+        ['日期', '金额'],
+        [
+          ['2024-01-05', '0'],
+          ['合计', '1'],
+          ['昨天', '2'],
+        ],
+        'b.csv',
+        2,
+      ),
+      table(['when', '金额'], [['2024-01-05', '3']], 'c.csv'),
+    ]);
+    const groups = result.summary.skipGroups;
+    expect(groups.map((group) => [group.reason, group.count])).toEqual([
+      ['日期无法识别', 46],
+      ['金额无法识别或为 0', 1],
+      ['合计行或表格外的说明文字，不是账单', 1],
+      ['请选择日期列', 1],
+    ]);
+    expect(groups.reduce((sum, group) => sum + group.count, 0)).toBe(result.summary.skippedCount);
+    expect(groups[0]?.places.map((place) => [place.file, place.count, place.lines.length])).toEqual([
+      ['a.csv', 45, 45],
+      ['b.csv', 1, 1],
+    ]);
+    expect(groups[0]?.places[1]?.lines).toEqual([6]);
+    expect(groups[3]?.places).toEqual([{ file: 'c.csv', count: 1, lines: [] }]);
   });
 
   it('numbers repeated bills across files and hashes the batch', () => {

@@ -2,7 +2,7 @@
 // each imports exactly its expenses and incomes, with no mapping chosen by hand.
 import { detectImportSource } from '../mapping';
 import { readImportFile } from '../read';
-import { fileOf, fixtureBytes } from '../read/testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { convertImport } from '.';
 import type { ImportResult } from '.';
 
@@ -18,7 +18,15 @@ async function importFixtures(...names: string[]): Promise<ImportResult> {
 /** date time type amount category account note, one line per record. */
 function lines(result: ImportResult): string[] {
   return result.records.map((r) =>
-    [r.date, r.time ?? '-', r.type, r.amount, r.categoryName, r.accountName, r.note].join(' '),
+    [
+      r.date,
+      r.time ?? '-',
+      r.type,
+      r.amount,
+      r.type === 'transfer' ? `${r.accountName} → ${r.toAccountName ?? ''}` : r.categoryName,
+      r.type === 'transfer' ? '' : r.accountName,
+      r.note,
+    ].join(' '),
   );
 }
 
@@ -35,9 +43,10 @@ describe('WeChat Pay bills', () => {
       '2024-01-09 18:20 expense 50 转账 招商银行储蓄卡(1234) AA饭钱 · 转账备注:饭钱 · 李四',
       '2024-01-10 07:45 expense 8 扫二维码付款 微信 收款方备注:二维码收款 · 早餐店',
     ]);
+    // The withdrawal to a card and the move into 零钱通 carry their own reasons.
     expect(reasons(result)).toEqual([
-      '18 中性交易（充值、提现、理财等）不计收支，已跳过',
-      '19 中性交易（充值、提现、理财等）不计收支，已跳过',
+      '18 本人资金往来（本人账户之间），未计入收支',
+      '19 本人资金往来（理财、基金），未计入收支',
     ]);
     expect(result.summary).toMatchObject({ expenseTotal: 86.16, incomeTotal: 88, skippedCount: 2 });
   });
@@ -59,7 +68,10 @@ describe('Alipay statements', () => {
       '2024-01-08 19:30 expense 28 日用百货 支付宝 洗衣液 · 某某超市',
       '2024-01-10 09:00 income 5000 转账红包 支付宝 发工资 · 一月工资 · 张三',
     ]);
-    expect(reasons(result)).toEqual(['25 标记为不计收支，已跳过', '27 交易关闭（已取消或已退款），已跳过']);
+    expect(reasons(result)).toEqual([
+      '25 本人资金往来（理财、基金），未计入收支',
+      '27 交易关闭（已取消或已退款），已跳过',
+    ]);
   });
 });
 
@@ -71,7 +83,7 @@ describe('JD bills', () => {
       '2024-01-07 12:00 expense 25.8 食品酒饮 微信 牛奶 · 京东超市',
       '2024-01-09 14:00 income 0.01 理财 小金库 小金库收益 · 京东金融',
     ]);
-    expect(reasons(result)).toEqual(['24 已全额退款，已跳过', '26 标记为不计收支，已跳过']);
+    expect(reasons(result)).toEqual(['24 已全额退款，已跳过', '26 本人资金往来（理财、基金），未计入收支']);
   });
 });
 
@@ -91,15 +103,22 @@ describe('workbooks kept one sheet per kind', () => {
   const skippedSheets = (names: string[]) =>
     names.map((name) => `0 工作表「${name}」不是支出或收入账单，已跳过`);
 
-  it('reads every expense and income sheet of a 随手记 workbook, typed by its sheet', async () => {
+  it('reads every expense, income and transfer sheet of a 随手记 workbook, typed by its sheet', async () => {
     const result = await importFixtures('suishouji-sheets.xlsx');
     expect(lines(result)).toEqual([
       '2024-01-05 12:10 expense 28.5 早午晚餐 现金 午饭 · 麦当劳',
       '2024-01-06 08:05 expense 4 地铁 招商银行 ',
       '2024-01-10 09:00 income 8000 工资收入 招商银行 一月工资',
+      '2024-01-11 10:00 transfer 500 招商银行 → 现金  取现',
     ]);
-    expect(reasons(result)).toEqual(skippedSheets(['转账', '余额变更', '负债变更', '债权变更']));
-    expect(result.summary).toMatchObject({ fileCount: 1, sheetName: '支出、收入', expenseTotal: 32.5 });
+    expect(reasons(result)).toEqual(skippedSheets(['余额变更', '负债变更', '债权变更']));
+    expect(result.summary).toMatchObject({
+      fileCount: 1,
+      sheetName: '支出、收入、转账',
+      expenseTotal: 32.5,
+      incomeTotal: 8000,
+      transferCount: 1,
+    });
   });
 
   it('gives the same bills from the older 随手记 headers', async () => {
@@ -115,8 +134,10 @@ describe('workbooks kept one sheet per kind', () => {
       '2024-01-05 12:00 expense 25 午餐 微信 工作餐 · 食堂',
       '2024-01-06 09:00 expense 36.5 打车 支付宝 滴滴出行',
       '2024-01-10 09:00 income 8000 工资 招商银行 一月工资',
+      '2024-01-11 10:00 transfer 1000 招商银行 → 支付宝  ',
     ]);
-    expect(reasons(result)).toEqual(skippedSheets(['转账', '借入借出', '收款还款']));
+    // The loan sheets hold no rows.
+    expect(reasons(result)).toEqual([]);
   });
 });
 

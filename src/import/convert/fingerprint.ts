@@ -1,13 +1,14 @@
 // Content fingerprints of bills and the hash of a whole batch. These texts are stored in ledgers and recognise
 // bills that an earlier import brought in, so their rules never change: a fingerprint is hashText of the
-// content text followed by hashText of the content text with "#tovrin" appended; a batch hash is hashText of
-// the fingerprints joined with "|" followed by hashText of that text reversed.
+// content text followed by hashText of the content text with "#tovrin" appended (the account name in it without
+// white space); a batch hash is hashText of the fingerprints joined with "|" followed by hashText of that text
+// reversed.
 //
 // hashText (32-bit FNV-1a over UTF-16 code units, in base 36) is computed here over the pieces of the texts, so
 // neither the content text nor the reversed batch text is ever built, and the second hash goes on from the
 // first; base 36 is written by hand, since Number#toString(36) costs more than the whole hash.
 import type { ImportRecord } from '../../ledger/types';
-import { codeUnitAt } from '../read';
+import { codeUnitAt, isImportWhitespaceCode } from '../read';
 
 type FingerprintFields = Pick<
   ImportRecord,
@@ -133,6 +134,15 @@ export function contentFingerprint(
         text = note;
     }
     const length = text.length;
+    if (piece === 5) {
+      // The account is hashed without its white space, as earlier imports stored it: account names lost
+      // their inner spaces then, and a bill imported under "TestAccount" is the same bill as "Test Account".
+      for (let i = 0; i < length; i += 1) {
+        const code = codeUnitAt(text, i);
+        if (!isImportWhitespaceCode(code)) h = Math.imul(h ^ code, FNV_PRIME);
+      }
+      continue;
+    }
     for (let i = 0; i < length; i += 1) h = Math.imul(h ^ codeUnitAt(text, i), FNV_PRIME);
   }
   let suffixed = h;

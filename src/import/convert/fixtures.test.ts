@@ -1,7 +1,7 @@
 // Real fixture files through reading and conversion: the same bills give the same fingerprints whatever file,
 // encoding, layout or row they come from, and the fingerprints stay those that earlier imports stored.
 import { readImportFile } from '../read';
-import { fixtureFile } from '../read/testFiles';
+import { fixtureFile } from '../../testing/importFiles';
 import { convertImport } from '.';
 
 async function convertFixtures(...names: string[]) {

@@ -1,5 +1,13 @@
 // Row conversion: records, fingerprints, occurrences and the summary of an import.
-export type { ImportIssue, ImportFileSummary, TableConversion, ImportSummary, ImportResult } from './types';
+export type {
+  ImportGroupPlace,
+  ImportIssue,
+  ImportFileSummary,
+  ImportRowGroup,
+  TableConversion,
+  ImportSummary,
+  ImportResult,
+} from './types';
 export type { ImportRecord } from '../../ledger/types';
 export { convertTable, FILE_ISSUE_LIMIT } from './table';
 export { convertImport, IMPORT_ISSUE_LIMIT } from './merge';

@@ -4,7 +4,7 @@ import { emptyColumnMapping, inferColumnMapping } from '../mapping';
 import type { ColumnMapping } from '../mapping';
 import { readImportFile } from '../read';
 import type { ImportTable } from '../read';
-import { fileOf, fixtureBytes } from '../read/testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { convertFileTable, convertImport, mergeFileConversions } from './merge';
 
 async function read(name: string): Promise<ImportTable> {

@@ -2,20 +2,38 @@
 // converted; heavy, so the import screen runs it in the reading worker), then the merge of those files
 // (records in file and row order, occurrences of repeated bills, merged figures and the batch hash; about a
 // fifth of the work).
-import { roundMoney } from '../../figures/money';
+import { CentsSum } from '../../figures/money';
 import type { DateKey, ImportRecord } from '../../ledger/types';
 import { inferColumnMapping } from '../mapping/infer';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportTable } from '../read';
 import { batchHash } from './fingerprint';
 import { convertTable } from './table';
-import type { ImportFileSummary, ImportIssue, ImportResult, ImportSummary, TableConversion } from './types';
+import type {
+  ImportFileSummary,
+  ImportIssue,
+  ImportResult,
+  ImportRowGroup,
+  ImportSummary,
+  TableConversion,
+} from './types';
 
 /** Issues listed for a whole import. */
 export const IMPORT_ISSUE_LIMIT = 60;
 
 function addCounts(into: Map<string, number>, from: Map<string, number>): void {
   for (const [name, count] of from) into.set(name, (into.get(name) ?? 0) + count);
+}
+
+/** Adds a file's groups into the import's, by reason, each file's place after those of the files before. */
+function addGroups(into: ImportRowGroup[], from: readonly ImportRowGroup[]): void {
+  for (const group of from) {
+    const known = into.find((held) => held.reason === group.reason);
+    if (known) {
+      known.count += group.count;
+      known.places.push(...group.places);
+    } else into.push({ reason: group.reason, count: group.count, places: [...group.places] });
+  }
 }
 
 /** Names by count, highest first; equal counts keep the order of first occurrence. */
@@ -51,6 +69,8 @@ export function mergeFileConversions(
   if (converted.length !== tables.length) throw new Error('每个文件需要一份转换结果');
   const records: ImportRecord[] = [];
   const issues: ImportIssue[] = [];
+  const skipGroups: ImportRowGroup[] = [];
+  const noticeGroups: ImportRowGroup[] = [];
   const files: ImportFileSummary[] = [];
   const categories = new Map<string, number>();
   const accounts = new Map<string, number>();
@@ -59,8 +79,9 @@ export function mergeFileConversions(
   let skippedCount = 0;
   let expenseCount = 0;
   let incomeCount = 0;
-  let expenseTotal = 0;
-  let incomeTotal = 0;
+  let transferCount = 0;
+  const expenseTotal = new CentsSum();
+  const incomeTotal = new CentsSum();
   let minDate: DateKey | undefined;
   let maxDate: DateKey | undefined;
 
@@ -72,13 +93,16 @@ export function mergeFileConversions(
       records.push({ ...record, occurrence });
     }
     issues.push(...summary.issues);
+    addGroups(skipGroups, summary.skipGroups);
+    addGroups(noticeGroups, summary.noticeGroups);
     files.push(summary);
     rowCount += summary.rowCount;
     skippedCount += summary.skippedCount;
     expenseCount += summary.expenseCount;
     incomeCount += summary.incomeCount;
-    expenseTotal += summary.expenseTotal;
-    incomeTotal += summary.incomeTotal;
+    transferCount += summary.transferCount;
+    expenseTotal.addTotal(summary.expenseTotal);
+    incomeTotal.addTotal(summary.incomeTotal);
     if (summary.minDate !== undefined && (minDate === undefined || summary.minDate < minDate))
       minDate = summary.minDate;
     if (summary.maxDate !== undefined && (maxDate === undefined || summary.maxDate > maxDate))
@@ -96,11 +120,14 @@ export function mergeFileConversions(
     skippedCount,
     expenseCount,
     incomeCount,
-    expenseTotal: roundMoney(expenseTotal),
-    incomeTotal: roundMoney(incomeTotal),
+    transferCount,
+    expenseTotal: expenseTotal.yuan(),
+    incomeTotal: incomeTotal.yuan(),
     categoryNames: namesByCount(categories),
     accountNames: namesByCount(accounts),
     issues: issues.slice(0, IMPORT_ISSUE_LIMIT),
+    skipGroups,
+    noticeGroups,
     hash: batchHash(records.map((record) => record.fingerprint)),
     files,
   };

@@ -52,6 +52,11 @@ export const OWN_MONEY_GROUPS: readonly OwnMoneyGroup[] = [
     holderWords: [],
   },
   {
+    reason: reasonOf('结售汇'),
+    words: ['结售汇', '结汇', '售汇', '购汇', '外汇买卖'],
+    holderWords: [],
+  },
+  {
     reason: reasonOf('取现、存现'),
     words: ['取款', '取现', 'atm', '存现', '现金存入', '现金存款', '现金支取', '支取现金'],
     holderWords: [],
@@ -128,9 +133,61 @@ export function ownMoneyOfMarks(marks: number, direction: Direction, credit: boo
   return NOT_OWN;
 }
 
+/** Words of a payment app's neutral row that move money between the user's own wallet and cards. */
+const WALLET_WORDS = ['充值', '转账到银行卡', '转到银行卡', '转出到', '转入到', '提现'];
+
+/**
+ * The reason a payment app's neutral row (收/支 "/", "其他", empty, 不计收支) moves the user's own money, by its
+ * lower-cased words: a repayment, a top-up or withdrawal, a fund's purchase or redemption; undefined when its
+ * words say nothing of the kind.
+ */
+export function walletMoveReason(text: string): string | undefined {
+  const marks = ownMoneyMarks(text);
+  const own = (marks & NEVER) === 0 ? ownMoneyOfMarks(marks, 'out', false).reason : undefined;
+  return own ?? (holdsAny(text, WALLET_WORDS) ? OWN_ACCOUNTS_REASON : undefined);
+}
+
 /** ownMoneyOfMarks of one lower-cased text. */
 export function ownMoneyOf(text: string, direction: Direction, credit: boolean): OwnMoneyCheck {
   return ownMoneyOfMarks(ownMoneyMarks(text), direction, credit);
+}
+
+/** Payment companies, whose own name as a bank move's counter-party means the holder's wallet. */
+const PAYMENT_COMPANIES = [
+  '财付通',
+  '支付宝',
+  '微信支付',
+  '京东支付',
+  '网银在线',
+  '银联',
+  '云闪付',
+  '拉卡拉',
+  '快钱',
+  '美团支付',
+  '度小满',
+  '翼支付',
+  '抖音支付',
+  '壹钱包',
+  '平安付',
+];
+/** Words of a bank's debit that moves money into the holder's wallet. */
+const TOP_UP_WORDS = ['充值', '转入', '提现'];
+
+/** True when a counter-party is a payment company itself, not a merchant paid through one (财付通-美团外卖). */
+export function isPaymentCompany(name: string): boolean {
+  if (name === '' || /[-—–_]/.test(name)) return false;
+  return holdsAny(name, PAYMENT_COMPANIES);
+}
+
+/**
+ * Whether a bank move whose counter-party is a payment company moves the holder's own wallet: money in that
+ * gives nothing back (a withdrawal from the wallet), money out that tops the wallet up. `marks` are those of the
+ * row's words, `words` the lower-cased words themselves.
+ */
+export function walletOfHolder(direction: Direction, marks: number, words: string): boolean {
+  if ((marks & NEVER) !== 0) return false;
+  if (direction === 'in') return (marks & REFUND) === 0;
+  return holdsAny(words, TOP_UP_WORDS);
 }
 
 const NAME_END = /[0-9/\s(（,，:：;；\-_|]/;

@@ -5,7 +5,7 @@
 // Totals lines and notes below the table are never bills. Records, fingerprints and figures follow the rules of
 // every other table.
 import { todayKey } from '../../figures/dates';
-import { roundMoney } from '../../figures/money';
+import { CentsSum, roundMoney } from '../../figures/money';
 import { normalizeAccountName, normalizeCategoryName } from '../../ledger/model';
 import type { CategoryType, DateKey, ImportRecord } from '../../ledger/types';
 import { isTotalRow, parseAmountCell } from '../cells/amounts';
@@ -17,22 +17,37 @@ import {
 } from '../cells/statement';
 import type { Direction, ReferenceMonth } from '../cells/statement';
 import { importCellText } from '../cells/text';
+import { leadingDirection } from '../mapping/cardRows';
 import { columnIndex } from '../mapping/pick';
 import type { BankStatement } from '../mapping/statement';
 import type { ColumnMapping } from '../mapping/types';
 import type { ImportCell, ImportTable } from '../read';
+import {
+  FOREIGN_NOTICE,
+  currencyColumns,
+  currencyInWords,
+  currencyOfAmount,
+  currencyOfCell,
+  foreignNote,
+} from './currency';
+import { importAccountName } from './accounts';
+import { fitRow, rowRepair } from './repair';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
 import {
   OWN_ACCOUNTS_REASON,
+  REPAYMENT_REASON,
   counterpartyName,
+  isPaymentCompany,
   looksLikePersonName,
   marksGiveBack,
   ownMoneyMarks,
   ownMoneyOfMarks,
+  walletOfHolder,
 } from './ownMoney';
+import { notHappenedReason, statusColumnOf, tradeDidNotHappen } from './rules';
 import {
-  FILE_ISSUE_LIMIT,
+  RowLog,
   countName,
   importRecord,
   memoByText,
@@ -40,7 +55,7 @@ import {
   refusedByMapping,
   startSummary,
 } from './tableParts';
-import type { ImportIssue, TableConversion } from './types';
+import type { TableConversion } from './types';
 
 const PLACEHOLDER = /^[\s\-—–/]*$/;
 /** Han characters a date is written with; a date cell with others is a sentence (以上数据截至2025-01-31…). */
@@ -93,9 +108,13 @@ function cellAt(row: readonly ImportCell[], column: number): ImportCell {
 /** Which way a row's money went and how much, or a reason it has no amount. */
 type RowMoney = { direction: Direction; amount: number } | 'conflict' | 'none';
 
-/** The statement's reading of the direction of money for each row, given the marks of its words. */
-function moneyReader(columns: StatementColumns, credit: boolean, signed: boolean) {
-  return (row: readonly ImportCell[], marks: number): RowMoney => {
+/**
+ * The statement's reading of the direction of money for each row, given the marks of its words and the way its
+ * first word says money went. `outSign` is the sign of money going out on a card whose amounts carry signs (the
+ * sign most of its amounts carry), 0 where they carry none.
+ */
+function moneyReader(columns: StatementColumns, credit: boolean, outSign: number) {
+  return (row: readonly ImportCell[], marks: number, lead: Direction | undefined): RowMoney => {
     const marked = columns.direction < 0 ? undefined : parseDirectionCell(row[columns.direction]);
     if (columns.amount < 0) {
       const expense = columns.expenseAmount < 0 ? undefined : parseAmountCell(row[columns.expenseAmount]);
@@ -111,21 +130,35 @@ function moneyReader(columns: StatementColumns, credit: boolean, signed: boolean
     if (value === undefined || value === 0) return 'none';
     const amount = Math.abs(value);
     if (marked) return { direction: marked, amount };
-    if (!credit) return { direction: value < 0 ? 'out' : 'in', amount };
-    if (signed) return { direction: value > 0 ? 'out' : 'in', amount };
-    // A card statement whose amounts carry no sign at all: charges, except what says it gives money back.
+    if (outSign !== 0) {
+      if (!credit) return { direction: value < 0 ? 'out' : 'in', amount };
+      return { direction: Math.sign(value) === outSign ? 'out' : 'in', amount };
+    }
+    // Amounts without any sign: the first word tells (消费 …, 退货 …, 还款 …); else a card's are charges, except
+    // what says it gives money back.
+    if (lead) return { direction: lead, amount };
+    if (!credit) return { direction: 'in', amount };
     return { direction: marksGiveBack(marks) ? 'in' : 'out', amount };
   };
 }
 
-/** True when any of the column's amounts is negative: then the sign tells the direction. */
-function columnHasSigns(rows: readonly (readonly ImportCell[])[], column: number): boolean {
-  if (column < 0) return false;
+/**
+ * The sign of money going out where a column's amounts carry signs (some are negative): -1 on a debit account;
+ * on a card the sign most of its amounts carry, its charges being most of its rows. 0 where none is negative.
+ */
+function outSignOf(rows: readonly (readonly ImportCell[])[], column: number, credit: boolean): number {
+  if (column < 0) return 0;
+  let positive = 0;
+  let negative = 0;
   for (const row of rows) {
     const value = parseSignedAmountCell(row[column]);
-    if (value !== undefined && value < 0) return true;
+    if (value === undefined || value === 0) continue;
+    if (value < 0) negative += 1;
+    else positive += 1;
   }
-  return false;
+  if (negative === 0) return 0;
+  if (!credit) return -1;
+  return positive >= negative ? 1 : -1;
 }
 
 /** What the first pass finds of a row that may be a bill; the second pass decides on it. */
@@ -137,6 +170,7 @@ interface Reading {
   note: string;
   counterparty: string;
   reason: string | undefined;
+  marks: number;
 }
 
 /** The records and figures of a statement's rows. */
@@ -168,10 +202,10 @@ export function convertStatementTable(
   };
   const rows = table.rows;
   const credit = statement.card === 'credit';
-  const moneyOf = moneyReader(columns, credit, credit && columnHasSigns(rows, columns.amount));
+  const moneyOf = moneyReader(columns, credit, outSignOf(rows, columns.amount, credit));
+  const leadOf = memoOfText(leadingDirection);
   const reference = referenceMonth(statement);
   const account = normalizeAccountName(statement.account);
-  const lines = table.rowLines;
   // Statements repeat their dates, times, kinds and counter-parties: each distinct text is read once.
   const dayOf = memoByText((cell) => parseStatementDate(cell, undefined, reference));
   const clockOf = memoByText(parseStatementTime);
@@ -180,29 +214,52 @@ export function convertStatementTable(
   const nameOf = memoOfText(counterpartyName);
   const expenseCategory = memoOfText((text) => normalizeCategoryName(text || '其他', 'expense'));
   const incomeCategory = memoOfText((text) => normalizeCategoryName(text || '其他收入', 'income'));
+  const walletOf = memoOfText(isPaymentCompany);
+  const statusColumn = statusColumnOf(table, mapping);
+  const statusReason = memoOfText((text) =>
+    text !== '' && tradeDidNotHappen(text) ? notHappenedReason(text) : '',
+  );
+  const currencies = currencyColumns(table, mapping);
+  const currencyCellOf = memoByText(currencyOfCell);
+  const currencyWordsOf = memoOfText(currencyInWords);
 
-  const skip = (index: number, reason?: string) => {
-    summary.skippedCount += 1;
-    if (reason === undefined || summary.issues.length >= FILE_ISSUE_LIMIT) return;
-    const issue: ImportIssue = { file: table.fileName, row: table.headerRow + 2 + index, reason };
-    const line = lines?.[index];
-    if (line !== undefined && line > 0) issue.line = line;
-    summary.issues.push(issue);
-  };
+  const log = new RowLog(table, summary);
+  const skip = (index: number, reason?: string) => log.skip(index, reason);
 
   // The first pass reads every row and learns the holder from the rows that name them; the second decides.
   const readings: (Reading | string | undefined)[] = new Array<Reading | string | undefined>(rows.length);
   const holders = new Set(statement.holders.map(counterpartyName).filter((name) => name !== ''));
+  // Rows mended where a text column split at an unquoted comma, by their index.
+  const mended = new Map<number, ImportCell[]>();
+  const repair = rowRepair(table, mapping, (row) => {
+    let day = dayOf(cellAt(row, columns.date));
+    if (day === undefined && columns.postingDate >= 0) day = dayOf(row[columns.postingDate]);
+    return day !== undefined && typeof moneyOf(row, 0, undefined) === 'object';
+  });
   for (let index = 0; index < rows.length; index += 1) {
-    const row = rows[index]!;
+    let row = rows[index]!;
     if (isTotalsLine(row)) continue;
+    if (repair !== undefined && row.length > repair.width) {
+      const fitted = fitRow(row, repair);
+      if (typeof fitted === 'string') {
+        readings[index] = fitted;
+        continue;
+      }
+      row = fitted;
+      mended.set(index, row);
+    }
+    const status = statusColumn < 0 ? '' : statusReason(importCellText(row[statusColumn]));
+    if (status !== '') {
+      readings[index] = status;
+      continue;
+    }
     const dateCell = cellAt(row, columns.date);
     let day = dayOf(dateCell);
     if (day === undefined && columns.postingDate >= 0) day = dayOf(row[columns.postingDate]);
     const kind = columns.category < 0 ? '' : textOf(row[columns.category]);
     const note = columns.note < 0 ? '' : textOf(row[columns.note]);
     const marks = marksOf(kind) | marksOf(note);
-    const money = moneyOf(row, marks);
+    const money = moneyOf(row, marks, leadOf(kind !== '' ? kind : note));
     if (day === undefined) {
       // Notes and totals below the table, repeated headers: lines without a date and without an amount.
       readings[index] = isTotalRow(row) || money === 'none' ? undefined : '日期无法识别';
@@ -215,18 +272,19 @@ export function convertStatementTable(
     if (typeof money === 'object') {
       const own = ownMoneyOfMarks(marks, money.direction, credit);
       reason = own.reason;
-      if (own.teachesHolder) {
+      // A card's repayment is paid in by the holder.
+      if (own.teachesHolder || (credit && money.direction === 'in' && reason === REPAYMENT_REASON)) {
         const name = nameOf(counterparty);
         if (looksLikePersonName(name)) holders.add(name);
       }
     }
     const clock = columns.time < 0 ? undefined : clockOf(row[columns.time]);
     const time = clock ?? day.time;
-    readings[index] = { date: day.date, time, money, kind, note, counterparty, reason };
+    readings[index] = { date: day.date, time, money, kind, note, counterparty, reason, marks };
   }
 
-  let expenseSum = 0;
-  let incomeSum = 0;
+  const expenseSum = new CentsSum();
+  const incomeSum = new CentsSum();
   for (let index = 0; index < rows.length; index += 1) {
     const reading = readings[index];
     if (typeof reading !== 'object') {
@@ -244,7 +302,11 @@ export function convertStatementTable(
     }
     const reason =
       reading.reason ??
-      (holders.size > 0 && holders.has(nameOf(counterparty)) ? OWN_ACCOUNTS_REASON : undefined);
+      (holders.size > 0 && holders.has(nameOf(counterparty)) ? OWN_ACCOUNTS_REASON : undefined) ??
+      (walletOf(counterparty) &&
+      walletOfHolder(money.direction, reading.marks, `${reading.kind} ${reading.note}`.toLowerCase())
+        ? OWN_ACCOUNTS_REASON
+        : undefined);
     if (reason !== undefined) {
       skip(index, reason);
       continue;
@@ -252,10 +314,28 @@ export function convertStatementTable(
 
     const type: CategoryType = money.direction === 'in' ? 'income' : 'expense';
     const categoryName = type === 'income' ? incomeCategory(reading.kind) : expenseCategory(reading.kind);
-    const accountName =
-      columns.account < 0 ? account : normalizeAccountName(textOf(rows[index]![columns.account]));
-    const note = noteText('', reading.note, counterparty.replace(TRAILING_NUMBER, ''));
-    const amount = roundMoney(money.amount);
+    const row = mended.get(index) ?? rows[index]!;
+    const accountText = columns.account < 0 ? '' : textOf(row[columns.account]);
+    const accountName = columns.account < 0 ? account : importAccountName(accountText);
+    // The fingerprint holds the account as earlier imports named it, and the note as the file gives it.
+    const storedAccount = columns.account < 0 ? account : normalizeAccountName(accountText);
+    const merchant = counterparty.replace(TRAILING_NUMBER, '');
+    let note = noteText('', reading.note, merchant);
+    const storedNote = note;
+    let amount = roundMoney(money.amount);
+    const currency =
+      (currencies.column < 0 ? undefined : currencyCellOf(row[currencies.column])) ??
+      currencyOfAmount(columns.amount < 0 ? undefined : row[columns.amount]) ??
+      currencyWordsOf(reading.kind) ??
+      currencyWordsOf(reading.note);
+    if (currency !== undefined) {
+      const settled = currencies.settled < 0 ? undefined : parseAmountCell(row[currencies.settled]);
+      if (settled !== undefined && settled > 0) amount = settled;
+      else {
+        note = foreignNote(currency, amount, note);
+        log.notice(index, FOREIGN_NOTICE);
+      }
+    }
     const record = importRecord(
       date,
       time,
@@ -266,16 +346,17 @@ export function convertStatementTable(
       note,
       table.fileName,
       table.headerRow + 2 + index,
-      contentFingerprint(date, time, type, amount, categoryName, accountName, note),
+      contentFingerprint(date, time, type, amount, categoryName, storedAccount, storedNote),
+      merchant,
     );
     records.push(record);
 
     if (type === 'income') {
       summary.incomeCount += 1;
-      incomeSum += amount;
+      incomeSum.add(amount);
     } else {
       summary.expenseCount += 1;
-      expenseSum += amount;
+      expenseSum.add(amount);
     }
     if (summary.minDate === undefined || date < summary.minDate) summary.minDate = date;
     if (summary.maxDate === undefined || date > summary.maxDate) summary.maxDate = date;
@@ -284,7 +365,7 @@ export function convertStatementTable(
   }
 
   summary.validCount = records.length;
-  summary.expenseTotal = roundMoney(expenseSum);
-  summary.incomeTotal = roundMoney(incomeSum);
+  summary.expenseTotal = expenseSum.yuan();
+  summary.incomeTotal = incomeSum.yuan();
   return { records, summary, categories, accounts };
 }

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { readImportFile } from '../read';
 import type { ImportCell, ImportTable } from '../read';
-import { fileOf, fixtureBytes } from '../read/testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { inferColumnMapping } from '../mapping';
 import { convertImport } from '.';
 import type { ImportResult } from '.';

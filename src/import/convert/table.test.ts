@@ -98,3 +98,28 @@ describe('convertTable', () => {
     );
   });
 });
+
+describe('names with invisible characters', () => {
+  it('come in as the names they look like, and tell the kind as those would', () => {
+    const table: ImportTable = {
+      fileName: 'bills.csv',
+      headers: ['日期', '分类', '账户', '金额'],
+      rows: [
+        ['2024-05-01', '餐\u200D饮', '招\u200B行', '12'],
+        ['2024-05-02', '餐饮', '招行', '8'],
+        ['2024-05-03', '工\u2060资', '\uFEFF招行', '8000'],
+      ],
+      headerRow: 0,
+    };
+    const { records } = convertTable(table, inferColumnMapping(table));
+    expect(records.map((record) => [record.type, record.categoryName, record.accountName])).toEqual([
+      ['expense', '餐饮', '招行'],
+      ['expense', '餐饮', '招行'],
+      ['income', '工资', '招行'],
+    ]);
+    expect(records[0]!.fingerprint).toBe(
+      convertTable({ ...table, rows: [['2024-05-01', '餐饮', '招行', '12']] }, inferColumnMapping(table))
+        .records[0]!.fingerprint,
+    );
+  });
+});

@@ -12,6 +12,25 @@ export interface ImportIssue {
   line?: number;
 }
 
+/** Where rows of one group stand in one file: how many, and the lines of the first of them. */
+export interface ImportGroupPlace {
+  file: string;
+  count: number;
+  /** The lines of the file (or sheet rows) of the first rows, at most 100; empty for a whole file or sheet. */
+  lines: number[];
+}
+
+/**
+ * Rows of one reason: skipped rows (every one of them, listed or not among the issues), or bills that were
+ * imported but need a word (an amount in another currency). Whole-file problems count the rows they skip.
+ */
+export interface ImportRowGroup {
+  reason: string;
+  count: number;
+  /** File by file, in the order the files came. */
+  places: ImportGroupPlace[];
+}
+
 export interface ImportFileSummary {
   fileName: string;
   sheetName?: string;
@@ -20,12 +39,18 @@ export interface ImportFileSummary {
   skippedCount: number;
   expenseCount: number;
   incomeCount: number;
+  /** Records of transfers between accounts; validCount = expenseCount + incomeCount + transferCount. */
+  transferCount: number;
   expenseTotal: number;
   incomeTotal: number;
   minDate?: DateKey;
   maxDate?: DateKey;
   /** At most 30. */
   issues: ImportIssue[];
+  /** Every skipped row, by reason in the order the reasons first occurred; the counts add up to skippedCount. */
+  skipGroups: ImportRowGroup[];
+  /** Imported bills worth a word, by reason. */
+  noticeGroups: ImportRowGroup[];
 }
 
 export interface TableConversion {
@@ -45,6 +70,7 @@ export interface ImportSummary {
   skippedCount: number;
   expenseCount: number;
   incomeCount: number;
+  transferCount: number;
   expenseTotal: number;
   incomeTotal: number;
   minDate?: DateKey;
@@ -54,6 +80,9 @@ export interface ImportSummary {
   accountNames: string[];
   /** At most 60. */
   issues: ImportIssue[];
+  /** Every skipped row of every file, by reason, the first reason of the first file first. */
+  skipGroups: ImportRowGroup[];
+  noticeGroups: ImportRowGroup[];
   /** Empty when there is no record. */
   hash: string;
   mapping?: ColumnMapping;

@@ -16,8 +16,12 @@ export interface BillFormat {
   complete: boolean;
   /** A cell reading "/" holds nothing (WeChat writes "/" in empty cells, others in neutral rows). */
   slashIsEmpty?: boolean;
-  /** The trade status column; a closed trade did not happen. */
+  /** The trade status column; a closed or failed trade did not happen. */
   status?: string;
+  /** A column saying which way the money went when the 收/支 column is empty (已支出, 已收入, 资金转移). */
+  fundState?: string;
+  /** A column of the amount refunded of the bill's amount. */
+  refundedAmount?: string;
   /** A remark column folded into the note ahead of the mapped description. */
   remark?: string;
   /** Columns whose text names a repayment of a credit line, which is neither spending nor income. */
@@ -53,6 +57,7 @@ export const BILL_FORMATS: readonly BillFormat[] = [
     },
     complete: true,
     slashIsEmpty: true,
+    status: '当前状态',
     remark: '备注',
     defaultAccount: '微信',
     walletAccounts: { 零钱: '微信', 零钱通: '微信' },
@@ -72,6 +77,27 @@ export const BILL_FORMATS: readonly BillFormat[] = [
     complete: true,
     slashIsEmpty: true,
     status: '交易状态',
+    remark: '备注',
+    defaultAccount: '支付宝',
+    walletAccounts: { 余额: '支付宝', 账户余额: '支付宝' },
+  },
+  // Alipay's older export (交易记录明细查询, until about 2020): no category column (类型 names the kind of trade,
+  // 即时到账交易), 收/支 empty for moves of money, the money's way in 资金状态, refunds in 成功退款（元）.
+  {
+    id: 'alipay',
+    required: ['交易号', '交易创建时间', '交易对方', '商品名称', '金额', '收/支', '交易状态', '资金状态'],
+    columns: {
+      date: '交易创建时间',
+      type: '收/支',
+      amount: '金额',
+      note: '商品名称',
+      merchant: '交易对方',
+    },
+    complete: true,
+    slashIsEmpty: true,
+    status: '交易状态',
+    fundState: '资金状态',
+    refundedAmount: '成功退款',
     remark: '备注',
     defaultAccount: '支付宝',
     walletAccounts: { 余额: '支付宝', 账户余额: '支付宝' },

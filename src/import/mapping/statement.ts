@@ -6,6 +6,7 @@ import type { ImportTable } from '../read';
 import { STATEMENT_STRONG_COLUMNS, STATEMENT_WEAK_COLUMNS, normalizeHeaderText } from '../read';
 import { bankNamedIn, bankOfHeaders } from './banks';
 import type { CardKind } from './banks';
+import { cardOfRows } from './cardRows';
 import { billFormatOf, headerNamed } from './formats';
 
 export interface StatementMonth {
@@ -28,12 +29,23 @@ export interface BankStatement {
   account: string;
 }
 
-type StatementSource = Pick<ImportTable, 'fileName' | 'headers' | 'preamble'>;
+type StatementSource = Pick<ImportTable, 'fileName' | 'headers' | 'preamble'> &
+  Partial<Pick<ImportTable, 'rows'>>;
 
 const CREDIT_WORDS = ['信用卡', '贷记卡', '消费卡', 'credit card'];
 const DEBIT_WORDS = ['借记卡', '储蓄卡', '储蓄账户', '活期', '一卡通', '借记', '存折', 'debit card'];
-/** Header names only credit-card statements have. */
-const CREDIT_COLUMNS = ['卡号后四位', '卡号末四位', '卡末四位', '交易描述', '交易地金额', '银行记账日'];
+/** Header names only credit-card statements have: a card's last digits, a description, a posted amount. */
+const CREDIT_COLUMNS = [
+  '卡号后四位',
+  '卡号末四位',
+  '卡末四位',
+  '交易描述',
+  '交易地金额',
+  '银行记账日',
+  '入账金额',
+];
+/** A posting-date column beside a transaction-date column is a card's (a debit account's posting date is 记账日期). */
+const CARD_POSTING_DATES = ['入账日期', '入账日', '记账日', '银行记账日'];
 
 const TRANSACTION_DATES = ['交易日期', '交易日', '消费日期'];
 const POSTING_DATES = ['记账日期', '记账日', '银行记账日', '入账日期', '入账日'];
@@ -91,7 +103,7 @@ function readStatement(table: StatementSource): BankStatement | undefined {
   if (!recognised) return undefined;
 
   const bank = named ?? byHeaders?.bank;
-  const card = cardWord ?? byHeaders?.card ?? cardOfHeaders(names);
+  const card = cardWord ?? byHeaders?.card ?? cardOfHeaders(names) ?? cardOfRows(table) ?? 'debit';
   const statement: BankStatement = {
     card,
     holders: holdersIn(titles),
@@ -123,11 +135,16 @@ function firstIndex(text: string, words: readonly string[]): number {
   return first;
 }
 
-/** Credit-card layouts: a card's last digits, a description, 存入 beside 支出 (a debit card writes 取出 or 收入). */
-function cardOfHeaders(names: readonly string[]): CardKind {
+/**
+ * Credit-card layouts: a card's last digits, a description, a posted amount, a posting date beside the trade's,
+ * 存入 beside 支出 (a debit card writes 取出 or 收入); undefined when the header row does not tell.
+ */
+function cardOfHeaders(names: readonly string[]): CardKind | undefined {
   if (names.some((name) => CREDIT_COLUMNS.includes(name))) return 'credit';
   if (names.includes('存入') && names.includes('支出')) return 'credit';
-  return 'debit';
+  const tradeDate = names.some((name) => TRANSACTION_DATES.includes(name));
+  if (tradeDate && names.some((name) => CARD_POSTING_DATES.includes(name))) return 'credit';
+  return undefined;
 }
 
 function postingDateColumn(headers: readonly string[]): string {

@@ -56,6 +56,9 @@ describe('detectDelimiter', () => {
     ['no delimiter at all', '账单导出\n日期\t金额', ','],
     ['a quoted line break does not end the first line', '"a\nb";c;d', ';'],
     ['doubled quotes stay inside quotes', '"a"",b";c', ';'],
+    ['tab-led cells beside commas', '\t交易日期,\t交易时间,\t金额\n\t2024-01-05,\t12:00,\t8', ','],
+    ['tab-padded cells beside commas', '交易日期\t ,交易时间\t,金额\t\n', ','],
+    ['tabs between cells beside one comma', '日期\t备注,说明\t金额', '\t'],
   ])('%s', (_name, text, expected) => {
     expect(detectDelimiter(text)).toBe(expected);
   });

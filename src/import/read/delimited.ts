@@ -1,5 +1,6 @@
 // Delimited text: choosing the delimiter from the first line, and the one-pass parser that splits the whole
 // text into rows of fields, honouring quotes, doubled quotes and quoted line breaks.
+import { rowOf } from './rowOf';
 import { isBlankImportText, isImportWhitespaceCode } from './text';
 
 export type Delimiter = ',' | '\t' | ';' | '|';
@@ -29,12 +30,64 @@ export function countDelimiters(text: string, delimiter: string): number {
   return count;
 }
 
-/** The delimiter of the first line: the most frequent of , tab ; | (earlier on a tie), "," when none occurs. */
+const TAB = 9;
+const COMMA = 44;
+const SPACE = 32;
+
+/**
+ * The tabs of the first line (outside quotes, within the first 5000 code units) that stand between two cells'
+ * texts, not those that pad a cell: a run of tabs and spaces at the line's start or end, or beside a comma, pads.
+ * A bank's export that writes every cell as "\t交易日期" has as many tabs as cells, one more than its commas.
+ */
+function countSeparatingTabs(text: string): number {
+  const end = Math.min(text.length, DETECT_LIMIT);
+  let quoted = false;
+  let count = 0;
+  // The code unit before the current run of tabs and spaces (-1 at the line's start), and the run's tabs.
+  let before = -1;
+  let runTabs = 0;
+  let inRun = false;
+  let i = 0;
+  for (; i < end; i += 1) {
+    const code = text.charCodeAt(i);
+    if (quoted) {
+      if (code === QUOTE) {
+        if (text.charCodeAt(i + 1) === QUOTE && i + 1 < end) i += 1;
+        else quoted = false;
+      }
+      before = code;
+      continue;
+    }
+    if (code === LF || code === CR) break;
+    if (code === TAB || code === SPACE) {
+      if (!inRun) {
+        inRun = true;
+        runTabs = 0;
+      }
+      if (code === TAB) runTabs += 1;
+      continue;
+    }
+    if (inRun) {
+      if (before !== -1 && before !== COMMA && code !== COMMA) count += runTabs;
+      inRun = false;
+    }
+    if (code === QUOTE) quoted = true;
+    before = code;
+  }
+  return count;
+}
+
+/**
+ * The delimiter of the first line: the most frequent of , tab ; | (earlier on a tie), "," when none occurs. Where
+ * commas separate the line, only tabs between cells' texts count, so tabs that lead or pad cells never win.
+ */
 export function detectDelimiter(text: string): Delimiter {
   let best: Delimiter = ',';
   let bestCount = 0;
+  const commas = countDelimiters(text, ',');
   for (const delimiter of DELIMITERS) {
-    const count = countDelimiters(text, delimiter);
+    let count = delimiter === ',' ? commas : countDelimiters(text, delimiter);
+    if (delimiter === '\t' && commas > 0 && count > 0) count = countSeparatingTabs(text);
     if (count > bestCount) {
       best = delimiter;
       bestCount = count;
@@ -123,30 +176,15 @@ function readOpenField(text: string, start: number, mark: number): string {
 
 // Short unquoted fields repeat endlessly in bill files (支出, 支付成功, 零钱, /): each distinct text is cut out
 // once and shared by every row that holds it, which spares the garbage collector a string per cell. The table
-// is direct-mapped by a hash taken while the field is scanned; a clash simply replaces the entry.
+// is direct-mapped by a hash taken while the field is scanned; a clash simply replaces the entry; a hit is
+// compared in full, so a text is only ever shared with an equal one. A column whose short texts rarely repeat
+// (amounts, order numbers) stops being looked up after a trial of its first cells.
 const SHARED_LONGEST = 12;
-const SHARED_SLOTS = 4096;
-
-class SharedTexts {
-  private readonly texts: string[] = new Array<string>(SHARED_SLOTS).fill('');
-  private readonly hashes = new Int32Array(SHARED_SLOTS);
-
-  /** text.slice(start, end), or the equal text cut out before; hash is that of the field's code units. */
-  slice(text: string, start: number, end: number, hash: number): string {
-    const slot = (hash ^ (hash >>> 12)) & (SHARED_SLOTS - 1);
-    const size = end - start;
-    if (this.hashes[slot] === hash) {
-      const known = this.texts[slot]!;
-      let same = known.length === size;
-      for (let k = 0; same && k < size; k += 1) same = known.charCodeAt(k) === text.charCodeAt(start + k);
-      if (same) return known;
-    }
-    const cut = text.slice(start, end);
-    this.texts[slot] = cut;
-    this.hashes[slot] = hash;
-    return cut;
-  }
-}
+const SHARED_SLOTS = 16384;
+/** Columns tracked one by one; any further columns share the last one's record. */
+const SHARED_COLUMNS = 64;
+/** Lookups after which a column whose texts missed more than three times in five stops being shared. */
+const SHARED_TRIAL = 1000;
 
 // Where readQuotedField's field ends: just past its closing quote, or the text's end.
 let quotedEnd = 0;
@@ -189,7 +227,7 @@ function readQuotedField(text: string, start: number, mark: number): string | un
 
 /**
  * Splits the text into rows in one pass, noting the line each row starts on. An unquoted field is scanned to
- * the next delimiter or line end and cut out with slice (short ones shared, see SharedTexts); a quoted field
+ * the next delimiter or line end and cut out with slice (short ones shared, see above); a quoted field
  * jumps from quote to quote with indexOf. Fields that begin with white space, or go on after their closing
  * quote, take the general path (readOpenField). Line breaks inside quotes are counted with indexOf cursors
  * that only move forward, so each is found once. Rows whose fields are all blank are left out. The pass is a
@@ -201,10 +239,16 @@ export function parseDelimitedText(text: string): DelimitedText {
   const length = text.length;
   // Every stop code is at most this, so most characters need one comparison.
   const highStop = mark > CR ? mark : CR;
-  const shared = new SharedTexts();
+  // The table of shared texts (see above), by slot: the text and the hash of its code units.
+  const sharedTexts: string[] = new Array<string>(SHARED_SLOTS).fill('');
+  const sharedHashes = new Int32Array(SHARED_SLOTS);
+  const columnTries = new Int32Array(SHARED_COLUMNS);
+  const columnMisses = new Int32Array(SHARED_COLUMNS);
   const rows: string[][] = [];
   const lines: number[] = [];
-  let row: string[] = [];
+  // The fields of the row being read; each finished row is copied out of it at its own width.
+  const row: string[] = [];
+  let cellCount = 0;
   let rowHasContent = false;
   let line = 1;
   let rowLine = 1;
@@ -238,25 +282,50 @@ export function parseDelimitedText(text: string): DelimitedText {
     }
     if (tail >= 0) {
       // Non-blank unquoted text runs to the next delimiter or line end; its first code unit is neither. The
-      // hash for sharing is taken over the first code units only, as far as a shared text can reach.
-      let hash = text.charCodeAt(tail);
+      // hash for sharing is taken over the first code units only, as far as a shared text can reach, and only
+      // in columns whose texts do repeat.
+      const column = cellCount < SHARED_COLUMNS ? cellCount : SHARED_COLUMNS - 1;
       end = tail + 1;
-      const hashEnd = Math.min(tail + SHARED_LONGEST + 1, length);
-      while (end < hashEnd) {
-        const code = text.charCodeAt(end);
-        if (code <= highStop && (code === mark || code === LF || code === CR)) break;
-        hash = (Math.imul(hash, 31) + code) | 0;
-        end += 1;
+      let cut = false;
+      if (field === '' && columnTries[column]! >= 0) {
+        let hash = text.charCodeAt(tail);
+        const hashEnd = Math.min(tail + SHARED_LONGEST + 1, length);
+        while (end < hashEnd) {
+          const code = text.charCodeAt(end);
+          if (code <= highStop && (code === mark || code === LF || code === CR)) break;
+          hash = (Math.imul(hash, 31) + code) | 0;
+          end += 1;
+        }
+        if (end - tail <= SHARED_LONGEST) {
+          // The text cut out before when its slot holds it, else cut out now and kept in the slot.
+          const slot = (hash ^ (hash >>> 12)) & (SHARED_SLOTS - 1);
+          const known = sharedTexts[slot]!;
+          const hit =
+            sharedHashes[slot] === hash && known.length === end - tail && text.startsWith(known, tail);
+          if (hit) field = known;
+          else {
+            field = text.slice(tail, end);
+            sharedTexts[slot] = field;
+            sharedHashes[slot] = hash;
+          }
+          cut = true;
+          const tries = columnTries[column]!;
+          if (tries < SHARED_TRIAL) {
+            if (!hit) columnMisses[column] = columnMisses[column]! + 1;
+            columnTries[column] = tries + 1;
+            if (tries + 1 === SHARED_TRIAL && columnMisses[column]! * 5 > SHARED_TRIAL * 3)
+              columnTries[column] = -1;
+          }
+        }
       }
-      if (end === hashEnd) {
+      if (!cut) {
         while (end < length) {
           const code = text.charCodeAt(end);
           if (code <= highStop && (code === mark || code === LF || code === CR)) break;
           end += 1;
         }
+        field = field === '' ? text.slice(tail, end) : field + text.slice(tail, end);
       }
-      if (field !== '') field += text.slice(tail, end);
-      else field = end - tail <= SHARED_LONGEST ? shared.slice(text, tail, end, hash) : text.slice(tail, end);
       rowHasContent = true;
     }
     if (quoted) {
@@ -280,13 +349,14 @@ export function parseDelimitedText(text: string): DelimitedText {
         if (nextCr < 0) nextCr = length;
       }
     }
-    row.push(field);
+    row[cellCount] = field;
+    cellCount += 1;
     if (end >= length) {
       if (rowHasContent) {
-        rows.push(row);
+        rows.push(rowOf(row, cellCount));
         lines.push(rowLine);
       }
-      row = [];
+      cellCount = 0;
       rowHasContent = false;
       break;
     }
@@ -297,19 +367,20 @@ export function parseDelimitedText(text: string): DelimitedText {
     }
     i = stop === CR && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
     if (rowHasContent) {
-      rows.push(row);
+      rows.push(rowOf(row, cellCount));
       lines.push(rowLine);
     }
     line += 1;
     rowLine = line;
-    row = [];
+    cellCount = 0;
     rowHasContent = false;
   }
   // The text ended right after a delimiter: the row ends with an empty field.
-  if (row.length > 0) {
-    row.push('');
+  if (cellCount > 0) {
+    row[cellCount] = '';
+    cellCount += 1;
     if (rowHasContent) {
-      rows.push(row);
+      rows.push(rowOf(row, cellCount));
       lines.push(rowLine);
     }
   }

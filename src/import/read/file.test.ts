@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import * as XLSX from '@e965/xlsx';
 import { acceptImportFile, readImportFile } from './file';
-import { fileOf, fixtureBytes } from './testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { ImportReadError, maxImportFileBytes } from './types';
 
 const SIZE_MESSAGE = '文件超过 25MB，请拆分后再导入';
@@ -49,7 +49,7 @@ describe('acceptImportFile', () => {
     expect(() => acceptImportFile({ name: 'a.pdf', type: '', size: maxImportFileBytes + 1 })).toThrow(
       SIZE_MESSAGE,
     );
-    expect(() => acceptImportFile({ name: 'bills.pdf', type: '', size: 1 })).toThrow(KIND_MESSAGE);
+    expect(() => acceptImportFile({ name: 'bills.docx', type: '', size: 1 })).toThrow(KIND_MESSAGE);
     expect(acceptImportFile({ name: 'a.csv', type: '', size: maxImportFileBytes })).toBe('text');
   });
 });

@@ -1,6 +1,6 @@
 // The committed fixture files, written by scripts/make-import-fixtures.sh (LibreOffice for workbooks).
 import { readImportFile } from './file';
-import { fixtureFile } from './testFiles';
+import { fixtureFile } from '../../testing/importFiles';
 import type { ImportCell } from './types';
 
 const localText = (cell: ImportCell) =>

@@ -1,7 +1,7 @@
 // Reading bill files: accepting a file, decoding text, parsing delimited text and workbooks, finding the
 // header row and handing on the data rows as an ImportTable.
-export type { ImportCell, ImportTable } from './types';
-export { ImportReadError, maxImportFileBytes } from './types';
+export type { ArchiveEntryInfo, ImportCell, ImportTable, LockedKind } from './types';
+export { ImportPasswordError, ImportReadError, maxImportFileBytes } from './types';
 export {
   codeUnitAt,
   isBlankCell,
@@ -48,4 +48,19 @@ export {
   MAX_ZIP_RATIO,
 } from './zipGuard';
 export { acceptImportFile, fileExtension, readImportBytes, readImportFile, readTextTable } from './file';
-export type { ImportFileKind, ImportFileLike } from './file';
+export type { ImportFileKind, ImportFileLike, ReadBytesOptions } from './file';
+export {
+  BROKEN_ARCHIVE_MESSAGE,
+  MAX_ARCHIVE_BILLS,
+  MAX_ARCHIVE_ENTRIES,
+  NO_BILLS_MESSAGE,
+  SKIPPED_ENTRY_MESSAGE,
+  loadZipLibrary,
+  unpackArchive,
+} from './archive';
+export type { ArchiveContents, UnpackedFile } from './archive';
+export { SCANNED_PDF_MESSAGE, looksLikePdf, readPdfTable } from './pdf';
+export { PDF_TOO_LARGE_MESSAGE, checkPdfSize, pdfUnpackLimit } from './pdfGuard';
+export { pdfTableRows } from './pdfLayout';
+export { BROKEN_PDF_MESSAGE, MAX_PDF_PAGES, loadPdfLibrary, readPdfPages } from './pdfText';
+export type { PdfPage, PdfReadOptions, PdfTextItem } from './pdfText';

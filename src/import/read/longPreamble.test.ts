@@ -39,16 +39,23 @@ describe('kindSheetsTable', () => {
     ['2024-01-10', '工资', 8000],
   ];
 
-  it('reads every 支出 and 收入 sheet and names the others', () => {
+  it('reads every 支出, 收入, 转账 and loan sheet and names the others', () => {
+    const transfers = [
+      ['日期', '转出账户', '转入账户', '金额'],
+      ['2024-01-11', '招商银行', '现金', 500],
+    ];
     const table = kindSheetsTable('a.xlsx', [
       { name: '支出', rows: expense },
       { name: '收入', rows: income },
-      { name: '转账', rows: [['日期', '金额']] },
+      { name: '转账', rows: transfers },
+      { name: '借入借出', rows: [['借贷时间', '借贷类型', '账户', '金额', '借贷对象']] },
+      { name: '余额变更', rows: [['日期', '账户', '金额']] },
       { name: '空', rows: [] },
     ]);
-    expect(table).toMatchObject({ sheetName: '支出', sheetKind: 'expense', skippedSheets: ['转账'] });
+    expect(table).toMatchObject({ sheetName: '支出', sheetKind: 'expense', skippedSheets: ['余额变更'] });
     expect(table?.moreSheets).toEqual([
       { ...buildImportTable('a.xlsx', income, '收入'), sheetKind: 'income' },
+      { ...buildImportTable('a.xlsx', transfers, '转账'), sheetKind: 'transfer' },
     ]);
   });
 

@@ -1,6 +1,7 @@
 // Building a table from a grid of cells: the header row below any preamble, its names, and the data rows; the
 // preamble's texts are kept, since a statement's title and account facts tell its bank, card and month.
 import { findHeaderRow, hasContent, nameHeaders } from './header';
+import { isOwnExport, restoreOwnExportCells } from './ownExport';
 import { statementHeaderRow } from './statementWords';
 import { textFormOfCell } from './text';
 import { ImportReadError } from './types';
@@ -51,6 +52,7 @@ export function buildImportTable(
     }
   }
   if (data.length === 0) throw new ImportReadError('只找到了表头，没有账单数据');
+  if (isOwnExport(headers)) restoreOwnExportCells(data);
   const table: ImportTable = { fileName, headers, rows: data, headerRow };
   if (sheetName !== undefined) table.sheetName = sheetName;
   if (dataLines) table.rowLines = dataLines;

@@ -17,6 +17,8 @@ export interface ImportTable {
   rows: ImportCell[][];
   /** Position of the header row among the non-blank rows the reader produced. */
   headerRow: number;
+  /** The delimiter a text file was split by; absent for workbook sheets. */
+  delimiter?: string;
   /**
    * Beside `rows`, one number per row: the line of the text file (from 1) on which the row starts, or the
    * sheet's row number for a workbook. What the user finds the row by; row numbers and fingerprints do not
@@ -28,11 +30,14 @@ export interface ImportTable {
    * most 30 rows of 24 cells of 200 code units. Absent when the header is the first row.
    */
   preamble?: string[][];
-  /** Every row of this sheet is of this kind: the 支出 or 收入 sheet of a workbook kept one sheet per kind. */
-  sheetKind?: 'expense' | 'income';
+  /**
+   * Every row of this sheet is of this kind: the 支出 or 收入 sheet of a workbook kept one sheet per kind, its
+   * 转账 sheet ("transfer"), or its 借入借出 and 收款还款 sheets ("loan": money lent, borrowed and paid back).
+   */
+  sheetKind?: 'expense' | 'income' | 'transfer' | 'loan';
   /** The further expense and income sheets of such a workbook, read after this one. */
   moreSheets?: ImportTable[];
-  /** Names of such a workbook's other sheets (transfers, balances, debts), which hold no expenses or incomes. */
+  /** Names of such a workbook's other sheets (balance and debt changes), which hold no bills. */
   skippedSheets?: string[];
 }
 
@@ -44,5 +49,42 @@ export class ImportReadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ImportReadError';
+  }
+}
+
+/** What a password opens: a zip archive of bill files, or a PDF statement. */
+export type LockedKind = 'archive' | 'pdf';
+
+/** One file inside an archive, as the password question lists it. */
+export interface ArchiveEntryInfo {
+  /** Its path inside the archive. */
+  name: string;
+  /** Its size once unpacked, in bytes, as the archive declares it. */
+  size: number;
+  /** Whether it is a bill file that will be read; other files are listed as skipped. */
+  bill: boolean;
+}
+
+const PASSWORD_MESSAGES: Readonly<Record<LockedKind, Record<'needed' | 'wrong', string>>> = {
+  archive: { needed: '请输入解压密码', wrong: '解压密码不对' },
+  pdf: { needed: '请输入 PDF 密码', wrong: 'PDF 密码不对' },
+};
+
+/**
+ * A file that opens only with a password: none was given (`needed`) or the one given does not open it
+ * (`wrong`). The file is kept, so that the reader can ask for the password and try again.
+ */
+export class ImportPasswordError extends ImportReadError {
+  readonly reason: 'needed' | 'wrong';
+  readonly locked: LockedKind;
+  /** For an archive, what it holds. */
+  readonly entries: readonly ArchiveEntryInfo[];
+
+  constructor(locked: LockedKind, reason: 'needed' | 'wrong', entries: readonly ArchiveEntryInfo[] = []) {
+    super(PASSWORD_MESSAGES[locked][reason]);
+    this.name = 'ImportPasswordError';
+    this.locked = locked;
+    this.reason = reason;
+    this.entries = entries;
   }
 }

@@ -74,12 +74,19 @@ export function chooseSheet(sheets: readonly WorkbookSheet[]): WorkbookSheet | u
   return held;
 }
 
-const SHEET_KINDS: Readonly<Record<string, 'expense' | 'income'>> = { 支出: 'expense', 收入: 'income' };
+const SHEET_KINDS: Readonly<Record<string, NonNullable<ImportTable['sheetKind']>>> = {
+  支出: 'expense',
+  收入: 'income',
+  转账: 'transfer',
+  借入借出: 'loan',
+  收款还款: 'loan',
+  借贷: 'loan',
+};
 
 /**
- * Bookkeeping apps such as 随手记 and 挖财 export one sheet per kind of bill: 支出, 收入, 转账, 余额变更, …
- * When a workbook has both a 支出 and a 收入 sheet, every one of those sheets is read, each typed by its
- * sheet: the first as the table, the others in `moreSheets`; the other sheets with content are named in
+ * Bookkeeping apps such as 随手记 and 挖财 export one sheet per kind of bill: 支出, 收入, 转账, 借入借出, 收款还款,
+ * 余额变更, … When a workbook has both a 支出 and a 收入 sheet, every one of those sheets is read, each typed by
+ * its sheet: the first as the table, the others in `moreSheets`; the other sheets with content are named in
  * `skippedSheets`. Undefined for any other workbook, which is read from its best sheet.
  */
 export function kindSheetsTable(fileName: string, sheets: readonly WorkbookSheet[]): ImportTable | undefined {

@@ -1,5 +1,5 @@
 import { readImportFile } from './file';
-import { fileOf, fixtureBytes } from './testFiles';
+import { fileOf, fixtureBytes } from '../../testing/importFiles';
 import { ImportReadError } from './types';
 import { checkZipContent, checkZipSizes, declaredUnzippedSize, MAX_UNZIPPED_BYTES } from './zipGuard';
 

@@ -4,6 +4,7 @@
 // these declared sizes, so a tiny file could otherwise claim gigabytes of memory. Entries written with their
 // sizes after the data (as LibreOffice and other streaming writers do) leave the reader growing its buffer
 // as far as the data goes, so those are inflated here first, counting bytes and stopping at the limit.
+import { countInflated } from './inflate';
 import { ImportReadError } from './types';
 
 export const ZIP_TOO_LARGE_MESSAGE = '这个 Excel 文件解压后过大，请拆分后再导入';
@@ -124,31 +125,6 @@ export function checkZipSizes(bytes: Uint8Array): void {
   refuseOver(declaredUnzippedSize(bytes), bytes.length);
 }
 
-/** Inflated length of one deflated entry, stopping early once it passes the limit. */
-async function inflatedLength(data: Uint8Array, limit: number): Promise<number> {
-  let length = 0;
-  let reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | undefined;
-  try {
-    const source = new ReadableStream<BufferSource>({
-      start(controller) {
-        controller.enqueue(data as Uint8Array<ArrayBuffer>);
-        controller.close();
-      },
-    });
-    reader = source.pipeThrough(new DecompressionStream('deflate-raw')).getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return length;
-      length += value.byteLength;
-      if (length > limit) return length;
-    }
-  } catch {
-    throw new ImportReadError(BROKEN_WORKBOOK_MESSAGE);
-  } finally {
-    void reader?.cancel().catch(() => undefined);
-  }
-}
-
 /**
  * The declared-size check, and for entries written with their sizes after the data (local size 0, which
  * leaves the reader growing its buffer as far as the data goes) the data is inflated here, counting bytes
@@ -167,7 +143,8 @@ export async function checkZipContent(bytes: Uint8Array): Promise<void> {
       entry.dataStart,
       Math.min(bytes.length, entry.dataStart + entry.compressedSize),
     );
-    const length = await inflatedLength(data, limit - total + entry.declared);
+    const { length, failed } = await countInflated(data, 'deflate-raw', limit - total + entry.declared);
+    if (failed) throw new ImportReadError(BROKEN_WORKBOOK_MESSAGE);
     total += Math.max(0, length - entry.declared);
     refuseOver(total, bytes.length);
   }

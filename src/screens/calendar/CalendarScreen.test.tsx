@@ -4,7 +4,8 @@ import { readActiveMonth } from '../../figures';
 import { createDefaultLedger } from '../../ledger';
 import type { Transaction } from '../../ledger';
 import { CalendarScreen } from './CalendarScreen';
-import { renderOnLedger, swipeOpen, tx } from '../../shell/testing';
+import { renderOnLedger, swipeOpen } from '../../testing/render';
+import { tx } from '../../testing/entries';
 
 function renderAt(hash: string, transactions: Transaction[]) {
   window.location.hash = hash;
@@ -20,7 +21,8 @@ const LEDGER = [
   tx('f', '2024-05-01', 9),
 ];
 
-const day = (date: string) => screen.getByRole('button', { name: new RegExp(`^${date}，`) });
+const day = (date: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${Number(date.slice(8))}日，`) });
 
 describe('CalendarScreen (today 12 May 2024)', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 4, 12, 9), shouldAdvanceTime: true }));
@@ -34,7 +36,7 @@ describe('CalendarScreen (today 12 May 2024)', () => {
     expect(summary).toHaveTextContent('收入¥1,200.00');
     expect(summary).toHaveTextContent('记账3 天');
     expect(day('2024-04-03')).toHaveAttribute('aria-pressed', 'true');
-    expect(day('2024-04-03')).toHaveAccessibleName('2024-04-03，支出 0.30 元，收入 0.00 元，2 笔');
+    expect(day('2024-04-03')).toHaveAccessibleName('3日，支出 0.30 元，收入 0.00 元，2 笔');
     const detail = screen.getByRole('region', { name: '4月3日 · 周三' });
     expect(detail).toHaveTextContent('DAY DETAIL');
     expect(detail).toHaveTextContent('支出 ¥0.30');
@@ -108,7 +110,7 @@ describe('CalendarScreen (today 12 May 2024)', () => {
     await user.click(within(dialog).getByRole('button', { name: '删除' }));
     expect(store.state.transactions.map((t) => t.id)).not.toContain('a');
     expect(screen.getByRole('status')).toHaveTextContent('账单已删除');
-    expect(day('2024-04-03')).toHaveAccessibleName('2024-04-03，支出 0.20 元，收入 0.00 元，1 笔');
+    expect(day('2024-04-03')).toHaveAccessibleName('3日，支出 0.20 元，收入 0.00 元，1 笔');
     store.dispose();
   });
 });

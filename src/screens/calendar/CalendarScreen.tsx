@@ -9,6 +9,7 @@ import {
   monthTransactions,
   pad2,
   rememberActiveMonth,
+  shiftMonth,
   sortTransactions,
   sumMoney,
 } from '../../figures';
@@ -20,6 +21,7 @@ import {
   Icon,
   MonthSwitcher,
   TopBar,
+  entriesTarget,
   navigate,
   useRoute,
   useTransactionDelete,
@@ -135,7 +137,12 @@ export function CalendarScreen() {
         />
       </section>
 
-      <CalendarGrid grid={grid} dayShown={dayShown} onSelect={setSelectedDay} />
+      <CalendarGrid
+        grid={grid}
+        dayShown={dayShown}
+        onSelect={setSelectedDay}
+        onStep={(step) => chooseMonth(shiftMonth(month, step))}
+      />
 
       <DayDetail
         date={detailDate}
@@ -147,6 +154,11 @@ export function CalendarScreen() {
         onRecord={recordOnDay}
         onEdit={edit}
         onDelete={askDelete}
+        onOpenTotal={(kind) => {
+          // The day stays selected on the way back.
+          navigate(`/calendar?month=${detailMonth}&day=${detailDate}`, true);
+          navigate(entriesTarget({ kind, from: detailDate, to: detailDate }));
+        }}
       />
 
       {deleteDialog}

@@ -18,6 +18,8 @@ export interface DayDetailProps {
   onRecord: () => void;
   onEdit: (transaction: Transaction) => void;
   onDelete: (transaction: Transaction) => void;
+  /** Opens the day's entries of a kind, behind its total. */
+  onOpenTotal: (kind: 'expense' | 'income') => void;
 }
 
 type DayRowsProps = Pick<DayDetailProps, 'records' | 'categories' | 'accounts' | 'onEdit' | 'onDelete'>;
@@ -62,6 +64,7 @@ export function DayDetail({
   onRecord,
   onEdit,
   onDelete,
+  onOpenTotal,
 }: DayDetailProps) {
   const title = `${Number(date.slice(5, 7))}月${Number(date.slice(8, 10))}日 · ${weekdayLabel(date)}`;
   const expense = `支出 ¥${formatMoney(day?.expense ?? 0)}`;
@@ -82,8 +85,16 @@ export function DayDetail({
       <p className="day-detail-totals num fit-box">
         {/* One line: the figures shrink together when they are long ones. */}
         <span className="fit-figure" style={fitStyle(`${expense}${income}${count}`, 2)}>
-          <span>{expense}</span>
-          <span className="calendar-income">{income}</span>
+          <button type="button" className="day-total-link" onClick={() => onOpenTotal('expense')}>
+            {expense}
+          </button>
+          <button
+            type="button"
+            className="day-total-link calendar-income"
+            onClick={() => onOpenTotal('income')}
+          >
+            {income}
+          </button>
           <span className="spacer" />
           <span className="muted">{count}</span>
         </span>

@@ -7,20 +7,13 @@ import {
   calendarTintOpacity,
   defaultCalendarDay,
 } from './calendarGrid';
+import { tx as entry } from '../../testing/entries';
 
 function tx(date: string, amount: number, type: Transaction['type'] = 'expense'): Transaction {
-  return {
-    id: `tx_${date}_${amount}_${type}`,
+  return entry(`tx_${date}_${amount}_${type}`, date, amount, {
     type,
-    amount,
-    categoryId: type === 'transfer' ? null : 'cat-food',
-    accountId: 'acc-wechat',
-    ...(type === 'transfer' ? { toAccountId: 'acc-cash' } : {}),
-    date,
-    note: '',
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-  };
+    ...(type === 'transfer' ? { categoryId: null, toAccountId: 'acc-cash' } : {}),
+  });
 }
 
 describe('buildCalendarMonth', () => {
@@ -57,6 +50,16 @@ describe('buildCalendarMonth', () => {
     expect(grid.days[8]).toEqual({ date: '2024-05-09', day: 9, expense: 0, income: 0, count: 1 });
     expect(grid.days[0]).toEqual({ date: '2024-05-01', day: 1, expense: 0, income: 0, count: 0 });
     expect(grid.maxExpense).toBe(80);
+  });
+
+  it('sums a busy day to the cent, where adding the doubles drifts', () => {
+    const amounts = [999_999_999.99, 0.07, 123_456_789.01];
+    const day = Array.from({ length: 20_000 }, (_, i) => ({
+      ...tx('2024-05-03', amounts[i % 3]!, i % 2 ? 'income' : 'expense'),
+      id: `t${i}`,
+    }));
+    const grid = buildCalendarMonth(day, '2024-05');
+    expect(grid.days[2]).toMatchObject({ expense: 3_745_481_477_970.3, income: 3_744_481_477_970.38 });
   });
 });
 

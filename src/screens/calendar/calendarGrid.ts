@@ -1,6 +1,6 @@
 // The calendar's rules: one month as a Sunday-first grid of days with their sums, the day shown when none is
 // chosen, how deeply a day is tinted by its spending, and which month and day a route opens on. Pure.
-import { daysInMonth, dateFromKey, pad2, readActiveMonth, roundMoney, todayKey } from '../../figures';
+import { CentsSum, daysInMonth, dateFromKey, pad2, readActiveMonth, todayKey } from '../../figures';
 import type { DateKey, MonthKey } from '../../figures';
 import type { Transaction } from '../../ledger/types';
 
@@ -29,17 +29,17 @@ const MONTH_SHAPE = /^\d{4}-\d{2}$/;
 const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
 export function buildCalendarMonth(records: readonly Transaction[], month: MonthKey): CalendarMonth {
-  const sums = new Map<string, { expense: number; income: number; count: number }>();
+  const sums = new Map<string, { expense: CentsSum; income: CentsSum; count: number }>();
   for (const record of records) {
     const { date } = record;
     if (typeof date !== 'string' || !date.startsWith(month)) continue;
     let sum = sums.get(date);
     if (!sum) {
-      sum = { expense: 0, income: 0, count: 0 };
+      sum = { expense: new CentsSum(), income: new CentsSum(), count: 0 };
       sums.set(date, sum);
     }
-    if (record.type === 'expense') sum.expense += record.amount;
-    else if (record.type === 'income') sum.income += record.amount;
+    if (record.type === 'expense') sum.expense.add(record.amount);
+    else if (record.type === 'income') sum.income.add(record.amount);
     sum.count += 1;
   }
   const days: CalendarDay[] = [];
@@ -47,9 +47,9 @@ export function buildCalendarMonth(records: readonly Transaction[], month: Month
   for (let day = 1; day <= daysInMonth(month); day += 1) {
     const date = `${month}-${pad2(day)}`;
     const sum = sums.get(date);
-    const expense = sum ? roundMoney(sum.expense) : 0;
+    const expense = sum ? sum.expense.yuan() : 0;
     if (expense > maxExpense) maxExpense = expense;
-    days.push({ date, day, expense, income: sum ? roundMoney(sum.income) : 0, count: sum?.count ?? 0 });
+    days.push({ date, day, expense, income: sum ? sum.income.yuan() : 0, count: sum?.count ?? 0 });
   }
   const leadingBlanks = dateFromKey(month).getDay();
   const cells: (CalendarDay | null)[] = [...Array<null>(leadingBlanks).fill(null), ...days];

@@ -1,8 +1,9 @@
 // The hero card: the month's balance, expense, income and day figure, and the budget strip or the budget hint.
-// Its figures shrink to stay whole on one line (a balance in the millions on a 360 px phone).
+// Its figures shrink to stay whole on one line (a balance in the millions on a 360 px phone). A sideways swipe
+// over it moves one month, as the month button beside the greeting does.
 import { formatMoney } from '../../figures';
 import type { LedgerTotals } from '../../figures';
-import { FigureRow, FitFigure, Icon, fitStyle, navigate } from '../../shell';
+import { FigureRow, FitFigure, Icon, fitStyle, navigate, useMonthSwipe } from '../../shell';
 import type { BudgetFigures } from './homeFigures';
 
 /** One side of a budget line: a text that shrinks to its half of the line. */
@@ -14,13 +15,21 @@ function Side({ text, className }: { text: string; className?: string }) {
   );
 }
 
-export function HeroCard({ totals, figures }: { totals: LedgerTotals; figures: BudgetFigures }) {
+export interface HeroCardProps {
+  totals: LedgerTotals;
+  figures: BudgetFigures;
+  /** A sideways swipe over the card: 1 for the next month, -1 for the month before. */
+  onStep: (step: -1 | 1) => void;
+}
+
+export function HeroCard({ totals, figures, onStep }: HeroCardProps) {
+  const swipe = useMonthSwipe(onStep);
   const word = figures.periodWord;
   const over = figures.remaining < 0;
   const balance = `¥${formatMoney(Math.abs(totals.balance))}`;
   const negative = totals.balance < 0;
   return (
-    <section className="hero-card" aria-label="本月收支概览">
+    <section className="hero-card" aria-label="本月收支概览" {...swipe}>
       <div className="hero-top">
         <span>{word}结余</span>
         <span className="hero-count">

@@ -6,7 +6,8 @@ import type { LedgerState, Transaction } from '../../ledger';
 import { ToastProvider } from '../../shell';
 import { HomeScreen } from './HomeScreen';
 import { budgetFigures } from './homeFigures';
-import { renderOnLedger, swipeOpen, tx } from '../../shell/testing';
+import { renderOnLedger, swipeOpen } from '../../testing/render';
+import { tx } from '../../testing/entries';
 import { memoryPersistence } from '../../ledger/memoryPersistence';
 
 function renderHome(ledger: LedgerState) {

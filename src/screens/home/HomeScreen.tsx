@@ -13,6 +13,7 @@ import {
   rankCategories,
   readActiveMonth,
   rememberActiveMonth,
+  shiftMonth,
   summarize,
   todayKey,
   topCategories,
@@ -164,7 +165,13 @@ export function HomeScreen() {
         />
       </section>
 
-      <HeroCard totals={totals} figures={figures} />
+      <HeroCard
+        totals={totals}
+        figures={figures}
+        onStep={(step) => {
+          if (preview === null) showMonth(shiftMonth(month, step));
+        }}
+      />
 
       {hasRecords && quickCategories.length > 0 ? (
         <section className="quick-entry" aria-label="快捷记账">

@@ -1,6 +1,14 @@
 // The home screen's month figures: the month list, its totals and filtered day groups, the budget strip and the
 // hero card's day figure. Pure; the screen memoises each on exactly its inputs.
-import { currentMonthKey, daysInMonth, groupByDay, ledgerIndex, percentOf, todayKey } from '../../figures';
+import {
+  CentsSum,
+  currentMonthKey,
+  daysInMonth,
+  groupByDay,
+  ledgerIndex,
+  percentOf,
+  todayKey,
+} from '../../figures';
 import type { DayGroup, LedgerTotals } from '../../figures';
 import type { MonthKey, Transaction } from '../../ledger';
 
@@ -45,9 +53,9 @@ export function budgetFigures(
   const today = todayKey();
   const isThisMonth = month === currentMonthKey();
   const remaining = budget - totals.expense;
-  let todayExpense = 0;
+  const todayExpense = new CentsSum();
   if (isThisMonth)
-    for (const record of todayRecords) if (record.type === 'expense') todayExpense += record.amount;
+    for (const record of todayRecords) if (record.type === 'expense') todayExpense.add(record.amount);
   const monthDays = daysInMonth(month);
   const daysLeft = Math.max(1, monthDays - Number(today.slice(8, 10)) + 1);
   return {
@@ -56,7 +64,7 @@ export function budgetFigures(
     budget,
     percent: percentOf(totals.expense, budget),
     remaining,
-    dayFigure: isThisMonth ? todayExpense : totals.expense / monthDays,
+    dayFigure: isThisMonth ? todayExpense.yuan() : totals.expense / monthDays,
     daysLeft,
     dailyAllowance: Math.max(0, remaining) / daysLeft,
   };

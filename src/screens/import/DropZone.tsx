@@ -69,7 +69,7 @@ export function DropZone({ onPick, onFiles }: DropZoneProps) {
       </button>
       <span id={detailId} className="imp-drop-detail">
         <span>也可以把文件拖到这里</span>
-        <span className="imp-drop-formats">CSV / XLSX / XLS · 支持一次多选</span>
+        <span className="imp-drop-formats">CSV / XLSX / XLS / ZIP / PDF · 支持一次多选</span>
       </span>
     </div>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readActiveMonth } from '../../figures';
-import { convertImport, readImportFile } from '../../import';
+import { ImportPasswordError, convertImport, readImportFile } from '../../import';
 import type { ImportTable } from '../../import';
 import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../../ledger';
 import type { LedgerState, LedgerStore } from '../../ledger';
@@ -84,7 +84,8 @@ describe('ImportScreen', () => {
     expect(screen.getByRole('heading', { name: '导入旧账单' })).toBeInTheDocument();
     expect(input).toHaveAttribute(
       'accept',
-      '.csv,.xlsx,.xls,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel',
+      '.csv,.xlsx,.xls,.zip,.pdf,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
+        'application/vnd.ms-excel,application/zip,application/x-zip-compressed,application/pdf',
     );
     await choose(csv('鲨鱼记账-2024.csv', SHARK));
     // The chooser's selection is cleared, so that picking the same file again is a new choice.
@@ -118,6 +119,18 @@ describe('ImportScreen', () => {
     expect(notice()).toBe('已导入 4 笔账单');
     expect(readActiveMonth()).toBe('2024-01');
     expect(window.location.hash).toBe('#/');
+  });
+
+  it('commits once when two taps on "导入" come before the screen is drawn again', async () => {
+    const { store, choose } = await renderScreen();
+    await choose(csv('鲨鱼记账-2024.csv', SHARK));
+    const button = screen.getByRole('button', { name: '导入 4 笔' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(store.state.transactions).toHaveLength(4);
+    expect(store.state.importBatches).toHaveLength(1);
   });
 
   it('finds every bill of a file imported before, and lets the user take them again', async () => {
@@ -268,11 +281,11 @@ describe('ImportScreen', () => {
     const { choose } = await renderScreen();
     await choose(
       csv('a.csv', SHARK),
-      new File(['%PDF'], 'scan.pdf', { type: 'application/pdf' }),
+      new File(['PNG'], 'photo.png', { type: 'image/png' }),
       csv('b.csv', ODD),
     );
     const errors = within(screen.getByRole('list', { name: '未能读取的文件' }));
-    expect(errors.getByText('scan.pdf')).toBeInTheDocument();
+    expect(errors.getByText('photo.png')).toBeInTheDocument();
     expect(errors.getByText('暂不支持这种文件，请选择 CSV 或 Excel 文件')).toBeInTheDocument();
     expect(screen.getByText('a.csv、b.csv')).toBeInTheDocument();
     expect(screen.getByText('2 个文件 · 6 行')).toBeInTheDocument();
@@ -285,12 +298,12 @@ describe('ImportScreen', () => {
 
   it('goes back to the start with the reasons when no file can be read, on the guide the user had open', async () => {
     const { user, choose } = await renderScreen();
-    await user.click(screen.getByRole('tab', { name: '支付宝' }));
+    await user.click(screen.getByRole('tab', { name: '支付 App' }));
     await choose(new File(['%PDF'], 'a.pdf'), csv('empty.csv', ''));
     expect(notice()).toBe('这些文件暂时读不出来，请检查格式');
     expect(screen.getByRole('button', { name: '选择账单文件' })).toBeInTheDocument();
     expect(screen.getByText('表格里没有可读取的内容')).toBeInTheDocument();
-    expect(screen.getByRole('tab', { name: '支付宝' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: '支付 App' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('keeps the browser from opening a file dropped beside the drop zone, also outside the page', async () => {
@@ -333,9 +346,12 @@ describe('ImportScreen', () => {
     await user.selectOptions(again.getByRole('combobox', { name: '金额列' }), 'how much');
     await user.click(again.getByRole('button', { name: '应用设置' }));
     expect(notice()).toBe('还是没能识别出账单，请检查日期和金额列');
-    await user.click(screen.getByRole('button', { name: '查看跳过原因' }));
-    const issue = screen.getByText('请选择日期列').closest('li')!;
-    expect(issue).toHaveTextContent(/^odd\.csv请选择日期列$/);
+    const skipped = within(screen.getByRole('region', { name: '跳过原因' }));
+    expect(skipped.getByRole('button', { name: /^请选择日期列 \d+ 行$/ })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    expect(skipped.getByText('odd.csv', { selector: '.imp-issue-place' })).toBeVisible();
   });
 
   it('shows which file is being read, and drops the reading when the screen is left', async () => {
@@ -352,6 +368,48 @@ describe('ImportScreen', () => {
     unmount();
     await act(async () => pending[1]!((await readInProcess(csv('b.csv', SHARK))) as never));
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for an archive’s password over the reading, again after a wrong one, and lists it when declined', async () => {
+    const inside = [
+      { name: '微信支付账单.csv', size: 1371, bill: true },
+      { name: '说明.docx', size: 40, bill: false },
+    ];
+    const read = vi.fn<ReadImportFile>(async (_chosen, password) => {
+      if (password === undefined) throw new ImportPasswordError('archive', 'needed', inside);
+      if (password !== '135790') throw new ImportPasswordError('archive', 'wrong', inside);
+      return readInProcess(csv('微信支付账单.csv', WECHAT));
+    });
+    const { user, input } = await renderScreen({ readFile: read });
+    await user.upload(input, [new File(['PK'], '微信支付账单.zip', { type: 'application/zip' })]);
+    const sheet = await screen.findByRole('dialog', { name: '请输入解压密码' });
+    expect(screen.getByText('正在读账单…')).toBeInTheDocument();
+    expect(within(sheet).getByText('微信支付账单.zip')).toBeInTheDocument();
+    expect(within(sheet).getByText(/「微信支付」公众号/)).toBeInTheDocument();
+    const entries = within(within(sheet).getByRole('region', { name: '压缩包里的文件' }));
+    expect(entries.getByText('微信支付账单.csv')).toBeInTheDocument();
+    expect(entries.getByText('不是账单，会跳过')).toBeInTheDocument();
+    const unzip = within(sheet).getByRole('button', { name: '解压' });
+    expect(unzip).toBeDisabled();
+
+    await user.type(within(sheet).getByLabelText('解压密码'), '123456{Enter}');
+    const again = await screen.findByRole('dialog', { name: '请输入解压密码' });
+    expect(within(again).getByRole('alert')).toHaveTextContent('解压密码不对');
+    const field = within(again).getByLabelText('解压密码');
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    await user.type(field, '135790');
+    await user.click(within(again).getByRole('button', { name: '解压' }));
+    expect(await screen.findByRole('button', { name: '导入 4 笔' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(read.mock.calls.map(([, password]) => password)).toEqual([undefined, '123456', '135790']);
+
+    await user.click(screen.getByRole('button', { name: '重新选择' }));
+    await user.upload(input, [new File(['PK'], '微信支付账单.zip', { type: 'application/zip' })]);
+    const declined = await screen.findByRole('dialog', { name: '请输入解压密码' });
+    await user.click(within(declined).getByRole('button', { name: '取消' }));
+    expect(await screen.findByText('没有输入解压密码，这个压缩包没有导入')).toBeInTheDocument();
+    expect(notice()).toBe('这些文件暂时读不出来，请检查格式');
   });
 
   it('shows a failed commit and lets the user try again', async () => {
@@ -386,13 +444,14 @@ describe('ImportScreen', () => {
     expect(real.state.transactions).toHaveLength(4);
   });
 
-  it('shows the export guides of each app', async () => {
+  it('shows an export guide for each kind of source, worded for a phone', async () => {
     const { user } = await renderScreen();
-    expect(screen.getByText('打开「我的」')).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: '支付宝' }));
-    expect(screen.getByRole('tab', { name: '支付宝' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText(/先用密码解压/)).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: '随手记' }));
-    expect(screen.getByText('备份与同步')).toBeInTheDocument();
+    expect(screen.getByText('在记账 App 里找到导出')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: '支付 App' }));
+    expect(screen.getByRole('tab', { name: '支付 App' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText(/开具交易流水证明/)).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: '银行账单' }));
+    expect(screen.getByText('打开银行 App')).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent(/电脑|IndexedDB/);
   });
 });

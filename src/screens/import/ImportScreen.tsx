@@ -1,11 +1,13 @@
 // The import page: pick or drop bill files, see what they hold and what is already in the ledger, correct the
 // columns of a single file, and bring the new bills in.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import {
   convertImport,
+  fileUnderLedgerAccounts,
   fileUnderLedgerCategories,
   inferColumnMapping,
+  landingAccounts,
   resolveImportCategories,
 } from '../../import';
 import type { ColumnMapping } from '../../import';
@@ -19,18 +21,22 @@ import { importStage } from './importState';
 import { LoadingStage } from './LoadingStage';
 import { MappingSheet } from './MappingSheet';
 import { setMappingColumn } from './mappingFields';
+import { PasswordSheet } from './PasswordSheet';
 import { PreviewStage } from './PreviewStage';
 import type { ReadImportFile } from './readFiles';
 import { combinedSource, sourceTagOf } from './sources';
 import type { GuideSource } from './sources';
 import { StartStage } from './StartStage';
 import { useImportFiles } from './useImportFiles';
+import { usePasswordPrompt } from './usePasswordPrompt';
 import './import.css';
 
 export const IMPORT_ACCEPT =
-  '.csv,.xlsx,.xls,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel';
+  '.csv,.xlsx,.xls,.zip,.pdf,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
+  'application/vnd.ms-excel,application/zip,application/x-zip-compressed,application/pdf';
 
-const readOffThread: ReadImportFile = (file) => readAndConvertOffThread(file);
+const readOffThread: ReadImportFile = (file, password) =>
+  readAndConvertOffThread(file, password === undefined ? {} : { password });
 
 export interface ImportScreenProps {
   /** Reads one chosen file; off the interface thread unless a test hands in another reader. */
@@ -40,8 +46,13 @@ export interface ImportScreenProps {
 export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const ledger = useLedger();
   const { showToast } = useToast();
-  const files = useImportFiles(readFile);
+  const password = usePasswordPrompt();
+  const files = useImportFiles(readFile, password.ask);
   const { tables, result, fileErrors, loading } = files.state;
+  // A password that opened its file: the question goes once the reading moves on, in the same frame.
+  const readingAt = loading ? `${loading.index} ${loading.fileName}` : '';
+  const settlePassword = password.settle;
+  useLayoutEffect(() => settlePassword(), [readingAt, settlePassword]);
   const stage = importStage(files.state);
   const picker = useRef<HTMLInputElement>(null);
 
@@ -49,11 +60,11 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [edited, setEdited] = useState<ColumnMapping | null>(null);
   const [committing, setCommitting] = useState(false);
-  const [guideSource, setGuideSource] = useState<GuideSource>('shark');
+  const [guideSource, setGuideSource] = useState<GuideSource>('apps');
   // Set at once, before any redraw, so a second tap on "导入" finds it.
   const committingNow = useRef(false);
 
-  const { transactions, importBatches, categories: ledgerCategories } = ledger.state;
+  const { transactions, importBatches, categories: ledgerCategories, accounts } = ledger.state;
   const counts = useMemo(() => fingerprintCounts(transactions), [transactions]);
   const duplicates = useMemo(
     () => duplicateCheck(result, counts, importBatches),
@@ -65,6 +76,19 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const categories = useMemo(
     () => (result ? resolveImportCategories(result, tables, ledgerCategories) : null),
     [result, tables, ledgerCategories],
+  );
+  // Accounts named by a card's digits land in the ledger's account of that card, bank and kind.
+  const accountLanding = useMemo(
+    () =>
+      landingAccounts(
+        result?.summary.accountNames ?? [],
+        accounts.map((account) => account.name),
+      ),
+    [result, accounts],
+  );
+  const accountNames = useMemo(
+    () => [...new Set((result?.summary.accountNames ?? []).map((name) => accountLanding.get(name) ?? name))],
+    [result, accountLanding],
   );
   const pending = pendingCount(result, duplicates, skipDuplicates);
   const single = tables.length === 1 ? tables[0] : undefined;
@@ -108,7 +132,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       return;
     }
     const records = recordsToCommit(
-      fileUnderLedgerCategories(result.records, categories.names),
+      fileUnderLedgerAccounts(fileUnderLedgerCategories(result.records, categories.names), accountLanding),
       latest,
       skipDuplicates,
     );
@@ -174,6 +198,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
         <PreviewStage
           result={result}
           categories={categories}
+          accountNames={accountNames}
           source={source}
           sourceTag={sourceTag}
           tableCount={tables.length}
@@ -188,6 +213,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           onCommit={commit}
         />
       ) : null}
+      <PasswordSheet request={password.request} checking={password.checking} onAnswer={password.answer} />
       {single && edited ? (
         <MappingSheet
           open={sheetOpen && stage === 'preview'}

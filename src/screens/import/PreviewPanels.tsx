@@ -2,10 +2,15 @@
 // land in and the account names, and the figures of each file.
 import type { ImportFileSummary, ImportSummary, LandingCategory } from '../../import';
 import type { ImportRecord } from '../../ledger';
-import { dottedDate, formatMoney } from '../../figures';
+import { dottedDate, formatMoney, formatSignedMoney } from '../../figures';
 import { Icon } from '../../shell';
 
 export const PREVIEW_RECORDS = 6;
+const KIND_BADGES: Readonly<Record<ImportRecord['type'], string>> = {
+  expense: '支',
+  income: '收',
+  transfer: '转',
+};
 export const CATEGORY_CHIPS = 16;
 /** File category names listed beside the ledger categories they were matched to. */
 const SOURCE_NAMES = 8;
@@ -41,20 +46,24 @@ export function RecordPreview({ records, categoryNames, canAdjust, onAdjust }: R
         <ul className="imp-records">
           {shown.map((record, at) => {
             const income = record.type === 'income';
+            const transfer = record.type === 'transfer';
             let line = dottedDate(record.date);
             if (record.time) line += ` ${record.time}`;
             if (record.note) line += ` · ${record.note}`;
+            const title = transfer
+              ? `${record.accountName} → ${record.toAccountName ?? ''}`
+              : (categoryNames[at] ?? record.categoryName);
             return (
               <li key={at} className="imp-record">
-                <span className={income ? 'imp-kind imp-kind-income' : 'imp-kind imp-kind-expense'}>
-                  {income ? '收' : '支'}
-                </span>
+                <span className={`imp-kind imp-kind-${record.type}`}>{KIND_BADGES[record.type]}</span>
                 <div className="imp-record-main">
-                  <p className="imp-record-category">{categoryNames[at] ?? record.categoryName}</p>
+                  <p className="imp-record-category">{title}</p>
                   <p className="imp-record-line">{line}</p>
                 </div>
                 <span className={income ? 'imp-record-amount num amount-income' : 'imp-record-amount num'}>
-                  {income ? '+' : '−'}¥{formatMoney(record.amount)}
+                  {transfer
+                    ? `¥${formatMoney(record.amount)}`
+                    : formatSignedMoney(income ? '+' : '−', record.amount)}
                 </span>
               </li>
             );
@@ -72,9 +81,12 @@ export interface CategoriesPanelProps {
   landing: readonly LandingCategory[];
   /** How many bills land in a category other than the one their file names. */
   changed: number;
+  /** The ledger accounts the bills land in; the file's account names when not given. */
+  accountNames?: readonly string[];
 }
 
-export function CategoriesPanel({ summary, landing, changed }: CategoriesPanelProps) {
+export function CategoriesPanel({ summary, landing, changed, accountNames }: CategoriesPanelProps) {
+  const accounts = accountNames ?? summary.accountNames;
   const rest = landing.length - CATEGORY_CHIPS;
   const sourceNames = summary.categoryNames;
   return (
@@ -106,9 +118,7 @@ export function CategoriesPanel({ summary, landing, changed }: CategoriesPanelPr
         </p>
       ) : null}
       <p className="imp-panel-text">新分类会自动创建，导入后可在「分类管理」里改名或换图标。</p>
-      {summary.accountNames.length > 0 ? (
-        <p className="imp-accounts">账户：{summary.accountNames.join('、')}</p>
-      ) : null}
+      {accounts.length > 0 ? <p className="imp-accounts">账户：{accounts.join('、')}</p> : null}
     </section>
   );
 }

@@ -15,6 +15,8 @@ export interface PreviewStageProps {
   result: ImportResult;
   /** Where the result's bills land in the ledger. */
   categories: ImportCategories;
+  /** The ledger accounts the bills land in. */
+  accountNames: readonly string[];
   source: ImportSource | undefined;
   /** The source's tag: the app's name, or a statement's bank. */
   sourceTag: string;
@@ -33,6 +35,8 @@ export interface PreviewStageProps {
 export function PreviewStage(props: PreviewStageProps) {
   const { result, categories, duplicates } = props;
   const summary = result.summary;
+  // A new result opens its panels afresh, the first group of each open.
+  const resultKey = `${summary.fileName}|${summary.rowCount}|${summary.skippedCount}|${summary.hash}`;
   return (
     <div className="imp-stage">
       <FileCard summary={summary} source={props.source} tag={props.sourceTag} onPick={props.onPick} />
@@ -54,15 +58,21 @@ export function PreviewStage(props: PreviewStageProps) {
           onSkipChange={props.onSkipDuplicatesChange}
         />
       ) : null}
+      <IssueList key={`notices|${resultKey}`} groups={summary.noticeGroups} kind="notice" />
       <RecordPreview
         records={result.records}
         categoryNames={categories.names}
         canAdjust={props.tableCount === 1}
         onAdjust={props.onAdjust}
       />
-      <CategoriesPanel summary={summary} landing={categories.landing} changed={categories.changed} />
+      <CategoriesPanel
+        summary={summary}
+        landing={categories.landing}
+        changed={categories.changed}
+        accountNames={props.accountNames}
+      />
       <FilesPanel files={summary.files} />
-      <IssueList issues={summary.issues} />
+      <IssueList key={`skipped|${resultKey}`} groups={summary.skipGroups} />
       {props.tableCount > 1 ? (
         <p className="imp-hint">
           <Icon name="circle-help" size={16} />
@@ -126,6 +136,9 @@ function Figures({ summary }: { summary: ImportSummary }) {
       <div className="imp-figure imp-figure-main">
         <p className="imp-figure-label">识别成功</p>
         <p className="imp-figure-value num">{summary.validCount} 笔</p>
+        {summary.transferCount > 0 ? (
+          <p className="imp-figure-sub">其中转账 {summary.transferCount} 笔</p>
+        ) : null}
       </div>
       <div className="imp-figure fit-box">
         <p className="imp-figure-label">支出</p>

@@ -39,8 +39,8 @@ export function StartStage({
         <p className="imp-eyebrow">IMPORT FROM YOUR LEDGER</p>
         <h2 className="imp-intro-heading">导入旧账单</h2>
         <p className="imp-intro-text">
-          支持鲨鱼记账、随手记导出的 CSV / Excel
-          文件。原分类、子分类、账户和备注都会尽量保留，重复导入时会自动提醒。
+          读得懂支付宝、微信支付的账单，鲨鱼记账、随手记等记账 App 的导出，以及银行卡和信用卡的流水（CSV /
+          Excel）。原分类、账户和备注都会尽量保留，重复导入时会自动提醒。
         </p>
       </section>
       <DropZone onPick={onPick} onFiles={onFiles} />
@@ -51,7 +51,7 @@ export function StartStage({
           <Icon name="file-spreadsheet" size={20} />
         </span>
         <div>
-          <p className="imp-format-title">自动识别鲨鱼记账 / 随手记常见列名</p>
+          <p className="imp-format-title">自动识别账单的常见列名</p>
           <p className="imp-format-text">
             日期、收支类型、分类 / 子分类、账户、金额、备注；也支持支出/收入分成两列的文件。
           </p>
@@ -74,7 +74,7 @@ function ExportGuide({
         <div>
           <p className="imp-eyebrow">HOW TO EXPORT</p>
           <h2 id="imp-guide-heading" className="imp-panel-heading">
-            从记账 App 导出
+            怎样导出账单
           </h2>
         </div>
         <span className="imp-badge">4 步</span>
@@ -98,7 +98,7 @@ function ExportGuide({
       </ol>
       <p className="imp-tip">
         <Icon name="shield-check" size={16} />
-        <span>文件只在你的浏览器里解析，不会上传到任何服务器。</span>
+        <span>文件只在这台设备上解析，不会上传到任何服务器。</span>
       </p>
     </section>
   );

@@ -2,43 +2,69 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { convertImport, readImportFile, resolveImportCategories } from '../../import';
 import type { ImportTable } from '../../import';
-import { fixtureFile } from '../../import/read/testFiles';
+import { fixtureFile } from '../../testing/importFiles';
 import { DropZone } from './DropZone';
 import { IssueList } from './IssueList';
 import { CategoriesPanel } from './PreviewPanels';
 
 describe('IssueList', () => {
-  it('opens on tap and lists the first 12 issues, the whole-file one without a row', async () => {
-    const issues = [
-      { file: 'a.csv', row: 0, reason: '请选择日期列' },
-      ...Array.from({ length: 12 }, (_, at) => ({ file: 'a.csv', row: at + 2, reason: '日期无法识别' })),
-    ];
-    render(<IssueList issues={issues} />);
-    const toggle = screen.getByRole('button', { name: '查看跳过原因' });
-    expect(toggle).toHaveAttribute('aria-expanded', 'false');
-    expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
-    await userEvent.click(toggle);
-    const items = screen.getAllByRole('listitem');
-    expect(items).toHaveLength(12);
-    expect(items[0]).toHaveTextContent(/^a\.csv请选择日期列$/);
-    expect(items[1]).toHaveTextContent(/^a\.csv 第 2 行日期无法识别$/);
-    expect(screen.getByText('仅显示前 12 条问题，其余行已跳过。')).toBeInTheDocument();
+  const rows = (count: number, cell: string) => Array.from({ length: count }, () => [cell, '1']);
+
+  it('lists every reason with its count and lines, the first group open', async () => {
+    const result = convertImport([
+      {
+        fileName: 'a.csv',
+        headers: ['日期', '金额'],
+        rows: [...rows(25, '昨天'), ['2024-01-05', '0']],
+        headerRow: 0,
+      },
+      { fileName: 'b.csv', headers: ['日期', '金额'], rows: rows(2, '前天'), headerRow: 0 },
+    ]);
+    render(<IssueList groups={result.summary.skipGroups} />);
+    expect(screen.getByRole('heading', { name: '跳过原因' })).toBeInTheDocument();
+    const dates = screen.getByRole('button', { name: '日期无法识别 27 行' });
+    const amounts = screen.getByRole('button', { name: '金额无法识别或为 0 1 行' });
+    expect(dates).toHaveAttribute('aria-expanded', 'true');
+    expect(amounts).toHaveAttribute('aria-expanded', 'false');
+    const lines = Array.from({ length: 20 }, (_, at) => at + 2).join('、');
+    expect(screen.getByText(`a.csv 第 ${lines} 行 …`)).toBeVisible();
+    expect(screen.getByText('b.csv 第 2、3 行')).toBeVisible();
+    expect(screen.getByText('a.csv 第 27 行')).not.toBeVisible();
+    await userEvent.click(amounts);
+    expect(screen.getByText('a.csv 第 27 行')).toBeVisible();
+    await userEvent.click(dates);
+    expect(screen.getByText('b.csv 第 2、3 行')).not.toBeVisible();
   });
 
   it('names the line of the file a skipped row stands on', async () => {
     // Blank lines above the header and a note over two lines put the file's lines ahead of the row numbers.
     const result = convertImport([await readImportFile(fixtureFile('multiline-notes.csv'))]);
-    render(<IssueList issues={result.summary.issues} />);
-    await userEvent.click(screen.getByRole('button', { name: '查看跳过原因' }));
-    const items = screen.getAllByRole('listitem');
-    expect(items.map((item) => item.textContent)).toEqual([
-      'multiline-notes.csv 第 9 行日期无法识别',
-      'multiline-notes.csv 第 10 行金额无法识别或为 0',
-    ]);
+    render(<IssueList groups={result.summary.skipGroups} />);
+    expect(screen.getByText('multiline-notes.csv 第 9 行')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: '金额无法识别或为 0 1 行' }));
+    expect(screen.getByText('multiline-notes.csv 第 10 行')).toBeVisible();
   });
 
-  it('draws nothing without issues', () => {
-    const { container } = render(<IssueList issues={[]} />);
+  it('lists the bills brought in at a foreign amount under their own heading, counted in bills', () => {
+    const result = convertImport([
+      {
+        fileName: 'a.csv',
+        headers: ['日期', '金额', '备注'],
+        rows: [['2024-01-05', '35.88', '美元消费']],
+        headerRow: 0,
+      },
+    ]);
+    render(<IssueList groups={result.summary.noticeGroups} kind="notice" />);
+    expect(screen.getByRole('heading', { name: '导入时请留意' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '外币金额未换算，按原数额计入 1 笔' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    expect(screen.getByText('a.csv 第 2 行')).toBeVisible();
+  });
+
+  it('draws nothing without groups', () => {
+    const { container } = render(<IssueList groups={[]} />);
     expect(container).toBeEmptyDOMElement();
   });
 });

@@ -1,11 +1,12 @@
-import { convertImport, emptyColumnMapping } from '../../import';
-import type { ImportTable } from '../../import';
+import { ImportPasswordError, convertImport, emptyColumnMapping } from '../../import';
+import type { ImportTable, UnpackedArchive } from '../../import';
 import type { ImportBatch, ImportRecord, Transaction } from '../../ledger';
 import { batchInfoOf, commitNotice, importedDateLabel, monthToShow } from './commitRules';
 import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';
 import { importFilesReducer, importStage, initialImportFilesState } from './importState';
 import { setMappingColumn } from './mappingFields';
 import { readChosenFiles } from './readFiles';
+import type { ReadImportFile } from './readFiles';
 import { combinedSource, importSourceLabel, sourceTagOf } from './sources';
 
 function table(rows: string[][], fileName = 'bills.csv'): ImportTable {
@@ -248,6 +249,112 @@ describe('reading a choice of files', () => {
       table([BUS], chosen.name),
     ]);
     expect(outcome?.tables).toHaveLength(2);
+  });
+});
+
+describe('reading archives and protected files', () => {
+  const file = (name: string) => new File(['x'], name);
+  const entry = (path: string) => {
+    const name = path.split('/').pop()!;
+    return {
+      name,
+      path,
+      type: 'text/csv',
+      size: 1,
+      arrayBuffer: async () => new TextEncoder().encode(name).buffer,
+    };
+  };
+
+  /** A reader whose files named in `passwords` open only with their password. */
+  function lockedReader(passwords: Record<string, string>, archives: Record<string, UnpackedArchive> = {}) {
+    const tried: string[] = [];
+    const read: ReadImportFile = async (chosen, password) => {
+      tried.push(`${chosen.name} ${password ?? '-'}`);
+      const wanted = passwords[chosen.name];
+      const locked = chosen.name.endsWith('.zip') ? 'archive' : 'pdf';
+      if (wanted !== undefined && password === undefined) throw new ImportPasswordError(locked, 'needed');
+      if (wanted !== undefined && password !== wanted) throw new ImportPasswordError(locked, 'wrong');
+      const archive = archives[chosen.name];
+      if (archive) return archive;
+      return table([LUNCH], `${chosen.name}:${chosen.type || '-'}`);
+    };
+    return { read, tried };
+  }
+
+  it('reads the bill files of an archive as if chosen, after the password, and lists what it skipped', async () => {
+    const archives = {
+      'bills.zip': {
+        archive: 'bills.zip',
+        files: [entry('a.csv'), entry('2024/b.pdf')],
+        skipped: [{ path: '说明.docx', message: '不是账单文件，已跳过' }],
+      },
+    };
+    const { read, tried } = lockedReader({ 'bills.zip': '135790', 'b.pdf': '1234' }, archives);
+    const asked: string[] = [];
+    const answers = ['000000', '135790', '1234'];
+    const progress: string[] = [];
+    const outcome = await readChosenFiles(
+      [file('bills.zip'), file('c.csv')],
+      read,
+      (step) => progress.push(`${step.index}/${step.total} ${step.fileName}`),
+      undefined,
+      async (request) => {
+        asked.push(`${request.fileName} ${request.locked}${request.wrong ? ' again' : ''}`);
+        return answers.shift() ?? null;
+      },
+    );
+    expect(asked).toEqual(['bills.zip archive', 'bills.zip archive again', 'bills.zip/2024/b.pdf pdf']);
+    expect(tried).toEqual([
+      'bills.zip -',
+      'bills.zip 000000',
+      'bills.zip 135790',
+      'a.csv -',
+      'b.pdf -',
+      'b.pdf 1234',
+      'c.csv -',
+    ]);
+    expect(progress).toEqual([
+      '1/2 bills.zip',
+      '1/2 bills.zip/a.csv',
+      '1/2 bills.zip/2024/b.pdf',
+      '2/2 c.csv',
+    ]);
+    expect(outcome?.tables.map((t) => t.fileName)).toEqual(['a.csv:text/csv', 'b.pdf:text/csv', 'c.csv:-']);
+    expect(outcome?.errors).toEqual([{ fileName: 'bills.zip/说明.docx', message: '不是账单文件，已跳过' }]);
+  });
+
+  it('fails only the file whose password the user declined, and without a way to ask, says what it waits for', async () => {
+    const { read } = lockedReader({ 'a.zip': '1', 'b.pdf': '2' });
+    const declined = await readChosenFiles(
+      [file('a.zip'), file('b.pdf'), file('c.csv')],
+      read,
+      undefined,
+      undefined,
+      async () => null,
+    );
+    expect(declined?.tables.map((t) => t.fileName)).toEqual(['c.csv:-']);
+    expect(declined?.errors).toEqual([
+      { fileName: 'a.zip', message: '没有输入解压密码，这个压缩包没有导入' },
+      { fileName: 'b.pdf', message: '没有输入 PDF 密码，这个文件没有导入' },
+    ]);
+    const unasked = await readChosenFiles([file('a.zip'), file('b.pdf')], read);
+    expect(unasked?.errors.map((error) => error.message)).toEqual(['请输入解压密码', '请输入 PDF 密码']);
+  });
+
+  it('drops everything when the screen is left while the password is asked', async () => {
+    let left = false;
+    const { read } = lockedReader({ 'a.zip': '1' });
+    const outcome = await readChosenFiles(
+      [file('a.zip'), file('c.csv')],
+      read,
+      undefined,
+      () => left,
+      async () => {
+        left = true;
+        return null;
+      },
+    );
+    expect(outcome).toBeUndefined();
   });
 });
 

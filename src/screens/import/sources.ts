@@ -40,13 +40,13 @@ export function sourceTagOf(tables: readonly ImportTable[], source: ImportSource
   return banks.size === 1 && only !== undefined ? only : '银行账单';
 }
 
-export type GuideSource = 'shark' | 'suishouji' | 'wechat' | 'alipay';
+/** The export guides, one per kind of source: bookkeeping apps, payment apps, and bank and card statements. */
+export type GuideSource = 'apps' | 'payments' | 'banks';
 
 export const GUIDE_OPTIONS: readonly { value: GuideSource; label: string }[] = [
-  { value: 'shark', label: '鲨鱼记账' },
-  { value: 'suishouji', label: '随手记' },
-  { value: 'wechat', label: '微信' },
-  { value: 'alipay', label: '支付宝' },
+  { value: 'apps', label: '记账 App' },
+  { value: 'payments', label: '支付 App' },
+  { value: 'banks', label: '银行账单' },
 ];
 
 export interface GuideStep {
@@ -54,32 +54,42 @@ export interface GuideStep {
   text: string;
 }
 
+// Worded for someone holding only the phone: the file is kept on the phone and chosen here, never sent elsewhere.
 export const exportGuideSteps: Record<GuideSource, readonly GuideStep[]> = {
-  shark: [
-    { title: '打开「我的」', text: '在鲨鱼记账底部导航进入「我的」。' },
-    { title: '进入「设置」', text: '找到「导出数据」或「导出账单」。' },
-    { title: '导出并发送到电脑', text: '选择 CSV / Excel，通过微信、邮件或 AirDrop 发到电脑。' },
-    { title: '回到这里上传', text: '可以一次选中多年的账单文件，系统会逐份识别。' },
-  ],
-  suishouji: [
-    { title: '打开随手记', text: '进入「我的」，找到「设置」或「高级功能」。' },
-    { title: '备份与同步', text: '选择「导出数据 Excel」，导出账单流水。' },
-    { title: '发送到电脑', text: '把导出的 CSV / Excel 通过微信、邮件或 AirDrop 发到电脑。' },
-    { title: '回到这里上传', text: '支持多文件；会优先使用「子分类」，账户和备注一并保留。' },
-  ],
-  wechat: [
-    { title: '打开微信账单', text: '在微信「我」→「服务」→「钱包」里进入「账单」。' },
-    { title: '下载账单', text: '点右上角「常见问题」，选择「下载账单」→「用于个人对账」。' },
-    { title: '发送到邮箱', text: '选好时间范围并填写邮箱；解压密码会由「微信支付」发消息告诉你。' },
+  apps: [
     {
-      title: '解压后上传',
-      text: '邮件附件是加密的 zip 压缩包：先用密码解压，再选中里面的 CSV / Excel 文件。',
+      title: '在记账 App 里找到导出',
+      text: '鲨鱼记账：「我的」→「设置」→「导出数据」；随手记：「我的」→「设置」或「高级功能」→「导出数据 Excel」。',
+    },
+    { title: '选择 CSV / Excel', text: '把全部年份的账单流水一起导出；随手记会优先使用「子分类」。' },
+    { title: '保存到手机', text: '导出后选「存储到文件」或「用其他应用打开」，把文件留在手机里。' },
+    { title: '回到这里选择文件', text: '可以一次选中多年的文件，逐份识别；原分类、账户和备注都会保留。' },
+  ],
+  payments: [
+    {
+      title: '微信：下载账单',
+      text: '「我」→「服务」→「钱包」→「账单」→「常见问题」→「下载账单」→「用于个人对账」。',
+    },
+    {
+      title: '支付宝：开具交易流水',
+      text: '「我的」→「账单」→ 右上角「…」→「开具交易流水证明」→「用于个人对账」。',
+    },
+    { title: '发送到邮箱', text: '选好时间范围并填写邮箱；解压密码会由「微信支付」或支付宝的消息告诉你。' },
+    {
+      title: '解压后选择文件',
+      text: '邮件附件是加密的 zip 压缩包：在手机的「文件」里用密码解压，再回到这里选中里面的 CSV / Excel 文件。',
     },
   ],
-  alipay: [
-    { title: '打开支付宝账单', text: '在支付宝「我的」里进入「账单」。' },
-    { title: '开具交易流水', text: '点右上角「…」，选择「开具交易流水证明」→「用于个人对账」。' },
-    { title: '发送到邮箱', text: '选好时间范围并填写邮箱；解压密码会在支付宝的消息里告诉你。' },
-    { title: '解压后上传', text: '邮件附件是加密的 zip 压缩包：先用密码解压，再选中里面的 CSV 文件。' },
+  banks: [
+    {
+      title: '打开银行 App',
+      text: '在储蓄卡的「交易明细」或信用卡的「账单」里，找到「导出」或「发送到邮箱」。',
+    },
+    { title: '选择表格格式', text: '选 Excel 或 CSV 格式的流水，时间范围可以选一年或更长。' },
+    { title: '保存到手机', text: '把邮件附件或银行 App 导出的文件，存到手机的「文件」里。' },
+    {
+      title: '回到这里选择文件',
+      text: '会自动认出日期、金额、收支和摘要；储蓄卡和信用卡的流水可以一起导入。',
+    },
   ],
 };

@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { convertFileTable, convertImport, inferColumnMapping, readImportFile } from '../../import';
 import type { ImportTable } from '../../import';
-import { fileOf } from '../../import/read/testFiles';
+import { fileOf } from '../../testing/importFiles';
 import { readImportFileOffThread } from '../../import';
 import { ToastProvider } from '../../shell';
 import type { ReadImportFile } from './readFiles';
@@ -48,5 +48,24 @@ describe('useImportFiles', () => {
     const tables = await Promise.all(['a.csv', 'b.csv', 'c.csv'].map(tableOf));
     expect(result.current.state.result).toEqual(convertImport(tables));
     expect(result.current.state.result?.records.map((record) => record.occurrence)).toEqual([1, 1, 2, 1]);
+  });
+
+  it('takes no second choice while the first is still being read', async () => {
+    let finish: (() => void) | undefined;
+    const read: ReadImportFile = async (chosen) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return tableOf(chosen.name);
+    };
+    const reads = vi.fn(read);
+    const { result } = renderFiles(reads);
+    let first: Promise<void> | undefined;
+    act(() => {
+      first = result.current.choose([file('a.csv')]);
+    });
+    await act(() => result.current.choose([file('c.csv')]));
+    finish?.();
+    await act(() => first!);
+    expect(reads.mock.calls.map(([chosen]) => chosen.name)).toEqual(['a.csv']);
+    expect(result.current.state.result?.records).toHaveLength(2);
   });
 });

@@ -9,7 +9,7 @@ import { useToast } from '../../shell';
 import { importFilesReducer, initialImportFilesState } from './importState';
 import type { ImportFilesState } from './importState';
 import { MAX_FILES_PER_CHOICE, readChosenFiles } from './readFiles';
-import type { ReadImportFile } from './readFiles';
+import type { AskPassword, ReadImportFile } from './readFiles';
 
 /** Resolves in a later task, after the page has had its chance to paint. */
 function nextTask(): Promise<void> {
@@ -24,7 +24,8 @@ export interface ImportFiles {
   remap(result: ImportResult): void;
 }
 
-export function useImportFiles(read: ReadImportFile): ImportFiles {
+/** `askPassword` asks the user for the password of a protected archive or PDF while its reading waits. */
+export function useImportFiles(read: ReadImportFile, askPassword?: AskPassword): ImportFiles {
   const [state, dispatch] = useReducer(importFilesReducer, initialImportFilesState);
   const { showToast } = useToast();
   // Each choice holds a ticket; leaving the screen moves the ticket on, so a reading that finishes later
@@ -59,6 +60,7 @@ export function useImportFiles(read: ReadImportFile): ImportFiles {
           if (!outdated()) dispatch({ type: 'read-progress', progress });
         },
         outdated,
+        askPassword,
       );
       if (!outcome || outdated()) return;
       await nextTask();
@@ -78,7 +80,7 @@ export function useImportFiles(read: ReadImportFile): ImportFiles {
       dispatch({ type: 'read-done', tables: result ? outcome.tables : [], result, errors: outcome.errors });
       if (!result) showToast('这些文件暂时读不出来，请检查格式', 'error');
     },
-    [read, showToast],
+    [read, showToast, askPassword],
   );
 
   const remap = useCallback((result: ImportResult) => dispatch({ type: 'remap', result }), []);

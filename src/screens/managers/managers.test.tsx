@@ -5,7 +5,8 @@ import type { Account, LedgerState, LedgerStore, Transaction } from '../../ledge
 import { AccountManagerScreen } from './AccountManagerScreen';
 import { CategoryManagerScreen } from './CategoryManagerScreen';
 import { accountList, accountUsage, categoryList, categoryUsage } from './managerRules';
-import { renderOnLedger, tx } from '../../shell/testing';
+import { renderOnLedger } from '../../testing/render';
+import { tx } from '../../testing/entries';
 
 /** An entry of 10.00 on 1 May 2024. */
 const entry = (id: string, fields: Partial<Transaction> = {}) => tx(id, '2024-05-01', 10, fields);

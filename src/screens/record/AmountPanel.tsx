@@ -13,6 +13,11 @@ function amountSize(shown: string): string {
   return '';
 }
 
+function resultTone(value: number | undefined): string {
+  if (value === undefined) return ' amount-result-pending';
+  return value <= 0 ? ' amount-result-invalid' : '';
+}
+
 export interface AmountPanelProps {
   form: RecordForm;
   category?: Category;
@@ -48,8 +53,11 @@ export function AmountPanel({ form, category, account, toAccount }: AmountPanelP
         {shown}
       </p>
       {isAmountExpression(form.amount) ? (
-        <p className={value === undefined ? 'amount-result amount-result-pending' : 'amount-result'}>
+        <p className={`amount-result${resultTone(value)}`}>
           {value === undefined ? '= …' : `= ¥${formatMoney(value)}`}
+          {value !== undefined && value <= 0 ? (
+            <span className="amount-result-hint">金额需要大于 0</span>
+          ) : null}
         </p>
       ) : null}
       <p className="amount-meta">

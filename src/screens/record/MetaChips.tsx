@@ -1,5 +1,5 @@
 // The meta row (date, account and note chips) and the context strip with the month's and the day's figures.
-import { formatMoney, shortDayTimeLabel } from '../../figures';
+import { formatMoney, shortAccountName, shortDayTimeLabel } from '../../figures';
 import type { Account } from '../../ledger';
 import { Icon } from '../../shell';
 import type { RecordForm } from './recordForm';
@@ -12,6 +12,7 @@ export interface MetaChipsProps {
   onNote: () => void;
 }
 
+/** The date, account and note chips; a transfer's accounts have their own buttons, so it has no account chip. */
 export function MetaChips({ form, account, onDate, onAccount, onNote }: MetaChipsProps) {
   return (
     <div className="meta-row">
@@ -19,10 +20,12 @@ export function MetaChips({ form, account, onDate, onAccount, onNote }: MetaChip
         <Icon name="calendar" size={15} />
         <span>{shortDayTimeLabel(form.date, form.time)}</span>
       </button>
-      <button type="button" className="meta-chip" onClick={onAccount}>
-        <Icon name="wallet" size={15} />
-        <span>{account ? account.name : '选择账户'}</span>
-      </button>
+      {form.kind === 'transfer' ? null : (
+        <button type="button" className="meta-chip" onClick={onAccount}>
+          <Icon name="wallet" size={15} />
+          <span>{account ? shortAccountName(account.name) : '选择账户'}</span>
+        </button>
+      )}
       <button
         type="button"
         className={form.note ? 'meta-chip meta-chip-filled' : 'meta-chip'}

@@ -9,18 +9,12 @@ import { ToastProvider, handleBackPress, useRoute } from '../../shell';
 import { browserBackPage } from '../../shell/backButton';
 import { RecordScreen } from './RecordScreen';
 import { memoryPersistence } from '../../ledger/memoryPersistence';
+import { tx } from '../../testing/entries';
 
-const entry: Transaction = {
-  id: 'tx_1',
-  type: 'expense',
-  amount: 25,
-  categoryId: 'cat-food',
-  accountId: 'acc-wechat',
-  date: '2024-04-03',
-  note: '',
+const entry: Transaction = tx('tx_1', '2024-04-03', 25, {
   createdAt: '2024-04-03T00:30:00.000Z',
   updatedAt: '2024-04-03T00:30:00.000Z',
-};
+});
 
 function Routed() {
   const route = useRoute();
@@ -88,14 +82,49 @@ describe('RecordScreen', () => {
     store.dispose();
   });
 
-  it('keeps "5-8" saveable by button but refuses it with "先输入金额吧"', async () => {
+  it('refuses a result of 0 or below with "金额需要大于 0", and saves "12+" as 12', async () => {
     const user = userEvent.setup();
     const store = await renderAt('#/record');
     for (const key of ['5', '-', '8']) fireEvent.keyDown(window, { key });
     expect(screen.getByText('= ¥-3.00')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '保存' }));
-    expect(screen.getByRole('status')).toHaveTextContent('先输入金额吧');
+    expect(screen.getByRole('status')).toHaveTextContent('金额需要大于 0');
     expect(store.state.transactions).toHaveLength(0);
+
+    for (const key of ['Backspace', 'Backspace', 'Backspace', '1', '2', '+'])
+      fireEvent.keyDown(window, { key });
+    expect(screen.getByText('= ¥12.00')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    expect(store.state.transactions).toMatchObject([{ amount: 12 }]);
+    store.dispose();
+  });
+
+  it('"再记一笔" saves and opens the next entry on the same date and account', async () => {
+    const user = userEvent.setup();
+    const store = await renderAt('#/record?date=2024-04-03');
+    await user.click(screen.getByRole('button', { name: /4月3日/ }));
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await user.click(screen.getByRole('button', { name: '微信' }));
+    await user.click(screen.getByRole('button', { name: /支付宝/ }));
+    for (const key of ['3', '2']) fireEvent.keyDown(window, { key });
+    await user.click(screen.getByRole('button', { name: '添加备注' }));
+    await user.type(screen.getByRole('textbox', { name: '账单备注' }), '咖啡');
+    await user.click(screen.getByRole('button', { name: '完成' }));
+
+    await user.click(screen.getByRole('button', { name: '再记一笔' }));
+    expect(store.state.transactions).toMatchObject([
+      { amount: 32, date: '2024-04-03', accountId: 'acc-alipay', note: '咖啡' },
+    ]);
+    expect(screen.getByRole('status')).toHaveTextContent('支出已记下');
+    expect(window.location.hash).toBe('#/record?date=2024-04-03');
+    expect(amountLine()).toHaveTextContent('¥0.00');
+    expect(screen.getByRole('button', { name: '添加备注' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '支付宝' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '再记一笔' })).toBeDisabled();
+
+    // The next entry counts as untouched: back leaves without asking.
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: '放弃这次编辑？' })).not.toBeInTheDocument();
     store.dispose();
   });
 
@@ -226,7 +255,8 @@ describe('RecordScreen', () => {
     const store = await renderAt('#/record/tx_1?from=calendar&month=2024-04&day=2024-04-03', ledger);
     expect(screen.getByRole('heading', { name: '编辑账单' })).toBeInTheDocument();
     expect(amountLine()).toHaveTextContent('¥25');
-    await user.click(screen.getByRole('button', { name: '4月3日' }));
+    // An entry of another year tells its year.
+    await user.click(screen.getByRole('button', { name: '2024年4月3日' }));
     const dateField = document.querySelector('input[type="date"]') as HTMLInputElement;
     fireEvent.change(dateField, { target: { value: '2024-05-20' } });
     await user.click(screen.getByRole('button', { name: '完成' }));

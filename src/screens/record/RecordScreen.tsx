@@ -14,7 +14,7 @@ import {
   holdRoute,
   navigate,
   useRoute,
-  useSteadyHeight,
+  useSteadySize,
   useToast,
 } from '../../shell';
 import { AccountSheet } from './AccountSheet';
@@ -32,6 +32,7 @@ import { RecordNotFound } from './RecordNotFound';
 import {
   amountValue,
   isFormChanged,
+  nextEntryForm,
   openRecordForm,
   recordInput,
   recordProblem,
@@ -48,8 +49,8 @@ import './record.css';
 /** At most this tall, the category grid keeps seven cells before "全部". */
 const SHORT_SCREEN_PX = 760;
 /**
- * The least height the screen lays itself out in: the top, a row of categories and the keypad. A shorter window
- * (a phone turned on its side) scrolls the whole screen instead of cutting the keypad off.
+ * The least height an upright screen lays itself out in: the top, a row of categories and the keypad. A shorter
+ * window scrolls the whole screen instead of cutting the keypad off.
  */
 const LEAST_HEIGHT_PX = 540;
 
@@ -78,9 +79,11 @@ function RecordEditor({ opening }: { opening: Opening }) {
   const store = useLedger();
   const { transactions, categories, accounts } = store.state;
   const { showToast } = useToast();
-  const { editing, snapshot, fromCalendar } = opening;
+  const { editing, fromCalendar } = opening;
 
   const [form, setForm] = useState<RecordForm>(opening.form);
+  // What the form is compared with to tell whether it changed: how it opened, or the next entry after "再记一笔".
+  const [snapshot, setSnapshot] = useState<RecordForm>(opening.snapshot);
   const [categorySheet, setCategorySheet] = useState(false);
   const [accountSheet, setAccountSheet] = useState<AccountSheetMode | null>(null);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -89,7 +92,9 @@ function RecordEditor({ opening }: { opening: Opening }) {
   // The discard question, and where the user goes on "放弃": a route, or back when none.
   const [discard, setDiscard] = useState<{ to: string | null } | null>(null);
   const saving = useRef(false);
-  const height = useSteadyHeight();
+  const { width, height } = useSteadySize();
+  // On its side a phone shows the form and the keypad side by side, in the window's own height.
+  const landscape = width > height;
 
   const transfer = form.kind === 'transfer';
   const value = amountValue(form.amount);
@@ -137,7 +142,8 @@ function RecordEditor({ opening }: { opening: Opening }) {
     else navigate('/', true);
   }
 
-  function saveRecord() {
+  /** Saves the form; with `next`, stays for the next entry on the same date and accounts instead of leaving. */
+  function saveRecord(next = false) {
     if (saving.current) return;
     const problem = recordProblem(form);
     if (problem) {
@@ -151,7 +157,14 @@ function RecordEditor({ opening }: { opening: Opening }) {
       else store.addTransaction(input);
       showToast(savedNotice(form.kind, editing !== undefined), 'success');
       rememberActiveMonth(form.date.slice(0, 7));
-      leaveAfterChange(form.date);
+      if (next && !editing) {
+        const following = nextEntryForm(form);
+        setForm(following);
+        setSnapshot({
+          ...following,
+          toAccountId: following.kind === 'transfer' ? following.toAccountId : '',
+        });
+      } else leaveAfterChange(form.date);
     } catch (error) {
       showToast(messageOf(error, '保存失败'), 'error');
     } finally {
@@ -182,7 +195,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
     else navigate(route);
   }
 
-  useRecordKeyboard({ enabled: !anyOpen, onKey: pressKey, onSave: saveRecord, onBack: goBack });
+  useRecordKeyboard({ enabled: !anyOpen, onKey: pressKey, onSave: () => saveRecord(), onBack: goBack });
 
   const account = accountById.get(form.accountId);
   const toAccount = accountById.get(form.toAccountId);
@@ -193,7 +206,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
     // scrolling on its own where the window is short.
     <main
       className="page record-page"
-      style={{ height: Math.max(height, LEAST_HEIGHT_PX) }}
+      style={{ height: landscape ? height : Math.max(height, LEAST_HEIGHT_PX) }}
       data-short={height <= SHORT_SCREEN_PX ? 'true' : undefined}
     >
       <TopBar
@@ -215,7 +228,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
               type="button"
               className="button button-primary button-small record-save"
               disabled={value === 0}
-              onClick={saveRecord}
+              onClick={() => saveRecord()}
             >
               保存
             </button>
@@ -230,6 +243,14 @@ function RecordEditor({ opening }: { opening: Opening }) {
         className="record-kinds"
       />
       <AmountPanel form={form} category={category} account={account} toAccount={toAccount} />
+      {/* The entry's details sit right under the amount, in view on the smallest phone. */}
+      <MetaChips
+        form={form}
+        account={account}
+        onDate={() => setDateSheet(true)}
+        onAccount={() => setAccountSheet('account')}
+        onNote={() => setNoteText(form.note)}
+      />
       <div className="record-middle">
         {transfer ? (
           <TransferSection
@@ -252,19 +273,17 @@ function RecordEditor({ opening }: { opening: Opening }) {
             onShowAll={() => setCategorySheet(true)}
           />
         )}
-        <MetaChips
-          form={form}
-          account={account}
-          onDate={() => setDateSheet(true)}
-          onAccount={() => setAccountSheet('account')}
-          onNote={() => setNoteText(form.note)}
-        />
         <ContextStrip monthExpense={monthExpense} dayCount={dayCount} />
         <p className="record-quiet" aria-hidden="true">
           <span>把日子，轻轻收好。</span>
         </p>
       </div>
-      <Keypad onKey={pressKey} />
+      <Keypad
+        onKey={pressKey}
+        onSave={() => saveRecord()}
+        onSaveAndNext={editing ? undefined : () => saveRecord(true)}
+        saveDisabled={value === 0}
+      />
 
       <CategorySheet
         open={categorySheet}

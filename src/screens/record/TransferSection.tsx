@@ -1,5 +1,6 @@
 // The transfer section: the paying and receiving accounts with the swap between them.
 import { useId } from 'react';
+import { shortAccountName } from '../../figures';
 import { AccountAvatar, Icon } from '../../shell';
 import type { Account } from '../../ledger';
 
@@ -32,7 +33,7 @@ function AccountButton({
       <span className="transfer-caption">{label}</span>
       <span className="transfer-value" id={valueId}>
         {account ? <AccountAvatar account={account} size={36} /> : null}
-        <span>{account ? account.name : '选择账户'}</span>
+        <span>{account ? shortAccountName(account.name) : '选择账户'}</span>
       </span>
     </button>
   );

@@ -80,7 +80,8 @@ describe('evaluateAmountExpression', () => {
   it.each<[string, string, number | undefined]>([
     ['empty', '', undefined],
     ['only an operator', '+', undefined],
-    ['a trailing operator', '5+', undefined],
+    ['a trailing operator waits for its operand', '5+', 5],
+    ['a trailing operator after an expression', '3*4-', 12],
     ['division by zero', '5/0', undefined],
     ['division by a zero with decimals', '5/0.00', undefined],
     ['zero divided', '0/5', 0],

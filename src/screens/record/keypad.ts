@@ -126,9 +126,13 @@ function isDigit(char: string | undefined): boolean {
   return char !== undefined && char >= '0' && char <= '9';
 }
 
-/** The value of an amount text or expression, rounded to cents; undefined when it cannot be worked out. */
+/**
+ * The value of an amount text or expression, rounded to cents; undefined when it cannot be worked out. An operator
+ * typed last waits for its operand and counts for nothing yet: "12+" is 12.
+ */
 export function evaluateAmountExpression(text: string): number | undefined {
-  const cleaned = text.replaceAll('×', '*').replaceAll('÷', '/').replaceAll(',', '').trim();
+  let cleaned = text.replaceAll('×', '*').replaceAll('÷', '/').replaceAll(',', '').trim();
+  if (isOperator(cleaned[cleaned.length - 1])) cleaned = cleaned.slice(0, -1);
   if (cleaned === '') return undefined;
   const tokens = tokenize(cleaned);
   if (!tokens || tokens.length % 2 === 0) return undefined;

@@ -9,6 +9,7 @@ import {
   switchKind,
 } from './recordForm';
 import type { RecordForm } from './recordForm';
+import { tx } from '../../testing/entries';
 
 const TODAY = '2024-05-01';
 
@@ -22,18 +23,19 @@ function open(query: string, state = ledger(), id?: string) {
   return opening;
 }
 
-const stored: Transaction = {
-  id: 'tx_1',
+function custom(id: string, type: Category['type'] = 'expense'): Category {
+  return { id, name: id, type, icon: 'tag', color: '#4E89C7', custom: true };
+}
+
+const stored: Transaction = tx('tx_1', '2024-04-03', 12.5, {
   type: 'income',
-  amount: 12.5,
   categoryId: 'cat-bonus',
   accountId: 'acc-alipay',
-  date: '2024-04-03',
   time: '08:30',
   note: '季度奖',
   createdAt: '2024-04-03T00:30:00.000Z',
   updatedAt: '2024-04-03T00:30:00.000Z',
-};
+});
 
 describe('opening the form', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(`${TODAY}T10:00:00`) }));
@@ -84,6 +86,19 @@ describe('opening the form', () => {
   it('reports an id that no entry has', () => {
     expect(openRecordForm(ledger([stored]), 'tx_gone', new URLSearchParams()).found).toBe(false);
   });
+
+  // A restored ledger may hold none of the built-in categories: a new entry takes the first one it holds.
+  it.each<[string, string, Category[], string | null]>([
+    ['an expense', '', [custom('c-in', 'income'), custom('c-a'), custom('c-b')], 'c-a'],
+    ['an income', 'type=income', [custom('c-a'), custom('c-in', 'income')], 'c-in'],
+    ['a transfer, in the background', 'type=transfer', [custom('c-a')], 'c-a'],
+    ['an income in a ledger without income categories', 'type=income', [custom('c-a')], null],
+  ])(
+    'without the built-in categories, %s opens on a category the ledger holds, or none',
+    (_q, query, list, id) => {
+      expect(open(query, { ...ledger(), categories: list }).form.categoryId).toBe(id);
+    },
+  );
 
   it('falls back to the first account when the default account is gone', () => {
     const state = ledger();
@@ -162,7 +177,12 @@ describe('saving', () => {
     ['a valid transfer', {}, null],
     ['no amount', { amount: '' }, '先输入金额吧'],
     ['an amount that does not evaluate', { amount: '5/0' }, '先输入金额吧'],
-    ['a negative amount', { amount: '5-8' }, '先输入金额吧'],
+    ['a negative result', { amount: '5-8' }, '金额需要大于 0'],
+    ['a zero result', { amount: '5-5' }, '金额需要大于 0'],
+    ['a typed zero', { amount: '0' }, '金额需要大于 0'],
+    ['a trailing operator is ignored', { amount: '12+' }, null],
+    ['the largest amount the keys write', { amount: '999999999.99' }, null],
+    ['an expression beyond it', { amount: '999999999*2' }, '金额不能超过 999,999,999.99'],
     ['the amount comes before the date', { amount: '', date: 'bad' }, '先输入金额吧'],
     ['a bad date', { date: '2024-02-30' }, '日期看起来不太对，请重新选择'],
     [

@@ -1,7 +1,7 @@
 // The record form's rules: its opening values from the route and the ledger, the kind switch, the category grid,
 // the checks a save runs in order, the fields it saves, and whether the form differs from how it opened.
 import { isValidDateKey, todayKey } from '../../figures';
-import { DEFAULT_EXPENSE_CATEGORY_ID, DEFAULT_INCOME_CATEGORY_ID } from '../../ledger';
+import { DEFAULT_EXPENSE_CATEGORY_ID, DEFAULT_INCOME_CATEGORY_ID, MAX_AMOUNT } from '../../ledger';
 import type {
   Account,
   Category,
@@ -78,12 +78,11 @@ export function openRecordForm(
     : queryDate !== null && isValidDateKey(queryDate)
       ? queryDate
       : todayKey();
-  const builtin = kind === 'income' ? DEFAULT_INCOME_CATEGORY_ID : DEFAULT_EXPENSE_CATEGORY_ID;
   const categoryId = editing?.categoryId
     ? editing.categoryId
     : queryCategory && queryCategory.type === kind
       ? queryCategory.id
-      : builtin;
+      : defaultCategoryFor(kind, state.categories);
   const defaultAccount =
     state.accounts.find((account) => account.id === state.settings.defaultAccountId) ?? state.accounts[0];
   const accountId = editing ? editing.accountId : (defaultAccount?.id ?? '');
@@ -143,7 +142,11 @@ export function amountValue(amount: string): number {
 
 /** The first check a save fails, as the message to show; null when the form can be saved. */
 export function recordProblem(form: RecordForm): string | null {
-  if (!(amountValue(form.amount) > 0)) return '先输入金额吧';
+  const value = evaluateAmountExpression(form.amount);
+  if (value === undefined) return '先输入金额吧';
+  if (!(value > 0)) return '金额需要大于 0';
+  // An expression can reach beyond what one entry holds, and no total would count such an entry.
+  if (value > MAX_AMOUNT) return '金额不能超过 999,999,999.99';
   if (!isValidDateKey(form.date)) return '日期看起来不太对，请重新选择';
   if (form.kind !== 'transfer' && !form.categoryId) return '选择一个分类吧';
   if (form.accountId === '') return '选择一个账户吧';
@@ -179,6 +182,14 @@ export function isFormChanged(form: RecordForm, snapshot: RecordForm): boolean {
     form.note !== snapshot.note ||
     (form.kind === 'transfer' && form.toAccountId !== snapshot.toAccountId)
   );
+}
+
+/**
+ * The form for the next entry after "再记一笔": the same kind, category, date and accounts, with the amount, the
+ * time and the note cleared.
+ */
+export function nextEntryForm(form: RecordForm): RecordForm {
+  return { ...form, amount: '', time: '', note: '' };
 }
 
 export function savedNotice(kind: TransactionType, editing: boolean): string {

@@ -1,7 +1,9 @@
-// The shown matches by day, newest first. Every group keeps its place on the page, but only the rows in view (and a
+// The shown matches by day, newest first (for a query of digits, by what they matched on first: amount, note,
+// then the rest, each by day). Every group keeps its place on the page, but only the rows in view (and a
 // margin around it) are drawn, so a broad query with thousands of rows shown costs no more than a screenful.
 import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
-import { dayHeading, groupByDay } from '../../figures';
+import { dayHeading } from '../../figures';
+import type { MatchTier } from '../../figures';
 import type { Account, Category, Transaction } from '../../ledger';
 import { TransactionRow, navigate } from '../../shell';
 import { DAY_HEAD_PX, ROW_PX, groupPlaces, visibleSlices, windowFor } from './resultWindow';
@@ -10,6 +12,10 @@ import type { WindowRange } from './resultWindow';
 export interface SearchResultsProps {
   /** The shown matches, in display order. */
   shown: readonly Transaction[];
+  /** What each shown match matched on, for a query of digits. */
+  tiers?: readonly MatchTier[];
+  /** The query as matched, marked in each row. */
+  highlight: string;
   categories: ReadonlyMap<string, Category>;
   accounts: ReadonlyMap<string, Account>;
   onDelete: (transaction: Transaction) => void;
@@ -75,10 +81,40 @@ interface ResultRowProps {
   categories: ReadonlyMap<string, Category>;
   accounts: ReadonlyMap<string, Account>;
   onDelete: (transaction: Transaction) => void;
+  highlight: string;
+}
+
+const TIER_WORDS: Readonly<Record<MatchTier, string>> = { amount: '金额', note: '备注', other: '日期' };
+
+interface ResultGroup {
+  date: string;
+  tier?: MatchTier;
+  transactions: Transaction[];
+}
+
+/** The shown matches in runs of one day (and one tier): the list is in display order already. */
+export function resultGroups(shown: readonly Transaction[], tiers?: readonly MatchTier[]): ResultGroup[] {
+  const groups: ResultGroup[] = [];
+  let last: ResultGroup | undefined;
+  shown.forEach((transaction, i) => {
+    const tier = tiers?.[i];
+    if (!last || last.date !== transaction.date || last.tier !== tier) {
+      last = { date: transaction.date, tier, transactions: [] };
+      groups.push(last);
+    }
+    last.transactions.push(transaction);
+  });
+  return groups;
 }
 
 /** One row; drawn again only when its entry or the lists it looks names up in change, not on every keystroke. */
-const ResultRow = memo(function ResultRow({ transaction, categories, accounts, onDelete }: ResultRowProps) {
+const ResultRow = memo(function ResultRow({
+  transaction,
+  categories,
+  accounts,
+  onDelete,
+  highlight,
+}: ResultRowProps) {
   return (
     <TransactionRow
       transaction={transaction}
@@ -87,18 +123,21 @@ const ResultRow = memo(function ResultRow({ transaction, categories, accounts, o
       toAccount={transaction.toAccountId ? accounts.get(transaction.toAccountId) : undefined}
       onEdit={() => navigate(`/record/${transaction.id}`)}
       onDelete={() => onDelete(transaction)}
+      highlight={highlight}
     />
   );
 });
 
 export const SearchResults = memo(function SearchResults({
   shown,
+  tiers,
+  highlight,
   categories,
   accounts,
   onDelete,
   scroll,
 }: SearchResultsProps) {
-  const groups = useMemo(() => groupByDay(shown), [shown]);
+  const groups = useMemo(() => resultGroups(shown, tiers), [shown, tiers]);
   const layout = useMemo(() => groupPlaces(groups.map((group) => group.transactions.length)), [groups]);
   const range = useDrawnRange(scroll);
   const placeList = useCallback((element: HTMLDivElement | null) => scroll.attach(element), [scroll]);
@@ -110,10 +149,12 @@ export const SearchResults = memo(function SearchResults({
         const group = groups[at];
         const place = layout.places[at];
         if (!group || !place) return null;
-        const heading = dayHeading(group.date);
+        const heading = group.tier
+          ? `${TIER_WORDS[group.tier]}相符 · ${dayHeading(group.date)}`
+          : dayHeading(group.date);
         return (
           <section
-            key={group.date}
+            key={`${group.tier ?? ''}${group.date}`}
             className="search-day"
             aria-label={heading}
             style={{ top: place.top, height: place.height }}
@@ -134,6 +175,7 @@ export const SearchResults = memo(function SearchResults({
                     categories={categories}
                     accounts={accounts}
                     onDelete={onDelete}
+                    highlight={highlight}
                   />
                 </div>
               ))}

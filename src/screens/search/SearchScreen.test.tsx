@@ -4,7 +4,8 @@ import { rememberActiveMonth } from '../../figures';
 import { createDefaultLedger } from '../../ledger';
 import type { LedgerState, Transaction } from '../../ledger';
 import { SearchScreen } from './SearchScreen';
-import { renderOnLedger, swipeOpen, tx } from '../../shell/testing';
+import { renderOnLedger, swipeOpen } from '../../testing/render';
+import { tx } from '../../testing/entries';
 
 function ledgerWith(transactions: Transaction[]): LedgerState {
   return { ...createDefaultLedger(), transactions };
@@ -19,6 +20,10 @@ async function renderSearch(ledger: LedgerState, idle = true) {
 
 const field = () => screen.getByRole('searchbox', { name: '搜索账单' });
 const summary = () => screen.getByRole('region', { name: '搜索结果' });
+const kindTab = (name: string) =>
+  within(screen.getByRole('tablist', { name: '搜索类型' })).getByRole('tab', { name });
+const timeTab = (name: string) =>
+  within(screen.getByRole('tablist', { name: '搜索时间' })).getByRole('tab', { name });
 
 describe('SearchScreen', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2024-05-20T10:00:00'), shouldAdvanceTime: true }));
@@ -31,18 +36,18 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('试试搜索')).not.toBeInTheDocument();
 
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    await user.click(screen.getByRole('tab', { name: '收入' }));
-    await user.click(screen.getByRole('button', { name: '全部时间' }));
-    expect(screen.getByRole('button', { name: '2024年5月' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(kindTab('收入'));
+    await user.click(timeTab('本月'));
+    expect(timeTab('本月')).toHaveAttribute('aria-selected', 'true');
     await user.type(field(), '午餐');
-    expect(summary()).toHaveTextContent(/^0笔相关账单¥0\.00金额合计暂无数据/);
+    expect(summary()).toHaveTextContent(/^0笔相关账单¥0\.00支出合计¥0\.00收入合计账本覆盖 暂无数据/);
     expect(screen.getByText('没有找到相关账单')).toBeInTheDocument();
     expect(screen.getByText('换个关键词试试，或把时间范围切到全部。')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: '重新搜索' }));
     expect(field()).toHaveValue('');
-    expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('button', { name: '全部时间' })).toHaveAttribute('aria-pressed', 'false');
+    expect(kindTab('全部')).toHaveAttribute('aria-selected', 'true');
+    expect(timeTab('全部')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('翻一翻旧日的账单')).toBeInTheDocument();
   });
 
@@ -57,7 +62,8 @@ describe('SearchScreen', () => {
     await renderSearch(ledgerWith(many));
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.type(field(), '咖啡');
-    expect(summary()).toHaveTextContent(/^200笔相关账单¥300\.00金额合计4 个月/);
+    // Expenses and incomes are summed apart; transfers are in neither.
+    expect(summary()).toHaveTextContent(/^200笔相关账单¥240\.00支出合计¥30\.00收入合计账本覆盖 4 个月/);
     await user.click(screen.getByRole('button', { name: '再显示 80 笔（还有 120 笔）' }));
     await user.click(screen.getByRole('button', { name: '再显示 80 笔（还有 40 笔）' }));
     expect(screen.queryByRole('button', { name: /再显示/ })).not.toBeInTheDocument();
@@ -98,8 +104,47 @@ describe('SearchScreen', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.type(field(), '午餐');
     expect(summary()).toHaveTextContent(/^2笔/);
-    await user.click(screen.getByRole('button', { name: '全部时间' }));
+    await user.click(timeTab('本月'));
     expect(summary()).toHaveTextContent(/^1笔相关账单¥10\.00/);
+  });
+
+  it('narrows to this year or to a month chosen in the picker', async () => {
+    await renderSearch(
+      ledgerWith([
+        tx('may', '2024-05-02', 10, { note: '午餐' }),
+        tx('march', '2024-03-02', 20, { note: '午餐' }),
+        tx('old', '2023-03-02', 40, { note: '午餐' }),
+      ]),
+    );
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field(), '午餐');
+    await user.click(timeTab('今年'));
+    expect(summary()).toHaveTextContent(/^2笔相关账单¥30\.00/);
+    await user.click(timeTab('选月份'));
+    const sheet = screen.getByRole('dialog', { name: '选择月份' });
+    await user.click(sheet.querySelector('[data-month="2024-03"]') as HTMLElement);
+    expect(timeTab('2024年3月')).toHaveAttribute('aria-selected', 'true');
+    expect(summary()).toHaveTextContent(/^1笔相关账单¥20\.00/);
+  });
+
+  it('lists amount matches of digits first and marks the match in each row', async () => {
+    await renderSearch(
+      ledgerWith([
+        tx('dated', '2024-05-18', 3, { note: '' }),
+        tx('noted', '2024-05-10', 4, { note: '18号楼' }),
+        tx('priced', '2023-01-02', 1830, { note: '' }),
+      ]),
+    );
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field(), '18');
+    const headings = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(headings).toEqual([
+      expect.stringMatching(/^金额相符 · /),
+      expect.stringMatching(/^备注相符 · /),
+      expect.stringMatching(/^日期相符 · /),
+    ]);
+    const marks = [...document.querySelectorAll('mark')].map((mark) => mark.textContent);
+    expect(marks).toEqual(expect.arrayContaining(['1,8', '18']));
   });
 
   it('suggests the most used names, fills the field with one, and deletes a match after asking', async () => {

@@ -1,6 +1,7 @@
-// The search tab: a free text matched against everything an entry shows, narrowed by kind and by this month or all
-// time; the matches newest first by day, 80 more at a time, with their count and sum; rows open for editing or are
-// deleted. Typing shows at once; the matching follows through a deferred value, from an index built when the
+// The search tab: a free text matched against everything an entry shows, narrowed by kind and by time (all time,
+// this month, this year or a chosen month); the matches newest first by day (a query of digits: amount matches
+// first, then notes, then dates), 80 more at a time, with their count and their expense and income sums, the
+// matched text marked in each row; rows open for editing or are deleted. Typing shows at once; the matching follows through a deferred value, from an index built when the
 // screen is idle, so a keystroke costs one pass over the index whatever the ledger's size.
 import { useDeferredValue, useEffect, useMemo, useReducer, useState } from 'react';
 import {
@@ -8,7 +9,9 @@ import {
   currentMonthKey,
   formatMoney,
   monthTitle,
+  ledgerIndex,
   peekSearchIndex,
+  searchQuery,
   searchSuggestions,
   searchTransactions,
   startSearchIndex,
@@ -17,7 +20,14 @@ import type { SearchKind } from '../../figures';
 import { trimText, useLedger } from '../../ledger';
 import type { Account, Category, Transaction } from '../../ledger';
 import { whenIdle } from '../../platform/idle';
-import { EmptyState, FitFigure, Icon, SegmentedControl, useTransactionDelete } from '../../shell';
+import {
+  EmptyState,
+  FitFigure,
+  Icon,
+  MonthPickerSheet,
+  SegmentedControl,
+  useTransactionDelete,
+} from '../../shell';
 import { SearchField } from './SearchField';
 import { SearchLanding } from './SearchLanding';
 import { ScrollWindow, SearchResults } from './SearchResults';
@@ -31,7 +41,7 @@ const BUILD_SLICE_MIN_MS = 4;
 /** The longest wait for an idle moment before a slice runs anyway. */
 const BUILD_WAIT_MS = 100;
 
-type SearchScope = 'all' | 'month';
+type SearchScope = 'all' | 'month' | 'year' | 'chosen';
 
 const NO_ROWS: readonly Transaction[] = [];
 
@@ -45,6 +55,14 @@ function byId<T extends { id: string }>(items: readonly T[]): ReadonlyMap<string
   return new Map(items.map((item) => [item.id, item]));
 }
 
+/** The date prefix the time filter keeps: this month, this year, the chosen month, or none for all time. */
+function periodOf(scope: SearchScope, chosenMonth: string | null): string | null {
+  if (scope === 'month') return currentMonthKey();
+  if (scope === 'year') return currentMonthKey().slice(0, 4);
+  if (scope === 'chosen') return chosenMonth;
+  return null;
+}
+
 export function SearchScreen() {
   const { state } = useLedger();
   const { transactions, categories, accounts } = state;
@@ -53,6 +71,8 @@ export function SearchScreen() {
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState<SearchKind>('all');
   const [scope, setScope] = useState<SearchScope>('all');
+  const [chosenMonth, setChosenMonth] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
   // How many matches are shown, for the search it was set for; any other search starts again at one page.
   const [paging, setPaging] = useState({ key: '', count: searchPageSize });
   const { askDelete, deleteDialog } = useTransactionDelete();
@@ -74,8 +94,8 @@ export function SearchScreen() {
   }, [transactions, categories, accounts]);
 
   const searched = trimText(useDeferredValue(query));
-  const month = scope === 'month' ? currentMonthKey() : null;
-  const key = `${kind}|${scope}|${searched}`;
+  const month = periodOf(scope, chosenMonth);
+  const key = `${kind}|${month ?? ''}|${searched}`;
   const count = paging.key === key ? paging.count : searchPageSize;
   // Every match is counted and summed; only the shown ones are handed back.
   const result = useMemo(
@@ -97,6 +117,21 @@ export function SearchScreen() {
   const categoryById = useMemo(() => byId<Category>(categories), [categories]);
   const accountById = useMemo(() => byId<Account>(accounts), [accounts]);
   const months = countMonths(transactions);
+  const monthsWithData = useMemo(() => ledgerIndex(transactions).monthSet, [transactions]);
+  const timeOptions = useMemo(
+    () => [
+      { value: 'all' as const, label: '全部' },
+      { value: 'month' as const, label: '本月' },
+      { value: 'year' as const, label: '今年' },
+      { value: 'chosen' as const, label: chosenMonth ? monthTitle(chosenMonth) : '选月份' },
+    ],
+    [chosenMonth],
+  );
+
+  function chooseTime(next: SearchScope) {
+    if (next === 'chosen') setPicking(true);
+    else setScope(next);
+  }
 
   function search(next: string) {
     setText(next);
@@ -119,15 +154,13 @@ export function SearchScreen() {
 
       <div className="search-filters">
         <SegmentedControl value={kind} options={KIND_OPTIONS} onChange={setKind} label="搜索类型" />
-        <button
-          type="button"
-          className={scope === 'month' ? 'chip chip-active search-scope' : 'chip search-scope'}
-          aria-pressed={scope === 'month'}
-          onClick={() => setScope(scope === 'month' ? 'all' : 'month')}
-        >
-          <Icon name="calendar" size={16} />
-          {scope === 'month' ? monthTitle(currentMonthKey()) : '全部时间'}
-        </button>
+        <SegmentedControl
+          value={scope}
+          options={timeOptions}
+          onChange={chooseTime}
+          label="搜索时间"
+          className="search-time"
+        />
       </div>
 
       {result ? (
@@ -141,21 +174,26 @@ export function SearchScreen() {
             </div>
             <div className="search-figure fit-box">
               <span className="search-figure-value num">
-                <FitFigure text={`¥${formatMoney(result.sum)}`} />
+                <FitFigure text={`¥${formatMoney(result.expense)}`} />
               </span>
-              <span className="search-figure-label">金额合计</span>
+              <span className="search-figure-label">支出合计</span>
             </div>
-            <div className="search-figure search-figure-end">
-              <span className="search-figure-value search-figure-months num">
-                {months > 0 ? `${months} 个月` : '暂无数据'}
+            <div className="search-figure fit-box">
+              <span className="search-figure-value search-figure-income num">
+                <FitFigure text={`¥${formatMoney(result.income)}`} />
               </span>
-              <span className="search-figure-label">账本覆盖</span>
+              <span className="search-figure-label">收入合计</span>
             </div>
+            <p className="search-coverage">
+              账本覆盖 <span className="num">{months > 0 ? `${months} 个月` : '暂无数据'}</span>
+            </p>
           </section>
           {shown.length > 0 ? (
             <>
               <SearchResults
                 shown={shown}
+                tiers={result.tiers}
+                highlight={searchQuery(searched)}
                 categories={categoryById}
                 accounts={accountById}
                 onDelete={askDelete}
@@ -193,6 +231,17 @@ export function SearchScreen() {
       </p>
 
       {deleteDialog}
+      <MonthPickerSheet
+        open={picking}
+        month={chosenMonth ?? currentMonthKey()}
+        monthsWithData={monthsWithData}
+        onChange={(picked) => {
+          setChosenMonth(picked);
+          setScope('chosen');
+          setPicking(false);
+        }}
+        onClose={() => setPicking(false)}
+      />
     </main>
   );
 }

@@ -1,5 +1,5 @@
 // The about sheet: the mark, the motto, what the app is, and its version.
-import { AppLogo, Sheet } from '../../shell';
+import { APP_VERSION, AppLogo, Sheet } from '../../shell';
 
 export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
@@ -17,9 +17,9 @@ export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => vo
           一个轻盈、克制的本地记账本。没有社交，没有广告，没有云端账号，只有你自己的日子。
         </p>
         <ul className="set-about-labels">
-          <li>版本 1.2.0</li>
+          <li>版本 {APP_VERSION}</li>
           <li>本地优先</li>
-          <li>支持鲨鱼记账 / 随手记导入</li>
+          <li>支持支付宝、微信、鲨鱼记账、随手记与银行账单导入</li>
         </ul>
         <p className="set-about-closing">按自己的节奏记账，不必每一笔都完美。</p>
       </div>

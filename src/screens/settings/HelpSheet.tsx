@@ -23,8 +23,8 @@ const ITEMS: Readonly<Record<HelpTab, readonly { title: string; text: string }[]
   ],
   import: [
     {
-      title: '从鲨鱼记账导出',
-      text: '鲨鱼记账 → 我的 → 设置 → 导出数据。选择 CSV / Excel，把文件发到电脑。',
+      title: '能导入哪些账单',
+      text: '支付宝、微信支付的账单，鲨鱼记账、随手记等记账 App 的导出，以及银行卡和信用卡的流水。导出后存到手机里，在「我的 → 导入账单」选中即可，导入页有每一种的导出步骤。',
     },
     {
       title: '一次导入多年',
@@ -39,13 +39,13 @@ const ITEMS: Readonly<Record<HelpTab, readonly { title: string; text: string }[]
   privacy: [
     {
       title: '数据就在这台设备',
-      text: '汀禾账本没有账号系统，也不连接服务器。账单保存在浏览器的 IndexedDB 中，不会上传。',
+      text: '汀禾账本没有账号系统，也不连接服务器。账单只保存在这台设备上，不会上传。',
     },
     {
       title: '请定期备份',
       text: '清除浏览器数据、换设备或卸载浏览器都可能让本地数据丢失。建议定期导出 JSON 完整备份和 CSV 账单。',
     },
-    { title: '导入文件也是本地的', text: '账单文件只在浏览器里解析，不会发送到任何地方。' },
+    { title: '导入文件也是本地的', text: '账单文件只在这台设备上解析，不会发送到任何地方。' },
   ],
 };
 

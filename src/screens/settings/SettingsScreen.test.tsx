@@ -2,16 +2,15 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
 import { readActiveMonth } from '../../figures';
-import { createDefaultLedger } from '../../ledger';
+import { createDefaultLedger, createDemoLedger } from '../../ledger';
 import type { LedgerState, LedgerStore } from '../../ledger';
 import { setDownloader } from '../../platform/download';
 import { setFilePicker } from '../../platform/filePicker';
 import { StorageErrorNotice } from '../../shell';
-import { backupText } from './backupFile';
-import { csvText } from './csvExport';
+import { backupText, csvText } from '../../ledger/formats';
 import { SettingsScreen } from './SettingsScreen';
-import { fixtureLedger } from './testLedger';
-import { renderOnLedger } from '../../shell/testing';
+import { fixtureLedger } from '../../testing/fixtureLedger';
+import { renderOnLedger } from '../../testing/render';
 
 async function renderSettings(
   ledger: LedgerState = fixtureLedger(),
@@ -122,16 +121,42 @@ describe('settings screen', () => {
     expect(screen.getByRole('spinbutton', { name: '每月预算金额' })).toHaveValue(3000);
   });
 
-  it('clears all data only once confirmed', async () => {
+  it('clears all data only once asked twice, naming the count and offering a backup first', async () => {
     const user = userEvent.setup();
     const store = await renderSettings();
     await user.click(screen.getByRole('button', { name: /清空全部数据/ }));
-    await user.click(screen.getByRole('button', { name: '取消' }));
+    const first = screen.getByRole('dialog', { name: '清空全部数据？' });
+    expect(first).toHaveTextContent('账本里的 4 笔账单');
+    expect(
+      within(first)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['', '先备份', '取消', '继续清空']);
+    await user.click(within(first).getByRole('button', { name: '取消' }));
     expect(store.state.transactions).toHaveLength(4);
     await user.click(screen.getByRole('button', { name: /清空全部数据/ }));
-    await user.click(screen.getByRole('button', { name: '确认清空' }));
+    await user.click(screen.getByRole('button', { name: '继续清空' }));
+    const second = screen.getByRole('dialog', { name: '真的要清空吗？' });
+    expect(second).toHaveTextContent('4 笔账单将被永久删除');
+    expect(store.state.transactions).toHaveLength(4);
+    await user.click(within(second).getByRole('button', { name: '确认清空' }));
     expect(store.state).toEqual(createDefaultLedger());
     expect(notice()).toHaveTextContent('账本已重置');
+  });
+
+  it('leaves the sample ledger: its entries and budget go, what the user recorded stays', async () => {
+    const user = userEvent.setup();
+    const sample = createDemoLedger();
+    const own = { ...sample.transactions[0]!, id: 'tx_own', note: '自己记的' };
+    const store = await renderSettings({ ...sample, transactions: [...sample.transactions, own] });
+    await user.click(screen.getByRole('button', { name: /退出示例账本/ }));
+    const dialog = screen.getByRole('dialog', { name: '退出示例账本？' });
+    expect(dialog).toHaveTextContent('会删除 29 笔示例账单和示例预算');
+    await user.click(within(dialog).getByRole('button', { name: '退出示例账本' }));
+    expect(store.state.transactions.map((t) => t.id)).toEqual(['tx_own']);
+    expect(store.state.settings.monthlyBudget).toBe(0);
+    expect(notice()).toHaveTextContent('已退出示例账本');
+    expect(screen.queryByRole('button', { name: /退出示例账本/ })).not.toBeInTheDocument();
   });
 
   it('restores a chosen backup once confirmed, then opens home on its latest month', async () => {
@@ -152,6 +177,24 @@ describe('settings screen', () => {
     expect(notice()).toHaveTextContent('已恢复 4 笔账单');
     expect(readActiveMonth()).toBe('2024-05');
     expect(window.location.hash).toBe('#/');
+  });
+
+  it('says how many entries of a backup are left out for an amount or date the app cannot have made', async () => {
+    const user = userEvent.setup();
+    const store = await renderSettings(createDefaultLedger());
+    const backup = fixtureLedger();
+    const crafted = { ...backup, transactions: [...backup.transactions] };
+    crafted.transactions.push({ ...backup.transactions[0]!, id: 'minus', amount: -50 });
+    crafted.transactions.push({ ...backup.transactions[0]!, id: 'no-day', date: '2024-02-30' });
+    pickReturns(new File([backupText(crafted, '2024-05-06T07:08:09.010Z')], '备份.json'));
+    await user.click(screen.getByRole('button', { name: /从备份恢复/ }));
+    const dialog = await screen.findByRole('dialog', { name: '用备份替换当前账本？' });
+    expect(dialog).toHaveTextContent(
+      '备份「备份.json」包含 4 笔账单。恢复后，当前账本里的所有内容会被替换。另有 2 笔账单的金额或日期无效，不会恢复。',
+    );
+    await user.click(within(dialog).getByRole('button', { name: '恢复备份' }));
+    expect(store.state).toEqual(backup);
+    expect(notice()).toHaveTextContent('已恢复 4 笔账单');
   });
 
   it('keeps the ledger when the restore is cancelled, when nothing is chosen and when the file is refused', async () => {
@@ -198,6 +241,35 @@ describe('settings screen', () => {
     });
     await user.click(screen.getByRole('button', { name: /备份整个账本/ }));
     expect(await screen.findByText('导出失败，请重试')).toBeInTheDocument();
+  });
+
+  it('starts no second export or restore on a second tap while the first still runs', async () => {
+    const user = userEvent.setup();
+    const downloads: string[] = [];
+    setDownloader({ download: (name) => void downloads.push(name) });
+    onTestFinished(() => setDownloader(null));
+    // A backup whose bytes never finish coming.
+    const pick = pickReturns({
+      name: 'slow.json',
+      size: 10,
+      arrayBuffer: () => new Promise(() => {}),
+    } as unknown as File);
+    await renderSettings();
+    await user.click(screen.getByRole('button', { name: /从备份恢复/ }));
+    await screen.findByText('正在读取备份…');
+    await user.click(screen.getByRole('button', { name: /从备份恢复/ }));
+    expect(pick).toHaveBeenCalledTimes(1);
+
+    // Two taps before the export has built its first piece.
+    const exportRow = screen.getByRole('button', { name: /导出全部账单/ });
+    act(() => {
+      exportRow.click();
+      exportRow.click();
+    });
+    expect(await screen.findByText('全部账单已导出为 CSV')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /备份整个账本/ }));
+    expect(await screen.findByText('完整备份已生成')).toBeInTheDocument();
+    expect(downloads).toEqual(['汀禾账本-全部账单-2024-05-20.csv', '汀禾账本-完整备份-2024-05-20.json']);
   });
 
   it('shows the storage warning while saves fail, until a save works again', async () => {

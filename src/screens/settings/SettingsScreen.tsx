@@ -1,10 +1,23 @@
 // The "我的" tab: the profile card with the ledger's counts, the storage warning, the data section (import, CSV
 // export, backup, restore), the preferences (budget, category and account managers) and the about section
-// (help, about, clearing all data). "?focus=budget" opens the budget sheet at once.
+// (help, about, clearing all data, which asks twice and offers a backup first). The appearance (跟随系统, 浅色,
+// 深色) is kept on the device, not in the ledger. "?focus=budget" opens the budget sheet at once.
 import { useMemo, useState } from 'react';
 import { currentMonthKey, formatMoney, rememberActiveMonth, todayKey } from '../../figures';
-import { useLedger } from '../../ledger';
-import { AppLogo, ConfirmDialog, Icon, navigate, useRoute, useToast } from '../../shell';
+import { isDemoEntry, useLedger } from '../../ledger';
+import {
+  APP_VERSION,
+  AppLogo,
+  ConfirmDialog,
+  Icon,
+  SegmentedControl,
+  navigate,
+  useRoute,
+  useThemeChoice,
+  useToast,
+} from '../../shell';
+import type { ThemeChoice } from '../../shell';
+import { ClearAllSheet } from './ClearAllSheet';
 import { AboutSheet } from './AboutSheet';
 import { BudgetSheet } from './BudgetSheet';
 import { HelpSheet } from './HelpSheet';
@@ -17,6 +30,12 @@ import './settings.css';
 
 const GROUPING = new Intl.NumberFormat('zh-CN');
 
+const THEMES: readonly { value: ThemeChoice; label: string }[] = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+];
+
 function SectionHead({ id, title, aside }: { id: string; title: string; aside: string }) {
   return (
     <div className="set-section-head">
@@ -28,14 +47,16 @@ function SectionHead({ id, title, aside }: { id: string; title: string; aside: s
 
 export function SettingsScreen() {
   const store = useLedger();
-  const { state, storageError, updateSettings, clearAllData, restoreState } = store;
+  const { state, storageError, updateSettings, clearAllData, restoreState, leaveDemo } = store;
   const { showToast } = useToast();
   const route = useRoute();
   const { transactions, categories, accounts } = state;
   const budget = state.settings.monthlyBudget;
 
   const [budgetOpen, setBudgetOpen] = useState(() => route.query.get('focus') === 'budget');
-  const [clearOpen, setClearOpen] = useState(false);
+  const [clearStep, setClearStep] = useState<0 | 1 | 2>(0);
+  const [leaveDemoOpen, setLeaveDemoOpen] = useState(false);
+  const [theme, chooseTheme] = useThemeChoice();
   const [helpOpen, setHelpOpen] = useState(false);
   const [helpTab, setHelpTab] = useState<HelpTab>('start');
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -44,6 +65,7 @@ export function SettingsScreen() {
   const thisMonth = currentMonthKey();
   const figures = useMemo(() => settingsFigures(transactions, thisMonth), [transactions, thisMonth]);
   const hasBudget = budget > 0;
+  const demoCount = useMemo(() => transactions.filter(isDemoEntry).length, [transactions]);
 
   function saveBudget(value: number | undefined) {
     if (value === undefined) {
@@ -75,6 +97,16 @@ export function SettingsScreen() {
   function confirmClear() {
     clearAllData();
     showToast('账本已重置', 'default');
+  }
+
+  function confirmLeaveDemo() {
+    try {
+      leaveDemo();
+    } catch (error) {
+      showToast(error instanceof Error && error.message ? error.message : '操作失败', 'error');
+      return;
+    }
+    showToast('已退出示例账本', 'default');
   }
 
   const csvProgress = data.progress.csv;
@@ -109,8 +141,8 @@ export function SettingsScreen() {
             <Icon name="fish" size={22} />
           </span>
           <span className="set-row-text">
-            <span className="set-import-title">导入鲨鱼记账</span>
-            <span className="set-import-detail">保留原分类与备注，支持多文件</span>
+            <span className="set-import-title">导入账单</span>
+            <span className="set-import-detail">支付宝、微信、鲨鱼记账、随手记，银行卡与信用卡账单</span>
           </span>
           <span className="set-import-tag">开始导入</span>
           <Icon name="chevron-right" size={18} className="set-row-mark" />
@@ -147,6 +179,14 @@ export function SettingsScreen() {
             onClick={data.chooseBackup}
             busy={data.reading ? { label: '正在读取备份…' } : undefined}
           />
+          {demoCount > 0 ? (
+            <SettingsRow
+              icon="rotate-ccw"
+              title="退出示例账本"
+              detail={`删除 ${demoCount} 笔示例账单和示例预算`}
+              onClick={() => setLeaveDemoOpen(true)}
+            />
+          ) : null}
         </div>
       </section>
 
@@ -176,6 +216,26 @@ export function SettingsScreen() {
             detail={`${accounts.length} 个账户`}
             onClick={() => navigate('/accounts')}
           />
+          <div className="set-row-wrap">
+            <div className="set-row set-row-static" role="group" aria-labelledby="set-theme">
+              <span className="set-row-icon">
+                <Icon name="sliders" size={19} />
+              </span>
+              <span className="set-row-text">
+                <span className="set-row-title" id="set-theme">
+                  外观
+                </span>
+                <span className="set-row-detail">只对这台设备生效</span>
+              </span>
+            </div>
+            <SegmentedControl
+              label="外观"
+              value={theme}
+              options={THEMES}
+              onChange={chooseTheme}
+              className="set-theme"
+            />
+          </div>
         </div>
       </section>
 
@@ -191,7 +251,7 @@ export function SettingsScreen() {
           <SettingsRow
             icon="sparkles"
             title="关于汀禾账本"
-            detail="版本 1.2.0 · 本地优先"
+            detail={`版本 ${APP_VERSION} · 本地优先`}
             onClick={() => setAboutOpen(true)}
           />
           <SettingsRow
@@ -199,7 +259,7 @@ export function SettingsScreen() {
             title="清空全部数据"
             detail="删除所有账单、分类与账户设置"
             tone="danger"
-            onClick={() => setClearOpen(true)}
+            onClick={() => setClearStep(1)}
           />
         </div>
       </section>
@@ -224,7 +284,10 @@ export function SettingsScreen() {
         title="用备份替换当前账本？"
         description={
           data.pending
-            ? `备份「${data.pending.fileName}」包含 ${GROUPING.format(data.pending.state.transactions.length)} 笔账单。恢复后，当前账本里的所有内容会被替换。`
+            ? `备份「${data.pending.fileName}」包含 ${GROUPING.format(data.pending.state.transactions.length)} 笔账单。恢复后，当前账本里的所有内容会被替换。` +
+              (data.pending.skipped > 0
+                ? `另有 ${GROUPING.format(data.pending.skipped)} 笔账单的金额或日期无效，不会恢复。`
+                : '')
             : undefined
         }
         confirmLabel="恢复备份"
@@ -232,14 +295,23 @@ export function SettingsScreen() {
         onConfirm={confirmRestore}
         onClose={data.dropPending}
       />
-      <ConfirmDialog
-        open={clearOpen}
-        title="清空全部数据？"
-        description="所有账单、分类、账户设置和预算都会被删除，且无法撤销。建议先到「我的」导出 JSON 备份。"
-        confirmLabel="确认清空"
-        tone="danger"
+      <ClearAllSheet
+        step={clearStep}
+        count={transactions.length}
+        backingUp={backupProgress !== undefined}
+        onBackup={() => data.runExport('backup', state)}
+        onContinue={() => setClearStep(2)}
         onConfirm={confirmClear}
-        onClose={() => setClearOpen(false)}
+        onClose={() => setClearStep(0)}
+      />
+      <ConfirmDialog
+        open={leaveDemoOpen}
+        title="退出示例账本？"
+        description={`会删除 ${demoCount} 笔示例账单和示例预算，你自己记下的账单会留下。`}
+        confirmLabel="退出示例账本"
+        tone="danger"
+        onConfirm={confirmLeaveDemo}
+        onClose={() => setLeaveDemoOpen(false)}
       />
     </main>
   );

@@ -1,18 +1,9 @@
 import type { Transaction } from '../../ledger';
 import { budgetInputText, readBudgetInput, restoredMonth, settingsFigures } from './settingsRules';
+import { tx as entry } from '../../testing/entries';
 
 function tx(id: string, date: string, categoryId: string | null = 'cat-food'): Transaction {
-  return {
-    id,
-    type: categoryId ? 'expense' : 'transfer',
-    amount: 1,
-    categoryId,
-    accountId: 'acc-wechat',
-    date,
-    note: '',
-    createdAt: '2024-05-01T00:00:00.000Z',
-    updatedAt: '2024-05-01T00:00:00.000Z',
-  };
+  return entry(id, date, 1, { type: categoryId ? 'expense' : 'transfer', categoryId });
 }
 
 describe('settings figures', () => {

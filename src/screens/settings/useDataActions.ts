@@ -5,10 +5,14 @@ import { useCallback, useRef, useState } from 'react';
 import type { LedgerState } from '../../ledger';
 import { getFilePicker } from '../../platform/filePicker';
 import { useToast } from '../../shell';
-import { exportBackup, exportBillsCsv } from './exportFiles';
-import { RestoreRefused, readBackupFile } from './readBackupFile';
-import type { PendingRestore } from './readBackupFile';
-import { RESTORE_READ_FAILED } from './backupCheck';
+import {
+  RESTORE_READ_FAILED,
+  RestoreRefused,
+  exportBackup,
+  exportBillsCsv,
+  readBackupFile,
+} from '../../ledger/formats';
+import type { PendingRestore } from '../../ledger/formats';
 
 export type ExportKind = 'csv' | 'backup';
 

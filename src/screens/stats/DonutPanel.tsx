@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { donutSlices, formatMoney } from '../../figures';
 import type { CategoryTotal, FigureKind } from '../../figures';
-import { FitFigure } from '../../shell';
+import { FitFigure, Icon } from '../../shell';
 import { DONUT, donutArc } from './chartGeometry';
 import type { StatsScope } from './statsFigures';
 import { KIND_WORDS, legendPercent } from './statsText';
@@ -13,11 +13,13 @@ export interface DonutPanelProps {
   total: number;
   kind: FigureKind;
   scope: StatsScope;
+  /** Opens the entries of a named category; the slice of the rest has none to open. */
+  onOpenCategory: (categoryId: string) => void;
 }
 
 const BADGES: Readonly<Record<StatsScope, string>> = { all: '全部', year: '全年', month: '本月' };
 
-export function DonutPanel({ breakdown, total, kind, scope }: DonutPanelProps) {
+export function DonutPanel({ breakdown, total, kind, scope, onOpenCategory }: DonutPanelProps) {
   const legend = useId();
   const slices = donutSlices(breakdown, total);
   const word = KIND_WORDS[kind];
@@ -72,14 +74,40 @@ export function DonutPanel({ breakdown, total, kind, scope }: DonutPanelProps) {
           </div>
         </div>
         <ul className="donut-legend" id={legend}>
-          {slices.map((slice, place) => (
-            <li key={place}>
-              <span className="legend-swatch" style={{ backgroundColor: slice.color }} aria-hidden="true" />
-              <span className="legend-name">{slice.name}</span>
-              <span className="legend-amount num">¥{formatMoney(slice.total)}</span>
-              <span className="legend-percent num">{legendPercent(slice.percent)}</span>
-            </li>
-          ))}
+          {slices.map((slice, place) => {
+            const content = (
+              <>
+                <span className="legend-swatch" style={{ backgroundColor: slice.color }} aria-hidden="true" />
+                <span className="legend-name">{slice.name}</span>
+                <span className="legend-amount num">¥{formatMoney(slice.total)}</span>
+                <span className="legend-percent num">{legendPercent(slice.percent)}</span>
+              </>
+            );
+            // The first slices are the breakdown's first rows, one each; the last may be the rest, which opens nothing.
+            const row =
+              place < slices.length && breakdown[place] && slice.name !== '其他分类'
+                ? breakdown[place]
+                : null;
+            return (
+              <li key={place}>
+                {row ? (
+                  <button
+                    type="button"
+                    className="legend-row"
+                    onClick={() => onOpenCategory(row.category.id)}
+                  >
+                    {content}
+                    <Icon name="chevron-right" size={14} className="legend-open" />
+                  </button>
+                ) : (
+                  <span className="legend-row">
+                    {content}
+                    <span className="legend-open legend-open-none" aria-hidden="true" />
+                  </span>
+                )}
+              </li>
+            );
+          })}
         </ul>
       </div>
     </section>

@@ -2,12 +2,14 @@
 // average, and a line for the categories left out.
 import { formatMoney, formatNumber } from '../../figures';
 import type { CategoryTotal } from '../../figures';
+import { Icon } from '../../shell';
 import type { StatsScope } from './statsFigures';
 import { RANKING_LIMIT, rankingRest } from './statsText';
 
 export interface RankingPanelProps {
   breakdown: readonly CategoryTotal[];
   scope: StatsScope;
+  onOpenCategory: (categoryId: string) => void;
 }
 
 const TITLES: Readonly<Record<StatsScope, string>> = {
@@ -16,7 +18,7 @@ const TITLES: Readonly<Record<StatsScope, string>> = {
   month: '分类排行',
 };
 
-export function RankingPanel({ breakdown, scope }: RankingPanelProps) {
+export function RankingPanel({ breakdown, scope, onOpenCategory }: RankingPanelProps) {
   const rows = breakdown.slice(0, RANKING_LIMIT);
   const rest = rankingRest(breakdown);
   return (
@@ -30,30 +32,33 @@ export function RankingPanel({ breakdown, scope }: RankingPanelProps) {
       </header>
       <ol className="ranking-list">
         {rows.map((row, place) => (
-          <li key={row.category.id} className="ranking-row">
-            <span className="ranking-place num">{String(place + 1).padStart(2, '0')}</span>
-            <div className="ranking-main">
-              <div className="ranking-line">
-                <span className="ranking-name">
-                  <span
-                    className="legend-swatch"
-                    style={{ backgroundColor: row.category.color }}
-                    aria-hidden="true"
-                  />
-                  <span className="ranking-label">{row.category.name}</span>
+          <li key={row.category.id}>
+            <button type="button" className="ranking-row" onClick={() => onOpenCategory(row.category.id)}>
+              <span className="ranking-place num">{String(place + 1).padStart(2, '0')}</span>
+              <span className="ranking-main">
+                <span className="ranking-line">
+                  <span className="ranking-name">
+                    <span
+                      className="legend-swatch"
+                      style={{ backgroundColor: row.category.color }}
+                      aria-hidden="true"
+                    />
+                    <span className="ranking-label">{row.category.name}</span>
+                  </span>
+                  <span className="ranking-figure num">
+                    ¥{formatMoney(row.total)}{' '}
+                    <span className="ranking-share">{formatNumber(row.percent, 1)}%</span>
+                  </span>
                 </span>
-                <span className="ranking-figure num">
-                  ¥{formatMoney(row.total)}{' '}
-                  <span className="ranking-share">{formatNumber(row.percent, 1)}%</span>
+                <span className="ranking-bar" aria-hidden="true">
+                  <span style={{ width: `${row.percent}%`, backgroundColor: row.category.color }} />
                 </span>
-              </div>
-              <span className="ranking-bar" aria-hidden="true">
-                <span style={{ width: `${row.percent}%`, backgroundColor: row.category.color }} />
+                <span className="ranking-sub num">
+                  {row.count} 笔 · 平均 ¥{formatMoney(row.total / row.count)}
+                </span>
               </span>
-              <span className="ranking-sub num">
-                {row.count} 笔 · 平均 ¥{formatMoney(row.total / row.count)}
-              </span>
-            </div>
+              <Icon name="chevron-right" size={14} className="ranking-open" />
+            </button>
           </li>
         ))}
       </ol>

@@ -4,7 +4,8 @@ import { readActiveMonth, rememberActiveMonth } from '../../figures';
 import { createDefaultLedger } from '../../ledger';
 import type { Transaction } from '../../ledger';
 import { StatisticsScreen } from './StatisticsScreen';
-import { renderOnLedger, tx } from '../../shell/testing';
+import { renderOnLedger } from '../../testing/render';
+import { tx } from '../../testing/entries';
 
 function renderStats(transactions: Transaction[]) {
   return renderOnLedger(<StatisticsScreen />, { ...createDefaultLedger(), transactions });

@@ -11,10 +11,13 @@ import {
   MonthSwitcher,
   SegmentedControl,
   YearSwitcher,
+  entriesTarget,
   navigate,
   runWhenIdle,
+  spanOf,
+  useRoute,
 } from '../../shell';
-import type { SegmentOption } from '../../shell';
+import type { EntriesFilter, SegmentOption } from '../../shell';
 import { DonutPanel } from './DonutPanel';
 import { RankingPanel } from './RankingPanel';
 import { StatsHero } from './StatsHero';
@@ -23,6 +26,7 @@ import { TrendPanel } from './TrendPanel';
 import { scopeFigures, selectedBar, statsWarmUp } from './statsFigures';
 import type { ScopeFigures, StatsScope } from './statsFigures';
 import { emptyDescription, emptyTitle, summaryTexts } from './statsText';
+import { readStatsView, statsTarget } from './statsRoute';
 import './stats.css';
 
 const SCOPES: readonly SegmentOption<StatsScope>[] = [
@@ -40,10 +44,13 @@ export function StatisticsScreen() {
   const { state } = useLedger();
   const { transactions, categories } = state;
 
-  const [scope, setScope] = useState<StatsScope>('month');
-  const [month, setMonth] = useState<MonthKey>(readActiveMonth);
-  const [year, setYear] = useState(() => month.slice(0, 4));
-  const [kind, setKind] = useState<FigureKind>('expense');
+  // A route back from the entries of a figure brings the view it was left in; the tab opens on the defaults.
+  const route = useRoute();
+  const [view] = useState(() => readStatsView(route.query));
+  const [scope, setScope] = useState<StatsScope>(view.scope ?? 'month');
+  const [month, setMonth] = useState<MonthKey>(() => view.month ?? readActiveMonth());
+  const [year, setYear] = useState(() => view.year ?? month.slice(0, 4));
+  const [kind, setKind] = useState<FigureKind>(view.kind ?? 'expense');
   // The bar picked in the chart now shown. A new scope, period or kind clears it; it also counts only for the
   // figures it was picked on, so new figures of the same period (another ledger, another day) bring the default back.
   const [picked, setPicked] = useState<{ on: ScopeFigures; key: number } | null>(null);
@@ -99,6 +106,23 @@ export function StatisticsScreen() {
   }
 
   const calendar = () => navigate(`/calendar?month=${month}`);
+
+  /** Leaves for the entries behind a figure; the view is kept in this screen's route, so back returns to it. */
+  function openEntries(filter: Omit<EntriesFilter, 'kind'>) {
+    navigate(statsTarget({ scope, month, year, kind }), true);
+    navigate(entriesTarget({ kind, ...filter }));
+  }
+
+  const period = scope === 'month' ? spanOf(month) : scope === 'year' ? spanOf(year) : {};
+  const openCategory = (categoryId: string) => openEntries({ ...period, categoryId });
+
+  function openBar(key: number) {
+    if (figures.scope === 'month') {
+      const week = figures.weeks.find((item) => item.week === key);
+      if (week) openEntries({ from: week.startDate, to: week.endDate });
+    } else if (figures.scope === 'year') openEntries(spanOf(`${figures.year}-${pad2(key)}`));
+    else openEntries(spanOf(yearText(key)));
+  }
   const summary = summaryTexts(figures, kind);
 
   return (
@@ -142,9 +166,16 @@ export function StatisticsScreen() {
             onOpenMonth={openMonth}
             onOpenYear={openYear}
             onCalendar={calendar}
+            onOpenBar={openBar}
           />
-          <DonutPanel breakdown={figures.breakdown} total={figures.total} kind={kind} scope={scope} />
-          <RankingPanel breakdown={figures.breakdown} scope={scope} />
+          <DonutPanel
+            breakdown={figures.breakdown}
+            total={figures.total}
+            kind={kind}
+            scope={scope}
+            onOpenCategory={openCategory}
+          />
+          <RankingPanel breakdown={figures.breakdown} scope={scope} onOpenCategory={openCategory} />
           {summary ? <SummaryCard texts={summary} /> : null}
         </>
       ) : (

@@ -14,6 +14,8 @@ export interface TrendPanelProps {
   onOpenMonth: (monthNumber: number) => void;
   onOpenYear: (year: number) => void;
   onCalendar: () => void;
+  /** Opens the entries behind a bar. */
+  onOpenBar: (key: number) => void;
 }
 
 interface PanelText {
@@ -78,9 +80,15 @@ export function TrendPanel({
   onOpenMonth,
   onOpenYear,
   onCalendar,
+  onOpenBar,
 }: TrendPanelProps) {
   const text = panelText(figures, selected);
-  const press = figures.scope === 'all' ? onOpenYear : onSelect;
+  // A bar is picked with a first tap; a tap on the picked bar opens the entries behind it. A year of the all-time
+  // chart opens that year's statistics.
+  const press =
+    figures.scope === 'all'
+      ? onOpenYear
+      : (key: number) => (key === selected?.key ? onOpenBar(key) : onSelect(key));
   return (
     <section className="stats-panel trend-panel" aria-label={text.title}>
       <header className="panel-head">
@@ -89,7 +97,13 @@ export function TrendPanel({
           <h2 className="panel-title">{text.title}</h2>
         </div>
         <p className="trend-tip num" aria-live="polite">
-          {text.tip}
+          {selected ? (
+            <button type="button" className="trend-tip-button" onClick={() => onOpenBar(selected.key)}>
+              <span className="trend-tip-figure">{text.tip}</span>
+              <span className="trend-tip-more">明细</span>
+              <Icon name="chevron-right" size={14} />
+            </button>
+          ) : null}
         </p>
       </header>
       <BarChart

@@ -1,19 +1,9 @@
 import type { Category, Transaction } from '../../ledger';
 import { allFigures, monthFigures, selectedBar, yearFigures } from './statsFigures';
+import { tx as entry } from '../../testing/entries';
 
 function tx(date: string, amount: number, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id: `tx_${date}_${amount}`,
-    type: 'expense',
-    amount,
-    categoryId: 'cat-a',
-    accountId: 'acc-wechat',
-    date,
-    note: '',
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    ...fields,
-  };
+  return entry(`tx_${date}_${amount}`, date, amount, { categoryId: 'cat-a', ...fields });
 }
 
 const CATEGORIES: Category[] = [

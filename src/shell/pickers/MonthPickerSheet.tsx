@@ -112,7 +112,7 @@ function MonthPickerBody({
             aria-label={`${year}年`}
             onClick={() => setShownYear(year)}
           >
-            {String(year).slice(-2)}
+            {year}
           </button>
         ))}
       </div>

@@ -71,7 +71,7 @@ describe('MonthSwitcher and MonthPickerSheet', () => {
     expect(document.querySelector('.picker-cell.is-selected')).toBeNull();
     // Far back: the chips stay this year − 2 … + 2 and none is active.
     const chips = screen.getAllByRole('button', { name: /^\d{4}年$/ });
-    expect(chips.map((chip) => chip.textContent)).toEqual(['24', '25', '26', '27', '28']);
+    expect(chips.map((chip) => chip.textContent)).toEqual(['2024', '2025', '2026', '2027', '2028']);
     expect(chips.filter((chip) => chip.getAttribute('aria-pressed') === 'true')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '2027年' }));
     expect(screen.getByRole('button', { name: '2027年' })).toHaveAttribute('aria-pressed', 'true');
