@@ -1,7 +1,7 @@
 // Two tabs of the app in one browser profile, as a person who keeps the installed app and a browser tab open:
-// entries added, edited and deleted in both end with every change by the rules, each tab shows the other's
-// changes without a reload, a stale edit of an entry deleted in the other tab is refused with a word why, and
-// a restore in one tab replaces what the other shows, keeping what the other records afterwards.
+// entries added (also at the same moment), edited and deleted in both end with every change by the rules, each
+// tab shows the other's changes without a reload, a stale edit of an entry deleted in the other tab is refused
+// with a word why, and a restore in one tab replaces what the other shows, keeping what the other records after.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -109,6 +109,49 @@ describe('two tabs of the app', () => {
     await expect.poll(() => shownAmounts(b)).toEqual(['33.00', '44.00', '55.00']);
     expect(await storedAmounts(a)).toEqual([33, 44, 55]);
     await app.screenshot(b, 'tabs-both-kept');
+  });
+
+  it('saves made at the same moment in both tabs both stay, and one entry edited in both keeps the later edit', async () => {
+    const { a, b } = await twoTabs();
+    await record(a, '1', '0');
+    await expect.poll(() => shownAmounts(b)).toEqual(['10.00']);
+
+    // Both forms filled, then both saved in one go: neither tab has heard of the other's entry when it writes.
+    for (const [page, key] of [
+      [a, '1'],
+      [b, '2'],
+    ] as const) {
+      await turnTo(page);
+      await page
+        .getByRole('navigation', { name: '主要导航' })
+        .getByRole('button', { name: '记一笔' })
+        .click();
+      await page.getByRole('heading', { name: '记一笔' }).waitFor();
+      await tap(page, '2', key);
+    }
+    await Promise.all(
+      [a, b].map((page) =>
+        page.getByRole('button', { name: '保存' }).evaluate((button) => (button as HTMLElement).click()),
+      ),
+    );
+    for (const page of [a, b]) await page.locator('.toast', { hasText: '支出已记下' }).waitFor();
+    await expect.poll(() => shownAmounts(a)).toEqual(['10.00', '21.00', '22.00']);
+    await expect.poll(() => shownAmounts(b)).toEqual(['10.00', '21.00', '22.00']);
+
+    // Both tabs open the same entry: the one saved last, though opened before the other's save, is kept in both.
+    await openEdit(a, '10.00');
+    await openEdit(b, '10.00');
+    await saveAmount(a, '3', '0');
+    await a.locator('.toast', { hasText: '账单已更新' }).waitFor();
+    await saveAmount(b, '4', '0');
+    await b.locator('.toast', { hasText: '账单已更新' }).waitFor();
+    await expect.poll(() => shownAmounts(a)).toEqual(['21.00', '22.00', '40.00']);
+    await expect.poll(() => shownAmounts(b)).toEqual(['21.00', '22.00', '40.00']);
+
+    await reloadBoth(a, b);
+    await expect.poll(() => shownAmounts(a)).toEqual(['21.00', '22.00', '40.00']);
+    await expect.poll(() => shownAmounts(b)).toEqual(['21.00', '22.00', '40.00']);
+    expect(await storedAmounts(b)).toEqual([21, 22, 40]);
   });
 
   it('an edit saved against an entry the other tab deleted is refused, and the entry stays deleted', async () => {
