@@ -2,7 +2,7 @@
 // first, so home can draw it, then the others, each in a task of its own), or the fallback text when it is
 // newer, or the single record of earlier versions; with the unsaved copy the last page left laid over it.
 // Unreadable records are kept aside, never written over. Also reading what other tabs wrote since.
-import { LEDGER_RECORD_KEY, LEDGER_UNSAVED_KEY } from '../../platform/storage';
+import { DatabaseClearedError, LEDGER_RECORD_KEY, LEDGER_UNSAVED_KEY } from '../../platform/storage';
 import type { LedgerDatabase } from '../../platform/storage';
 import { EMPTY_META_STAMPS, applyChanges, metaOf, stateOf, viewOf } from '../merge';
 import type { LedgerView } from '../merge';
@@ -275,6 +275,8 @@ export async function refreshFromDatabase(
     return undefined;
   }
   if ((value !== undefined) === state.hasMeta && revOf(value) === state.rev) return undefined;
+  // The app never deletes its meta record: gone from under a tab that knew it, the site's data was cleared.
+  if (value === undefined && state.hasMeta) throw new DatabaseClearedError();
   // A tab that opened on nothing (a first start) knows the empty ledger.
   const before = state.view ?? viewOf(createDefaultLedger());
   const read = value === undefined ? undefined : readMeta(value);

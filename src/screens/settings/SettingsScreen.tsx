@@ -89,7 +89,11 @@ export function SettingsScreen() {
     if (!pending) return;
     restoreState(pending.state);
     rememberActiveMonth(restoredMonth(pending.state.transactions, todayKey()));
-    showToast(`已恢复 ${pending.state.transactions.length} 笔账单`, 'success');
+    const count = pending.state.transactions.length;
+    // Told done once the database holds it; if it cannot, the storage warning is told in its place.
+    void store.whenStored().then((stored) => {
+      if (stored) showToast(`已恢复 ${count} 笔账单`, 'success');
+    });
     data.dropPending();
     navigate('/');
   }
