@@ -109,7 +109,7 @@ afterAll(async () => {
 });
 
 describe(`on a ledger of ${SIZE.toLocaleString('en')} entries, killed after the notice`, () => {
-  it.each([0, 150])(
+  it.each([0, 100, 500])(
     `keeps the ${IMPORTED.toLocaleString('en')} bills of an import, killed %i ms after its notice`,
     async (ms) => {
       const page = await open('#/import');
@@ -126,7 +126,7 @@ describe(`on a ledger of ${SIZE.toLocaleString('en')} entries, killed after the 
     240_000,
   );
 
-  it.each([0, 150])(
+  it.each([0, 100, 500])(
     'keeps the whole restored ledger, killed %i ms after its notice',
     async (ms) => {
       const { path, ledger } = backupFile(`restore${ms}`);

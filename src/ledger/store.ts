@@ -452,6 +452,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
         }
         if (news.kind === 'superseded') {
           saveError = SUPERSEDED_MESSAGE;
+          // Told now; later, again for each change that can no longer be written, as for any standing warning.
+          watch.ended(watch.made, { where: 'nowhere', message: SUPERSEDED_MESSAGE });
           if (pending.length > 0) {
             persistence.keepUnsaved?.(latest, pending, view, alsoWrite);
             unsavedKept = true;
