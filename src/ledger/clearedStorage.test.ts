@@ -136,6 +136,26 @@ describe('a database deleted under the app', () => {
     await expect(persistence.save(await readBack(idb, text))).rejects.toThrow(STORAGE_CLEARED_MESSAGE);
   });
 
+  it('opens on months left behind, but says that entries are missing', async () => {
+    const idb = new IDBFactory();
+    const text = memoryText();
+    const store = storeOver(createLedgerStorage({ indexedDB: idb, localStorage: () => text }));
+    await until(() => store.ready);
+    store.addTransaction(entry('January', '2024-01-05'));
+    store.addTransaction(entry('March', '2024-03-05'));
+    store.addTransaction(entry('March again', '2024-03-06'));
+    expect(await store.whenStored()).toBe(true);
+    store.dispose();
+    const raw = await request(idb.open('tovrin-ledger', 1));
+    await request(raw.transaction('ledger', 'readwrite').objectStore('ledger').delete('month:2024-03'));
+    raw.close();
+
+    const again = storeOver(createLedgerStorage({ indexedDB: idb, localStorage: () => text }));
+    await until(() => again.ready);
+    expect(notes(again.state)).toEqual(['January']);
+    expect(again.storageError).toBe('本地数据不完整：原有 3 笔账单，只读到 1 笔，请从备份恢复。');
+  });
+
   it('is no clearing when a newer version of the app takes the database', async () => {
     const idb = new IDBFactory();
     const text = memoryText();

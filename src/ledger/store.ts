@@ -36,6 +36,7 @@ import {
   STORAGE_CLEARED_MESSAGE,
   SUPERSEDED_MESSAGE,
   browserLedgerPersistence,
+  incompleteMessage,
   isBehind,
   isKeptAside,
 } from './persistence';
@@ -495,6 +496,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     if (outcome.ledger) latest = outcome.ledger;
     else if (outcome.unreadable) readError = READ_FAILED_MESSAGE;
     if (outcome.partial) readError = READ_PARTLY_FAILED_MESSAGE;
+    else if (outcome.incomplete)
+      readError = incompleteMessage(outcome.incomplete.expected, outcome.incomplete.found);
     view = outcome.ledger && outcome.view ? { ...outcome.view, meta: metaOf(latest) } : viewOf(latest);
     clock.observe(view.latest);
     pending = [];

@@ -58,6 +58,11 @@ export const READ_PARTLY_FAILED_MESSAGE = '部分本地数据读取失败，原�
 export const SUPERSEDED_MESSAGE = '应用已在其他窗口更新，请刷新页面，之后的修改才能保存。';
 export const STORAGE_CLEARED_MESSAGE = '本地数据已被清除';
 
+/** The word for a stored ledger found with fewer entries than it counted. */
+export function incompleteMessage(expected: number, found: number): string {
+  return `本地数据不完整：原有 ${expected.toLocaleString('zh-CN')} 笔账单，只读到 ${found.toLocaleString('zh-CN')} 笔，请从备份恢复。`;
+}
+
 /** A ledger of more entries than this is read the first month first, handed over before the rest. */
 export const OPENING_ENTRIES = 2000;
 

@@ -167,6 +167,14 @@ async function readRecords(
     state.rewriteAll = true;
     stale = true;
   }
+  // Fewer entries than the meta record counted, with every record read: months went missing from the database
+  // (deleted under the app, as a clearing of the site's data half-undone). Opened, but not without a word.
+  const missing =
+    !patch &&
+    !partial &&
+    assembled.repaired.size === 0 &&
+    summary !== undefined &&
+    summary.count > fresh.count;
   return {
     ledger,
     view: loaded,
@@ -174,6 +182,7 @@ async function readRecords(
     partial,
     unsaved: patch !== undefined,
     stale,
+    ...(missing ? { incomplete: { expected: summary.count, found: fresh.count } } : {}),
   };
 }
 

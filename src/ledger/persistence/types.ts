@@ -18,6 +18,8 @@ export interface LoadOutcome {
   stale?: boolean;
   /** True when some stored records could not be read: the rest of the ledger opened, those are kept aside. */
   partial?: boolean;
+  /** Set when the records hold fewer entries than the meta record counted: months are missing. */
+  incomplete?: { expected: number; found: number };
 }
 
 /** While the stored ledger is still being read: the month read first, and what is known of the whole. */
