@@ -231,9 +231,25 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     });
   }
 
+  // A write asked for at once starts as soon as the operations of this moment are done (so that they are written
+  // together), before the screens draw them: its transaction commits a frame or two sooner than after a timer.
+  let soon = false;
+
   function scheduleSave(delay = SAVE_DELAY_MS): void {
     if (!ready || disposed) return;
     if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (delay === 0) {
+      if (soon) return;
+      soon = true;
+      queueMicrotask(() => {
+        if (!soon) return;
+        soon = false;
+        wantSave = true;
+        kick();
+      });
+      return;
+    }
     timer = setTimeout(() => {
       timer = undefined;
       wantSave = true;
@@ -252,6 +268,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     cleared = true;
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    soon = false;
     wantSave = false;
     watch.abandon();
     emit();
@@ -311,7 +328,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     if (alsoWrite === months) alsoWrite = new Set();
     rewrite = false;
     retryDelay = 0;
-    if (unsavedKept && pending.length === 0 && timer === undefined) {
+    if (unsavedKept && pending.length === 0 && timer === undefined && !soon) {
       unsavedKept = false;
       persistence.dropUnsaved?.(clock.writer);
     }
@@ -367,9 +384,10 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   }
 
   async function flush(): Promise<void> {
-    if (timer !== undefined) {
-      clearTimeout(timer);
+    if (timer !== undefined || soon) {
+      if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+      soon = false;
       wantSave = true;
       kick();
     }

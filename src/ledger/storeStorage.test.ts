@@ -143,7 +143,7 @@ describe('what the store counts as stored', () => {
     try {
       act(store);
       // Well before the save delay.
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(fake.calls.slice(before)).toEqual(['save']);
     } finally {
       vi.useRealTimers();
