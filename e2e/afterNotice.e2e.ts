@@ -116,12 +116,17 @@ describe(`on a ledger of ${SIZE.toLocaleString('en')} entries, killed after the 
       const before = (await storedLedgerDigest(page))!;
       await page.getByRole('heading', { name: '导入旧账单' }).waitFor();
       await choose(page, '选择账单文件', billFile(`run${ms}`, IMPORTED));
-      await page.getByRole('button', { name: `导入 ${IMPORTED} 笔` }).click();
-      await page.getByText(new RegExp(`^已导入 ${IMPORTED} 笔账单`)).waitFor();
+      // A bill or two may match one of the seeded ledger's by chance (same day, time, amount and names), and is
+      // left out as a duplicate: the button says how many are imported.
+      const button = page.getByRole('button', { name: /^导入 \d+ 笔$/ });
+      const count = Number((await button.innerText()).replace(/\D/g, ''));
+      expect(count).toBeGreaterThan(IMPORTED - 10);
+      await button.click();
+      await page.getByText(new RegExp(`^已导入 ${count} 笔账单`)).waitFor();
       await killAfter(page, ms);
 
       const again = await open();
-      expect((await storedLedgerDigest(again))?.count).toBe(before.count + IMPORTED);
+      expect((await storedLedgerDigest(again))?.count).toBe(before.count + count);
     },
     240_000,
   );
