@@ -31,6 +31,8 @@ export type {
 } from './persistence';
 export type { CategoryUse } from './monthParts';
 export { SAVE_RETRY_MS, createLedgerStore } from './store';
+export { ruleInputFor } from './tidy';
+export type { ImportRuleInput, UndoImportResult } from './tidy';
 export type { LedgerStore, LedgerStoreOptions } from './store';
 export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate, isDemoEntry } from './demo';
 export type { DemoEntry } from './demo';

@@ -15,6 +15,7 @@ import {
 } from './model';
 import { DEMO_BUDGET, isDemoEntry } from './demo';
 import { entryLinkProblem } from './entryLinks';
+import { linkedEntries } from './importLinks';
 import { recordListChange } from './monthParts';
 import { mergeSettings } from './normalize';
 import type {
@@ -27,6 +28,7 @@ import type {
   CommitImportResult,
   ImportBatch,
   ImportBatchInfo,
+  ImportLink,
   ImportRecord,
   LedgerSettings,
   LedgerState,
@@ -123,6 +125,7 @@ export function commitImport(
   ledger: LedgerState,
   records: readonly ImportRecord[],
   info: ImportBatchInfo,
+  links: readonly ImportLink[] = [],
 ): Outcome<CommitImportResult> {
   const categories = ledger.categories.slice();
   const accounts = ledger.accounts.slice();
@@ -205,11 +208,13 @@ export function commitImport(
         sourceRow: record.sourceRow,
       },
     };
+    if (record.merchant) transaction.importRef!.merchant = record.merchant;
     if (record.time) transaction.time = record.time;
     if (kind === 'transfer') transaction.toAccountId = accountNamed(record.toAccountName ?? '').id;
     added.push(transaction);
   });
 
+  const linked = linkedEntries(ledger.transactions, links, batchId);
   const batch: ImportBatch = {
     id: batchId,
     hash: info.hash,
@@ -218,8 +223,10 @@ export function commitImport(
     importedAt: now,
     count: added.length,
   };
-  const transactions = ledger.transactions.concat(added);
-  recordListChange(ledger.transactions, transactions, { kind: 'append', items: added });
+  if (linked.size > 0) batch.linked = linked.size;
+  let transactions = ledger.transactions.concat(added);
+  if (linked.size > 0) transactions = transactions.map((entry) => linked.get(entry.id) ?? entry);
+  else recordListChange(ledger.transactions, transactions, { kind: 'append', items: added });
   return {
     next: {
       ...ledger,
@@ -228,7 +235,7 @@ export function commitImport(
       transactions,
       importBatches: [...ledger.importBatches, batch],
     },
-    result: { added: added.length, categoriesCreated, accountsCreated, batchId },
+    result: { added: added.length, categoriesCreated, accountsCreated, batchId, linked: linked.size },
   };
 }
 

@@ -135,7 +135,8 @@ function sameMeta(a: LedgerMeta | undefined, b: LedgerState): boolean {
     a.categories === b.categories &&
     a.accounts === b.accounts &&
     a.settings === b.settings &&
-    a.importBatches === b.importBatches
+    a.importBatches === b.importBatches &&
+    a.importRules === b.importRules
   );
 }
 

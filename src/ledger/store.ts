@@ -10,6 +10,8 @@ import type { PageHiddenSubscriber } from '../platform/pageLifecycle';
 import { createDemoLedger } from './demo';
 import { createDefaultLedger } from './model';
 import * as ops from './operations';
+import * as tidy from './tidy';
+import type { ImportRuleInput, UndoImportResult } from './tidy';
 import { todayKey } from './dateKeys';
 import { monthPartsFor } from './monthParts';
 import {
@@ -29,7 +31,9 @@ import type {
   CategoryInput,
   CommitImportResult,
   ImportBatchInfo,
+  ImportLink,
   ImportRecord,
+  ImportRule,
   LedgerSettings,
   LedgerState,
   MonthKey,
@@ -52,7 +56,21 @@ export interface LedgerStore {
   addTransaction(input: TransactionInput): Transaction;
   updateTransaction(id: string, input: TransactionInput): void;
   deleteTransaction(id: string): void;
-  commitImport(records: readonly ImportRecord[], info: ImportBatchInfo): CommitImportResult;
+  /** `links`: bills left out because they stand for entries already in the ledger, which take them on. */
+  commitImport(
+    records: readonly ImportRecord[],
+    info: ImportBatchInfo,
+    links?: readonly ImportLink[],
+  ): CommitImportResult;
+  /** Takes an import back; fails with a message when nothing of it can be taken back. */
+  undoImport(batchId: string): UndoImportResult;
+  /** Moves every entry of a category into another of its kind; returns how many moved. */
+  mergeCategory(fromId: string, intoId: string): number;
+  /** Moves every entry of an account into another; returns how many moved. */
+  mergeAccount(fromId: string, intoId: string): number;
+  setCategoryHidden(id: string, hidden: boolean): void;
+  /** Keeps a rule for imported bills, tried before every guess. */
+  keepImportRule(input: ImportRuleInput): ImportRule;
   addCategory(input: CategoryInput): Category;
   updateCategory(id: string, changes: CategoryChanges): void;
   deleteCategory(id: string): void;
@@ -242,8 +260,31 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     deleteTransaction(id: string) {
       replace(ops.deleteTransaction(latest, id));
     },
-    commitImport(records: readonly ImportRecord[], info: ImportBatchInfo) {
-      const { next, result } = ops.commitImport(latest, records, info);
+    commitImport(records: readonly ImportRecord[], info: ImportBatchInfo, links?: readonly ImportLink[]) {
+      const { next, result } = ops.commitImport(latest, records, info, links);
+      replace(next);
+      return result;
+    },
+    undoImport(batchId: string) {
+      const { next, result } = tidy.undoImport(latest, batchId);
+      replace(next);
+      return result;
+    },
+    mergeCategory(fromId: string, intoId: string) {
+      const { next, result } = tidy.mergeCategory(latest, fromId, intoId);
+      replace(next);
+      return result;
+    },
+    mergeAccount(fromId: string, intoId: string) {
+      const { next, result } = tidy.mergeAccount(latest, fromId, intoId);
+      replace(next);
+      return result;
+    },
+    setCategoryHidden(id: string, hidden: boolean) {
+      replace(tidy.setCategoryHidden(latest, id, hidden).next);
+    },
+    keepImportRule(input: ImportRuleInput) {
+      const { next, result } = tidy.keepImportRule(latest, input);
       replace(next);
       return result;
     },

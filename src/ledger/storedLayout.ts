@@ -6,7 +6,15 @@
 import { assembleList, entryMonth, makeMonthPart } from './monthParts';
 import type { CategoryUse, MonthPart, MonthParts } from './monthParts';
 import { keepTransactions, normalizeLedger } from './normalize';
-import type { Account, Category, ImportBatch, LedgerSettings, LedgerState, Transaction } from './types';
+import type {
+  Account,
+  Category,
+  ImportBatch,
+  ImportRule,
+  LedgerSettings,
+  LedgerState,
+  Transaction,
+} from './types';
 
 export const LEDGER_META_KEY = 'meta';
 const MONTH_PREFIX = 'month:';
@@ -41,6 +49,7 @@ export interface StoredMeta {
   accounts: Account[];
   settings: LedgerSettings;
   importBatches: ImportBatch[];
+  importRules?: ImportRule[];
   count: number;
   use: { expense: [string, number][]; income: [string, number][] };
 }
@@ -74,6 +83,7 @@ export function metaRecord(state: LedgerState, summary: LedgerSummary): StoredMe
     accounts: state.accounts,
     settings: state.settings,
     importBatches: state.importBatches,
+    ...(state.importRules ? { importRules: state.importRules } : {}),
     count: summary.count,
     use: { expense: [...summary.use.expense], income: [...summary.use.income] },
   };
@@ -128,6 +138,7 @@ export function readMeta(value: unknown): ReadMeta | undefined {
     !sameItems(value.categories, meta.categories) ||
     !sameItems(value.accounts, meta.accounts) ||
     !sameItems(value.importBatches, meta.importBatches) ||
+    (meta.importRules !== undefined && !sameItems(value.importRules, meta.importRules)) ||
     !sameSettings(value.settings, meta.settings);
   const use = isObject(value.use) ? value.use : {};
   const expense = readUse(use.expense);
