@@ -122,7 +122,6 @@ export function fieldsOf<T extends object>(schema: T): readonly (keyof T & strin
   return Object.keys(schema) as (keyof T & string)[];
 }
 
-
 const COLOR = /^#[0-9A-F]{6}$/i;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

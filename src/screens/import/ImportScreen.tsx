@@ -67,7 +67,10 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const committingNow = useRef(false);
 
   const { transactions, importBatches, categories: ledgerCategories, accounts, importRules } = ledger.state;
-  const userRules = useMemo(() => userRulesOf(importRules, ledgerCategories), [importRules, ledgerCategories]);
+  const userRules = useMemo(
+    () => userRulesOf(importRules, ledgerCategories),
+    [importRules, ledgerCategories],
+  );
   const counts = useMemo(() => fingerprintCounts(transactions), [transactions]);
   const duplicates = useMemo(
     () => duplicateCheck(result, counts, importBatches),
@@ -84,7 +87,8 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     () => new Map(ledgerCategories.map((category) => [category.id, category.name])),
     [ledgerCategories],
   );
-  const categoryName = (id: string | null | undefined) => (id ? categoryNames.get(id) : undefined) ?? '未分类';
+  const categoryName = (id: string | null | undefined) =>
+    (id ? categoryNames.get(id) : undefined) ?? '未分类';
   // Accounts named by a card's digits land in the ledger's account of that card, bank and kind.
   const accountLanding = useMemo(
     () =>

@@ -75,7 +75,9 @@ export function matchedBills(
   counts: FingerprintCounts,
 ): MatchedBill[] {
   if (!result) return [];
-  const { byRecord } = matchLedgerEntries(result.records, transactions, (record) => isDuplicate(record, counts));
+  const { byRecord } = matchLedgerEntries(result.records, transactions, (record) =>
+    isDuplicate(record, counts),
+  );
   return [...byRecord]
     .sort((a, b) => a[0] - b[0])
     .map(([at, entry]) => ({ at, record: result.records[at]!, entry }));
