@@ -60,14 +60,10 @@ export function MatchedPanel({ matches, included, onIncludedChange, categoryName
           return (
             <li key={at} className="imp-matched-item">
               <div className="imp-record-main">
-                <p className="imp-record-category">
-                  账单 {billLine(record)} <span className="num">{amount}</span>
-                </p>
-                <p className="imp-record-line">
-                  已记 {entryLine(entry, categoryName(entry.categoryId))}{' '}
-                  <span className="num">¥{formatMoney(entry.amount)}</span>
-                </p>
+                <p className="imp-record-category">账单 {billLine(record)}</p>
+                <p className="imp-record-line">已记 {entryLine(entry, categoryName(entry.categoryId))}</p>
               </div>
+              <span className="imp-record-amount num">{amount}</span>
               <label className="imp-matched-include">
                 <input
                   type="checkbox"
