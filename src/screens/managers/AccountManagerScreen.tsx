@@ -31,6 +31,13 @@ export function AccountManagerScreen() {
     count: number;
     renamed?: boolean;
   } | null>(null);
+  const defaultId = state.settings.defaultAccountId;
+  const usage = useMemo(() => accountUsage(state.transactions), [state.transactions]);
+  const list = useMemo(
+    () => accountList(state.accounts, defaultId, usage),
+    [state.accounts, defaultId, usage],
+  );
+
   const byId = (id: string | undefined) => state.accounts.find((account) => account.id === id);
   const editingAccount = draft?.id ? byId(draft.id) : undefined;
 
@@ -52,13 +59,6 @@ export function AccountManagerScreen() {
     }
     setMerge(null);
   }
-
-  const defaultId = state.settings.defaultAccountId;
-  const usage = useMemo(() => accountUsage(state.transactions), [state.transactions]);
-  const list = useMemo(
-    () => accountList(state.accounts, defaultId, usage),
-    [state.accounts, defaultId, usage],
-  );
 
   function save() {
     if (!draft) return;
