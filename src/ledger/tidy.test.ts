@@ -64,7 +64,7 @@ describe('an import matched with entries already in the ledger, and taken back',
     expect(next.categories.map((item) => item.name)).toContain('午餐');
     expect(next.categories.map((item) => item.name)).not.toContain('早餐');
     expect(next.accounts.map((item) => item.name)).toContain('招商银行');
-    expect(next.importBatches).toEqual([expect.objectContaining({ id: batchId, count: 1 })]);
+    expect(next.importBatches).toEqual(ledger.importBatches);
     expect(change.removed.map((entry) => entry.id)).toEqual([first!.id]);
   });
 

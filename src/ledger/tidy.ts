@@ -3,7 +3,7 @@
 // ledger that returns the next ledger and what it changed, or refuses with the message for the user and changes
 // nothing.
 import { makeId } from './model';
-import type { Account, Category, ImportBatch, ImportRule, LedgerState, Transaction } from './types';
+import type { Account, Category, ImportRule, LedgerState, Transaction } from './types';
 
 /** What one of these steps changed: entries replaced and removed, items put and removed by id. */
 export interface TidyChange {
@@ -12,7 +12,7 @@ export interface TidyChange {
   readonly categories?: { readonly put: readonly Category[]; readonly removed: readonly string[] };
   readonly accounts?: { readonly put: readonly Account[]; readonly removed: readonly string[] };
   readonly defaultAccountId?: string;
-  readonly batches?: { readonly put: readonly ImportBatch[]; readonly removed: readonly string[] };
+  readonly batchesRemoved?: readonly string[];
   readonly rules?: { readonly put: readonly ImportRule[]; readonly removed: readonly string[] };
 }
 
@@ -47,7 +47,7 @@ function rulesWithout(rules: readonly ImportRule[], gone: ReadonlySet<string>): 
 /**
  * Takes the import back: its entries that were not edited since go, entries it matched with earlier ones lose
  * the import record it gave them, and categories and accounts it created that no entry uses any more go too.
- * The import's record goes when none of its entries stays; else it stays counting those.
+ * The import's record goes when none of its entries stays.
  */
 export function undoImport(ledger: LedgerState, batchId: string): TidyOutcome<UndoImportResult> {
   const batch = ledger.importBatches.find((item) => item.id === batchId);
@@ -101,23 +101,16 @@ export function undoImport(ledger: LedgerState, batchId: string): TidyOutcome<Un
     settings = { ...settings, defaultAccountId };
   }
 
-  let importBatches: ImportBatch[];
-  const batches = { put: [] as ImportBatch[], removed: [] as string[] };
-  if (kept === 0) {
-    importBatches = ledger.importBatches.filter((item) => item.id !== batchId);
-    batches.removed.push(batchId);
-  } else {
-    const left: ImportBatch = { ...batch, count: kept };
-    delete left.linked;
-    importBatches = ledger.importBatches.map((item) => (item.id === batchId ? left : item));
-    batches.put.push(left);
-  }
-
+  // The import's record goes once none of its entries stays; while edited ones stay, it stays as it was.
+  const batchGone = kept === 0;
+  const importBatches = batchGone
+    ? ledger.importBatches.filter((item) => item.id !== batchId)
+    : ledger.importBatches;
   const next: LedgerState = { ...ledger, transactions, categories, accounts, settings, importBatches };
   const change: TidyChange = {
     replaced,
     removed,
-    batches,
+    ...(batchGone ? { batchesRemoved: [batchId] } : {}),
     ...(goneCategories.length > 0 ? { categories: { put: [], removed: goneCategories } } : {}),
     ...(goneAccounts.length > 0 ? { accounts: { put: [], removed: goneAccounts } } : {}),
     ...(defaultAccountId ? { defaultAccountId } : {}),

@@ -1,6 +1,6 @@
-// The past imports, newest first: each file's name, the day it came in and how many bills it brought, with
-// "撤销这次导入" beside it.
-import type { ImportBatch } from '../../ledger';
+// The past imports, newest first: each file's name, the day it came in, how many bills it brought and how many
+// of them are still in the ledger, with "撤销这次导入" beside it.
+import type { ImportBatch, Transaction } from '../../ledger';
 import { Sheet } from '../../shell';
 
 /** A stored UTC timestamp as the local date written 2024/5/3; empty when it cannot be read. */
@@ -10,8 +10,19 @@ function importedDay(importedAt: string): string {
   return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
 }
 
-export function batchLine(batch: ImportBatch): string {
-  const parts = [importedDay(batch.importedAt), `${batch.count} 笔`];
+/** Entries each import made that are still in the ledger, by the import's id; one pass over the ledger. */
+export function entriesByBatch(transactions: readonly Transaction[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const entry of transactions) {
+    const ref = entry.importRef;
+    if (ref && !ref.linked && ref.batchId) counts.set(ref.batchId, (counts.get(ref.batchId) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function batchLine(batch: ImportBatch, left: number): string {
+  const parts = [importedDay(batch.importedAt), `导入 ${batch.count} 笔`];
+  if (left !== batch.count) parts.push(`账本里还有 ${left} 笔`);
   if (batch.linked) parts.push(`${batch.linked} 笔和已记的对上`);
   return parts.filter((part) => part !== '').join(' · ');
 }
@@ -19,11 +30,13 @@ export function batchLine(batch: ImportBatch): string {
 export interface ImportHistorySheetProps {
   open: boolean;
   batches: readonly ImportBatch[];
+  /** Entries of each import still in the ledger. */
+  left: ReadonlyMap<string, number>;
   onUndo: (batch: ImportBatch) => void;
   onClose: () => void;
 }
 
-export function ImportHistorySheet({ open, batches, onUndo, onClose }: ImportHistorySheetProps) {
+export function ImportHistorySheet({ open, batches, left, onUndo, onClose }: ImportHistorySheetProps) {
   const newestFirst = [...batches].reverse();
   return (
     <Sheet
@@ -40,7 +53,7 @@ export function ImportHistorySheet({ open, batches, onUndo, onClose }: ImportHis
             <li key={batch.id} className="set-history-item">
               <div className="set-history-text">
                 <p className="set-history-name">{batch.fileName || '未命名文件'}</p>
-                <p className="set-history-line">{batchLine(batch)}</p>
+                <p className="set-history-line">{batchLine(batch, left.get(batch.id) ?? 0)}</p>
               </div>
               <button
                 type="button"

@@ -21,7 +21,7 @@ import { ClearAllSheet } from './ClearAllSheet';
 import { AboutSheet } from './AboutSheet';
 import { BudgetSheet } from './BudgetSheet';
 import { HelpSheet } from './HelpSheet';
-import { ImportHistorySheet } from './ImportHistorySheet';
+import { ImportHistorySheet, entriesByBatch } from './ImportHistorySheet';
 import type { ImportBatch } from '../../ledger';
 import type { HelpTab } from './HelpSheet';
 import { ProfileCard } from './ProfileCard';
@@ -133,6 +133,10 @@ export function SettingsScreen() {
 
   const csvProgress = data.progress.csv;
   const batches = state.importBatches;
+  const batchEntries = useMemo(
+    () => (historyOpen ? entriesByBatch(transactions) : new Map<string, number>()),
+    [historyOpen, transactions],
+  );
   const backupProgress = data.progress.backup;
 
   return (
@@ -313,6 +317,7 @@ export function SettingsScreen() {
       <ImportHistorySheet
         open={historyOpen}
         batches={batches}
+        left={batchEntries}
         onUndo={(batch) => {
           setHistoryOpen(false);
           setUndoing(batch);
