@@ -2,7 +2,10 @@
 // and showing categories, and keeping a person's rules for imported bills. Each is one pure step on the latest
 // ledger that returns the next ledger and what it changed, or refuses with the message for the user and changes
 // nothing.
+import { NO_ENTRY_CHANGES } from './changes';
+import type { LedgerChange } from './changes';
 import { makeId } from './model';
+import type { Outcome } from './operations';
 import type { Account, Category, ImportRule, LedgerState, Transaction } from './types';
 
 /** What one of these steps changed: entries replaced and removed, items put and removed by id. */
@@ -277,4 +280,22 @@ export function ruleInputFor(entry: Transaction, categoryId: string): ImportRule
   if (ref.sourceCategory && ref.sourceCategory.trim() !== '')
     return { by: 'category', text: ref.sourceCategory, categoryId };
   return undefined;
+}
+
+/** The step's outcome as the store commits it: its change as the ledger's changes are told. */
+export function asOutcome<T>(outcome: TidyOutcome<T>): Outcome<T> {
+  const { change } = outcome;
+  const entries =
+    change.replaced.length + change.removed.length > 0
+      ? { added: [], replaced: change.replaced, removed: change.removed }
+      : NO_ENTRY_CHANGES;
+  const told: LedgerChange = {
+    entries,
+    ...(change.categories ? { categories: change.categories } : {}),
+    ...(change.accounts ? { accounts: change.accounts } : {}),
+    ...(change.defaultAccountId ? { settings: { defaultAccountId: change.defaultAccountId } } : {}),
+    ...(change.batchesRemoved ? { batchesRemoved: change.batchesRemoved } : {}),
+    ...(change.rules ? { rules: change.rules } : {}),
+  };
+  return { next: outcome.next, change: told, result: outcome.result };
 }

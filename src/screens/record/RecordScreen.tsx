@@ -166,7 +166,6 @@ function RecordEditor({ opening }: { opening: Opening }) {
     if (!teach) return;
     try {
       store.keepImportRule(teach.rule);
-      void store.flush();
       showToast(`已记住：以后同类账单都归到「${teach.category}」`, 'success');
     } catch (error) {
       showToast(messageOf(error, '保存失败'), 'error');
@@ -186,8 +185,6 @@ function RecordEditor({ opening }: { opening: Opening }) {
       if (editing) store.updateTransaction(editing.id, input);
       else store.addTransaction(input);
       const lesson = editing ? ruleToOffer(editing, input.categoryId) : undefined;
-      // Write at once rather than after the save delay: an entry just confirmed should survive a closed tab.
-      void store.flush();
       showToast(savedNotice(form.kind, editing !== undefined), 'success');
       rememberActiveMonth(form.date.slice(0, 7));
       if (next && !editing) {
@@ -210,7 +207,6 @@ function RecordEditor({ opening }: { opening: Opening }) {
     if (!editing) return;
     try {
       store.deleteTransaction(editing.id);
-      void store.flush();
     } catch (error) {
       showToast(messageOf(error, '删除失败'), 'error');
       return;
