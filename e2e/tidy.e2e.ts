@@ -171,13 +171,19 @@ describe('tidy names', () => {
       .click();
     await expect.poll(() => toast(page)).toContain('已合并到「工商银行」，移过去 1 笔账单');
 
+    // Over a reload the merge holds, on the screen and in storage.
     await page.reload();
     await waitUntilReady(page);
+    await expect
+      .poll(() => page.locator('.manager-row').filter({ hasText: '工商银行' }).allInnerTexts())
+      .toEqual([expect.stringContaining('2 笔账单')]);
+    await expect
+      .poll(async () => (await stored(page)).transactions.map((entry) => [entry.categoryId, entry.accountId]))
+      .toEqual([
+        ['cat-food', 'acc-a'],
+        ['cat-food', 'acc-a'],
+      ]);
     const after = await stored(page);
-    expect(after.transactions.map((entry) => [entry.categoryId, entry.accountId])).toEqual([
-      ['cat-food', 'acc-a'],
-      ['cat-food', 'acc-a'],
-    ]);
     expect(after.accounts.some((account) => account.id === 'acc-b')).toBe(false);
     expect(after.categories.find((category) => category.id === 'cat-shopping')?.name).toBe('网购');
     expect(after.categories.find((category) => category.id === 'cat-transport')?.hidden).toBeUndefined();

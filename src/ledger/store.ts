@@ -477,12 +477,12 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     },
     mergeCategory(fromId: string, intoId: string) {
       const outcome = tidy.asOutcome(tidy.mergeCategory(latest, fromId, intoId));
-      commit(outcome, true);
+      commit(outcome);
       return outcome.result;
     },
     mergeAccount(fromId: string, intoId: string) {
       const outcome = tidy.asOutcome(tidy.mergeAccount(latest, fromId, intoId));
-      commit(outcome, true);
+      commit(outcome);
       return outcome.result;
     },
     setCategoryHidden(id: string, hidden: boolean) {
