@@ -18,19 +18,14 @@ export interface MatchedPanelProps {
   categoryName: (id: string | null | undefined) => string;
 }
 
-function entryLine(entry: Transaction, category: string): string {
-  let line = dottedDate(entry.date);
-  if (entry.time) line += ` ${entry.time}`;
-  line += ` · ${category}`;
-  if (entry.note) line += ` · ${entry.note}`;
-  return line;
-}
-
-function billLine(record: ImportRecord): string {
+/** The bill's date and time, then the entry it matched: its day when another, its category and note. */
+function matchLine(record: ImportRecord, entry: Transaction, category: string): string {
   let line = dottedDate(record.date);
   if (record.time) line += ` ${record.time}`;
-  if (record.note) line += ` · ${record.note}`;
-  return line;
+  let recorded = category;
+  if (entry.date !== record.date) recorded = `${dottedDate(entry.date)} ${recorded}`;
+  if (entry.note) recorded += ` · ${entry.note}`;
+  return `${line} · 已记「${recorded}」`;
 }
 
 export function MatchedPanel({ matches, included, onIncludedChange, categoryName }: MatchedPanelProps) {
@@ -60,8 +55,8 @@ export function MatchedPanel({ matches, included, onIncludedChange, categoryName
           return (
             <li key={at} className="imp-matched-item">
               <div className="imp-record-main">
-                <p className="imp-record-category">账单 {billLine(record)}</p>
-                <p className="imp-record-line">已记 {entryLine(entry, categoryName(entry.categoryId))}</p>
+                <p className="imp-record-category">{record.note || record.categoryName || '账单'}</p>
+                <p className="imp-record-line">{matchLine(record, entry, categoryName(entry.categoryId))}</p>
               </div>
               <span className="imp-record-amount num">{amount}</span>
               <label className="imp-matched-include">
