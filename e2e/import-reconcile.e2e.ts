@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from './browser';
+import { axeReport } from './axe';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 import { createDefaultLedger } from '../src/ledger/model';
 import { tx } from '../src/testing/entries';
@@ -84,6 +85,7 @@ describe('importing over entries recorded by hand', () => {
     expect(await matched.getByRole('checkbox').count()).toBe(3);
     expect(await page.getByText('已排除 3 笔已记过').isVisible()).toBe(true);
     await app.screenshot(page, 'import-matched');
+    expect((await axeReport(page, { include: '.imp-matched' })).serious).toEqual([]);
 
     // Taking one in and out again changes the count both ways.
     const lunch = matched.getByRole('checkbox', { name: /¥28\.16$/ });

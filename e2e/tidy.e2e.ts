@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from './browser';
 import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
+import { axeReport } from './axe';
 import { settle } from './settle';
 import { createDefaultLedger } from '../src/ledger/model';
 import { tx } from '../src/testing/entries';
@@ -74,6 +75,7 @@ describe('taking an import back', () => {
     const item = history.getByRole('listitem').filter({ hasText: '鲨鱼记账-2025年账单.csv' });
     expect(await item.innerText()).toContain('5 笔');
     await app.screenshot(page, 'settings-import-history');
+    expect((await axeReport(page, { include: '[role="dialog"]' })).serious).toEqual([]);
     await item.getByRole('button', { name: '撤销这次导入' }).click();
     const question = page.getByRole('dialog', { name: '撤销这次导入？' });
     await question.getByRole('button', { name: '撤销导入' }).click();
@@ -131,6 +133,7 @@ describe('tidy names', () => {
     const question = page.getByRole('dialog', { name: '把「早餐」合并到「餐饮」？' });
     expect(await question.innerText()).toContain('已经有叫「餐饮」的分类了');
     await app.screenshot(page, 'managers-merge-question');
+    expect((await axeReport(page, { include: '[role="dialog"]' })).serious).toEqual([]);
     await question.getByRole('button', { name: '合并' }).click();
     await expect.poll(() => toast(page)).toContain('已合并到「餐饮」，移过去 2 笔账单');
     expect(await page.getByRole('button', { name: '编辑早餐' }).count()).toBe(0);
@@ -204,6 +207,7 @@ describe('learned rules', () => {
     const offer = page.getByRole('dialog', { name: '以后同类账单都归到「娱乐」？' });
     expect(await offer.innerText()).toContain('以后导入「蜜雪冰城」的账单');
     await app.screenshot(page, 'record-learn-rule');
+    expect((await axeReport(page, { include: '[role="dialog"]' })).serious).toEqual([]);
     await offer.getByRole('button', { name: '以后都这样' }).click();
     await expect.poll(() => toast(page)).toContain('已记住：以后同类账单都归到「娱乐」');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
