@@ -131,23 +131,24 @@ function perform(ledger: LedgerState, next: Act): ops.Outcome<unknown> | undefin
         const target = custom[next.pick % Math.max(1, custom.length)];
         return target && ops.deleteCategory(ledger, target.id);
       }
-      case 'import':
-        return ops.commitImport(
-          ledger,
-          Array.from({ length: next.count }, (_, i) => ({
-            date: `${MONTHS[next.month]}-0${i + 1}`,
-            type: 'expense' as const,
-            amount: i + 1,
-            categoryName: `导入${i}`,
-            accountName: '招商银行',
-            note: '',
-            sourceFile: 'a.csv',
-            sourceRow: i + 2,
-            fingerprint: `f${i}`,
-            occurrence: 1,
-          })),
-          { hash: 'h', fileName: 'a.csv', fileCount: 1 },
-        );
+      case 'import': {
+        const records = Array.from({ length: next.count }, (_, i) => ({
+          date: `${MONTHS[next.month]}-0${i + 1}`,
+          type: 'expense' as const,
+          amount: i + 1,
+          categoryName: `导入${i}`,
+          accountName: '招商银行',
+          note: '',
+          sourceFile: 'a.csv',
+          sourceRow: i + 2,
+          fingerprint: `f${i}`,
+          occurrence: 1,
+        }));
+        // The last bill stands for an entry recorded by hand, which takes its import record on.
+        const byHand = list.find((item) => !item.importRef);
+        const links = byHand && records.length > 1 ? [{ entryId: byHand.id, record: records.pop()! }] : [];
+        return ops.commitImport(ledger, records, { hash: 'h', fileName: 'a.csv', fileCount: 1 }, links);
+      }
       case 'restore':
         return ops.restoreState({
           ...createDefaultLedger(),
