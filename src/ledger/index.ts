@@ -41,6 +41,8 @@ export { DELETED_ELSEWHERE_MESSAGE, SAVE_RETRY_MS, createLedgerStore } from './s
 export { FALLBACK_WARNING } from './saveWatch';
 export type { StorageWord } from './saveWatch';
 export type { LedgerNotice, LedgerStore, LedgerStoreOptions } from './store';
+export { ruleInputFor } from './tidy';
+export type { ImportRuleInput, UndoImportResult } from './tidy';
 export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate, isDemoEntry } from './demo';
 export type { DemoEntry } from './demo';
 export { LedgerProvider, useLedger } from './LedgerProvider';

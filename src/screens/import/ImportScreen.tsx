@@ -10,14 +10,14 @@ import {
   landingAccounts,
   resolveImportCategories,
 } from '../../import';
-import type { ColumnMapping } from '../../import';
+import type { ColumnMapping, ImportResult } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
 import { useLedger } from '../../ledger';
 import type { CommitImportResult } from '../../ledger';
 import { readAndConvertOffThread } from '../../import';
 import { TopBar, navigate, useToast } from '../../shell';
-import { batchInfoOf, commitNotice, monthToShow } from './commitRules';
-import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';
+import { batchInfoOf, commitNotice, monthToShow, userRulesOf } from './commitRules';
+import { commitPlan, duplicateCheck, fingerprintCounts, matchedBills, pendingCount } from './duplicates';
 import { importStage } from './importState';
 import { LoadingStage } from './LoadingStage';
 import { MappingSheet } from './MappingSheet';
@@ -36,6 +36,8 @@ import './import.css';
 export const IMPORT_ACCEPT =
   '.csv,.xlsx,.xls,.zip,.pdf,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
   'application/vnd.ms-excel,application/zip,application/x-zip-compressed,application/pdf';
+
+const NONE_INCLUDED: ReadonlySet<number> = new Set();
 
 const readOffThread: ReadImportFile = (file, password) =>
   readAndConvertOffThread(file, password === undefined ? {} : { password });
@@ -75,7 +77,11 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     };
   }, []);
 
-  const { transactions, importBatches, categories: ledgerCategories, accounts } = ledger.state;
+  const { transactions, importBatches, categories: ledgerCategories, accounts, importRules } = ledger.state;
+  const userRules = useMemo(
+    () => userRulesOf(importRules, ledgerCategories),
+    [importRules, ledgerCategories],
+  );
   const counts = useMemo(() => fingerprintCounts(transactions), [transactions]);
   const duplicates = useMemo(
     () => duplicateCheck(result, counts, importBatches),
@@ -85,9 +91,15 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const sourceTag = useMemo(() => sourceTagOf(tables, source), [tables, source]);
   // Where each bill lands: the file's own categories, or the ledger's for a payment app's transaction types.
   const categories = useMemo(
-    () => (result ? resolveImportCategories(result, tables, ledgerCategories) : null),
-    [result, tables, ledgerCategories],
+    () => (result ? resolveImportCategories(result, tables, ledgerCategories, userRules) : null),
+    [result, tables, ledgerCategories, userRules],
   );
+  const categoryNames = useMemo(
+    () => new Map(ledgerCategories.map((category) => [category.id, category.name])),
+    [ledgerCategories],
+  );
+  const categoryName = (id: string | null | undefined) =>
+    (id ? categoryNames.get(id) : undefined) ?? '未分类';
   // Accounts named by a card's digits land in the ledger's account of that card, bank and kind.
   const accountLanding = useMemo(
     () =>
@@ -101,7 +113,21 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     () => [...new Set((result?.summary.accountNames ?? []).map((name) => accountLanding.get(name) ?? name))],
     [result, accountLanding],
   );
-  const pending = pendingCount(result, duplicates, skipDuplicates);
+  // Bills that stand for entries already recorded, and those of them the person imports all the same.
+  const matches = useMemo(() => matchedBills(result, transactions, counts), [result, transactions, counts]);
+  const [includedFor, setIncludedFor] = useState<{ result: ImportResult | null; at: ReadonlySet<number> }>({
+    result: null,
+    at: new Set(),
+  });
+  const included = includedFor.result === result ? includedFor.at : NONE_INCLUDED;
+  const setIncluded = (at: number, include: boolean) => {
+    const next = new Set(included);
+    if (include) next.add(at);
+    else next.delete(at);
+    setIncludedFor({ result, at: next });
+  };
+  const leftOut = matches.length - matches.filter((match) => included.has(match.at)).length;
+  const pending = pendingCount(result, duplicates, skipDuplicates, leftOut);
   const single = tables.length === 1 ? tables[0] : undefined;
 
   const openPicker = () => picker.current?.click();
@@ -142,12 +168,14 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       showToast('这个文件已经完整导入过了', 'error');
       return;
     }
-    const records = recordsToCommit(
+    const { records, links } = commitPlan(
       fileUnderLedgerAccounts(fileUnderLedgerCategories(result.records, categories.names), accountLanding),
       latest,
       skipDuplicates,
+      matchedBills(result, ledger.state.transactions, latest),
+      included,
     );
-    if (records.length === 0) {
+    if (records.length === 0 && links.length === 0) {
       showToast('没有需要导入的账单', 'error');
       return;
     }
@@ -155,7 +183,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     setCommitting(true);
     let outcome: CommitImportResult;
     try {
-      outcome = ledger.commitImport(records, batchInfoOf(result.summary));
+      outcome = ledger.commitImport(records, batchInfoOf(result.summary), links);
     } catch (error) {
       committingNow.current = false;
       setCommitting(false);
@@ -221,6 +249,11 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           tableCount={tables.length}
           fileErrors={fileErrors}
           duplicates={duplicates}
+          matches={matches}
+          included={included}
+          onIncludedChange={setIncluded}
+          leftOut={leftOut}
+          categoryName={categoryName}
           skipDuplicates={skipDuplicates}
           onSkipDuplicatesChange={setSkipDuplicates}
           pending={pending}

@@ -1,5 +1,6 @@
 // The editor sheet both managers share: a preview of the badge, the name field, the colour swatches and the icon
 // choices. It edits the working copy it is given; saving and closing are the manager's.
+import type { ReactNode } from 'react';
 import { AccountAvatar, CategoryAvatar, Icon, Sheet } from '../../shell';
 import type { IconOption } from './managerRules';
 
@@ -27,6 +28,8 @@ export interface ItemEditorProps {
   onChange: (changes: Partial<ItemLook>) => void;
   onSave: () => void;
   onClose: () => void;
+  /** Further actions of an existing item (merging it, hiding it), above the save button. */
+  extra?: ReactNode;
 }
 
 export function ItemEditor({
@@ -45,6 +48,7 @@ export function ItemEditor({
   onChange,
   onSave,
   onClose,
+  extra,
 }: ItemEditorProps) {
   return (
     <Sheet
@@ -54,9 +58,12 @@ export function ItemEditor({
       subtitle={subtitle}
       className="editor-sheet"
       footer={
-        <button type="button" className="button button-primary button-block" onClick={onSave}>
-          {saveLabel}
-        </button>
+        <>
+          {extra ? <div className="editor-extra">{extra}</div> : null}
+          <button type="button" className="button button-primary button-block" onClick={onSave}>
+            {saveLabel}
+          </button>
+        </>
       }
     >
       <div className="editor-preview">
