@@ -32,14 +32,18 @@ async function open(route = '#/'): Promise<Page> {
   return page;
 }
 
-/** A bill export of the shark app with `rows` bills, their notes marked so each file's bills are new. */
-function billFile(mark: string, rows: number): string {
+/**
+ * A bill export of the shark app with `rows` bills; `cents` gives each file amounts of its own, so that its bills
+ * are neither duplicates of another file's nor matched with entries already in the ledger.
+ */
+function billFile(mark: string, rows: number, cents: number): string {
   const lines = ['鲨鱼记账 账单导出', '导出时间：2025-04-01 09:00', '日期,收支类型,类别,金额,账户,备注'];
+  const fraction = String(cents).padStart(2, '0');
   for (let i = 0; i < rows; i += 1) {
     const day = String((i % 28) + 1).padStart(2, '0');
     const month = String((i % 12) + 1).padStart(2, '0');
     lines.push(
-      `2024-${month}-${day} 08:${String(i % 60).padStart(2, '0')},支出,早餐,${(i % 500) + 1}.50,微信,${mark}-${i}`,
+      `2024-${month}-${day} 08:${String(i % 60).padStart(2, '0')},支出,早餐,${(i % 500) + 1}.${fraction},微信,${mark}-${i}`,
     );
   }
   const path = join(files, `鲨鱼记账-${mark}.csv`);
@@ -115,7 +119,7 @@ describe(`on a ledger of ${SIZE.toLocaleString('en')} entries, killed after the 
       const page = await open('#/import');
       const before = (await storedLedgerDigest(page))!;
       await page.getByRole('heading', { name: '导入旧账单' }).waitFor();
-      await choose(page, '选择账单文件', billFile(`run${ms}`, IMPORTED));
+      await choose(page, '选择账单文件', billFile(`run${ms}`, IMPORTED, 11 + (ms % 89)));
       // A bill or two may match one of the seeded ledger's by chance (same day, time, amount and names), and is
       // left out as a duplicate: the button says how many are imported.
       const button = page.getByRole('button', { name: /^导入 \d+ 笔$/ });
