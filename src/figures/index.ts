@@ -104,3 +104,4 @@ export {
   openingForBalanceAt,
 } from './balances';
 export type { AccountFigures, AccountFlow, BalanceBook, EntryDelta, MonthEndBalance, NetWorth } from './balances';
+export { accountFigureLine, balanceMoney, usedPercent } from './balanceLabels';
