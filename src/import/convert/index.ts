@@ -13,3 +13,5 @@ export { convertTable, FILE_ISSUE_LIMIT } from './table';
 export { convertImport, IMPORT_ISSUE_LIMIT } from './merge';
 export { importFingerprint, batchHash } from './fingerprint';
 export { dateRangeLabel } from './label';
+export { balanceCheckText, checkRunningBalance } from './balanceCheck';
+export type { BalanceRow, StatementBalanceCheck } from './balanceCheck';

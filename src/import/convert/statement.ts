@@ -31,6 +31,8 @@ import {
   foreignNote,
 } from './currency';
 import { importAccountName } from './accounts';
+import { balanceCellValue, balanceColumnOf, checkRunningBalance } from './balanceCheck';
+import type { BalanceRow } from './balanceCheck';
 import { fitRow, rowRepair } from './repair';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
@@ -281,6 +283,29 @@ export function convertStatementTable(
     const clock = columns.time < 0 ? undefined : clockOf(row[columns.time]);
     const time = clock ?? day.time;
     readings[index] = { date: day.date, time, money, kind, note, counterparty, reason, marks };
+  }
+
+  // The statement's own running balance, where it prints one for its one account.
+  const balanceColumn =
+    columns.account < 0
+      ? balanceColumnOf(table, [columns.amount, columns.expenseAmount, columns.incomeAmount])
+      : -1;
+  if (balanceColumn >= 0) {
+    const moves: BalanceRow[] = [];
+    for (let index = 0; index < rows.length; index += 1) {
+      const reading = readings[index];
+      if (typeof reading !== 'object' || typeof reading.money !== 'object') continue;
+      const { direction, amount } = reading.money;
+      const row = mended.get(index) ?? rows[index]!;
+      moves.push({
+        row: table.headerRow + 2 + index,
+        date: reading.date,
+        delta: direction === 'in' ? amount : -amount,
+        balance: balanceCellValue(row[balanceColumn]),
+      });
+    }
+    const check = checkRunningBalance(account, moves);
+    if (check) summary.balance = check;
   }
 
   const expenseSum = new CentsSum();

@@ -1,6 +1,7 @@
 // The results of converting bill tables: skipped-row issues, per-file and whole-import figures.
 import type { DateKey, ImportRecord } from '../../ledger/types';
 import type { ColumnMapping } from '../mapping/types';
+import type { StatementBalanceCheck } from './balanceCheck';
 
 /** One skipped row, or a problem of a whole file (row 0). */
 export interface ImportIssue {
@@ -51,6 +52,8 @@ export interface ImportFileSummary {
   skipGroups: ImportRowGroup[];
   /** Imported bills worth a word, by reason. */
   noticeGroups: ImportRowGroup[];
+  /** A bank statement's rows checked against the running balance it prints. */
+  balance?: StatementBalanceCheck;
 }
 
 export interface TableConversion {

@@ -23,6 +23,7 @@ import { MappingSheet } from './MappingSheet';
 import { setMappingColumn } from './mappingFields';
 import { PasswordSheet } from './PasswordSheet';
 import { PreviewStage } from './PreviewStage';
+import { takeStatementBalance } from './statementBalance';
 import type { ReadImportFile } from './readFiles';
 import { combinedSource, sourceTagOf } from './sources';
 import type { GuideSource } from './sources';
@@ -57,6 +58,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const picker = useRef<HTMLInputElement>(null);
 
   const [skipDuplicates, setSkipDuplicates] = useState(true);
+  const [takeBalance, setTakeBalance] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [edited, setEdited] = useState<ColumnMapping | null>(null);
   const [committing, setCommitting] = useState(false);
@@ -91,6 +93,10 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     [result, accountLanding],
   );
   const pending = pendingCount(result, duplicates, skipDuplicates);
+  const balanceCheck = result?.summary.files.length === 1 ? result.summary.files[0]!.balance : undefined;
+  const balanceAccount = balanceCheck
+    ? (accountLanding.get(balanceCheck.account) ?? balanceCheck.account)
+    : undefined;
   const single = tables.length === 1 ? tables[0] : undefined;
 
   const openPicker = () => picker.current?.click();
@@ -144,6 +150,9 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     setCommitting(true);
     try {
       const outcome = ledger.commitImport(records, batchInfoOf(result.summary));
+      if (takeBalance && balanceCheck && balanceAccount) {
+        takeStatementBalance(ledger, balanceAccount, balanceCheck);
+      }
       rememberActiveMonth(monthToShow(result.records, todayKey()));
       showToast(commitNotice(outcome), 'success');
       navigate('/', true);
@@ -211,6 +220,9 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           onPick={openPicker}
           onAdjust={openMapping}
           onCommit={commit}
+          balanceAccount={balanceAccount}
+          takeBalance={takeBalance}
+          onTakeBalanceChange={setTakeBalance}
         />
       ) : null}
       <PasswordSheet request={password.request} checking={password.checking} onAnswer={password.answer} />

@@ -4,6 +4,7 @@ import { dateRangeLabel } from '../../import';
 import { formatMoney } from '../../figures';
 import { FitFigure, Icon } from '../../shell';
 import { ActionBar } from './ActionBar';
+import { BalanceCard } from './BalanceCard';
 import { importedDateLabel } from './commitRules';
 import type { DuplicateCheck } from './duplicates';
 import { FileErrors } from './FileErrors';
@@ -30,6 +31,10 @@ export interface PreviewStageProps {
   onPick: () => void;
   onAdjust: () => void;
   onCommit: () => void;
+  /** The ledger account a single statement's running balance speaks of, when it prints one. */
+  balanceAccount?: string;
+  takeBalance: boolean;
+  onTakeBalanceChange: (take: boolean) => void;
 }
 
 export function PreviewStage(props: PreviewStageProps) {
@@ -42,6 +47,14 @@ export function PreviewStage(props: PreviewStageProps) {
       <FileCard summary={summary} source={props.source} tag={props.sourceTag} onPick={props.onPick} />
       <FileErrors errors={props.fileErrors} />
       <Figures summary={summary} />
+      {summary.files.length === 1 && summary.files[0]!.balance && props.balanceAccount ? (
+        <BalanceCard
+          check={summary.files[0]!.balance}
+          account={props.balanceAccount}
+          take={props.takeBalance}
+          onTakeChange={props.onTakeBalanceChange}
+        />
+      ) : null}
       {summary.validCount === 0 ? (
         <section className="imp-warning" role="alert">
           <Icon name="circle-help" size={20} />

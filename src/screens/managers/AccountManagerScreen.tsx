@@ -120,7 +120,15 @@ export function AccountManagerScreen() {
                 usage={used}
                 figure={
                   <>
-                    <span className={owing ? 'manager-row-figure is-owed' : 'manager-row-figure'}>
+                    <span
+                      className={
+                        owing
+                          ? 'manager-row-figure is-owed'
+                          : figures.balance === undefined
+                            ? 'manager-row-figure is-flow'
+                            : 'manager-row-figure'
+                      }
+                    >
                       {accountFigureLine(figures)}
                     </span>
                     {figures.limit !== undefined && figures.owed !== undefined ? (
