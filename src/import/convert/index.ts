@@ -15,3 +15,5 @@ export { importFingerprint, batchHash } from './fingerprint';
 export { dateRangeLabel } from './label';
 export { balanceCheckText, checkRunningBalance } from './balanceCheck';
 export type { BalanceRow, StatementBalanceCheck } from './balanceCheck';
+export { otherAccountOf, ownMoveTransfers } from './ownTransfers';
+export type { OwnMove, OwnMoves, OwnTransfers } from './ownTransfers';

@@ -2,6 +2,7 @@
 import type { DateKey, ImportRecord } from '../../ledger/types';
 import type { ColumnMapping } from '../mapping/types';
 import type { StatementBalanceCheck } from './balanceCheck';
+import type { OwnMoves } from './ownTransfers';
 
 /** One skipped row, or a problem of a whole file (row 0). */
 export interface ImportIssue {
@@ -54,6 +55,8 @@ export interface ImportFileSummary {
   noticeGroups: ImportRowGroup[];
   /** A bank statement's rows checked against the running balance it prints. */
   balance?: StatementBalanceCheck;
+  /** A bank statement's skipped moves of the holder's own money, which may become transfers. */
+  ownMoves?: OwnMoves;
 }
 
 export interface TableConversion {

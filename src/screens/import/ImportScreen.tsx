@@ -8,6 +8,7 @@ import {
   fileUnderLedgerCategories,
   inferColumnMapping,
   landingAccounts,
+  ownMoveTransfers,
   resolveImportCategories,
 } from '../../import';
 import type { ColumnMapping } from '../../import';
@@ -59,6 +60,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
 
   const [skipDuplicates, setSkipDuplicates] = useState(true);
   const [takeBalance, setTakeBalance] = useState(false);
+  const [ownAsTransfers, setOwnAsTransfers] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [edited, setEdited] = useState<ColumnMapping | null>(null);
   const [committing, setCommitting] = useState(false);
@@ -92,7 +94,28 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     () => [...new Set((result?.summary.accountNames ?? []).map((name) => accountLanding.get(name) ?? name))],
     [result, accountLanding],
   );
-  const pending = pendingCount(result, duplicates, skipDuplicates);
+  // Own-money rows of statements that name another account of the ledger, as transfers not yet recorded.
+  const ownTransfers = useMemo(
+    () =>
+      ownMoveTransfers(
+        (result?.summary.files ?? []).flatMap((file) =>
+          file.ownMoves
+            ? [
+                {
+                  ...file.ownMoves,
+                  account: accountLanding.get(file.ownMoves.account) ?? file.ownMoves.account,
+                  fileName: file.fileName,
+                },
+              ]
+            : [],
+        ),
+        accounts,
+        transactions,
+      ),
+    [result, accountLanding, accounts, transactions],
+  );
+  const pending =
+    pendingCount(result, duplicates, skipDuplicates) + (ownAsTransfers ? ownTransfers.records.length : 0);
   const balanceCheck = result?.summary.files.length === 1 ? result.summary.files[0]!.balance : undefined;
   const balanceAccount = balanceCheck
     ? (accountLanding.get(balanceCheck.account) ?? balanceCheck.account)
@@ -137,11 +160,12 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       showToast('这个文件已经完整导入过了', 'error');
       return;
     }
-    const records = recordsToCommit(
+    const bills = recordsToCommit(
       fileUnderLedgerAccounts(fileUnderLedgerCategories(result.records, categories.names), accountLanding),
       latest,
       skipDuplicates,
     );
+    const records = ownAsTransfers ? [...bills, ...ownTransfers.records] : bills;
     if (records.length === 0) {
       showToast('没有需要导入的账单', 'error');
       return;
@@ -221,6 +245,9 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           onAdjust={openMapping}
           onCommit={commit}
           balanceAccount={balanceAccount}
+          ownTransfers={ownTransfers}
+          ownAsTransfers={ownAsTransfers}
+          onOwnAsTransfersChange={setOwnAsTransfers}
           takeBalance={takeBalance}
           onTakeBalanceChange={setTakeBalance}
         />

@@ -1,10 +1,11 @@
 // The preview stage: what the chosen files hold, what an earlier import already brought in, and the commit.
-import type { ImportCategories, ImportResult, ImportSource, ImportSummary } from '../../import';
+import type { ImportCategories, ImportResult, ImportSource, ImportSummary, OwnTransfers } from '../../import';
 import { dateRangeLabel } from '../../import';
 import { formatMoney } from '../../figures';
 import { FitFigure, Icon } from '../../shell';
 import { ActionBar } from './ActionBar';
 import { BalanceCard } from './BalanceCard';
+import { OwnTransfersCard } from './OwnTransfersCard';
 import { importedDateLabel } from './commitRules';
 import type { DuplicateCheck } from './duplicates';
 import { FileErrors } from './FileErrors';
@@ -33,6 +34,10 @@ export interface PreviewStageProps {
   onCommit: () => void;
   /** The ledger account a single statement's running balance speaks of, when it prints one. */
   balanceAccount?: string;
+  /** Own-money rows that can be recorded as transfers between the ledger's accounts. */
+  ownTransfers: OwnTransfers;
+  ownAsTransfers: boolean;
+  onOwnAsTransfersChange: (on: boolean) => void;
   takeBalance: boolean;
   onTakeBalanceChange: (take: boolean) => void;
 }
@@ -63,6 +68,13 @@ export function PreviewStage(props: PreviewStageProps) {
             <p className="imp-warning-text">可能是列名或日期、金额格式比较特别，试试手动调整字段。</p>
           </div>
         </section>
+      ) : null}
+      {props.ownTransfers.records.length > 0 ? (
+        <OwnTransfersCard
+          transfers={props.ownTransfers}
+          on={props.ownAsTransfers}
+          onChange={props.onOwnAsTransfersChange}
+        />
       ) : null}
       {duplicates.count > 0 ? (
         <DuplicateCard
