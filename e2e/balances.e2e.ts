@@ -156,8 +156,19 @@ async function chooseFile(page: Page, file: string): Promise<void> {
 }
 
 describe('statement balances', () => {
-  it('checks a statement by its running balance and takes its last balance as the account balance', async () => {
-    const { page } = await app.open('#/import');
+  it('checks a statement by its running balance, takes its last balance, and records a repayment as a transfer', async () => {
+    const { page } = await app.open('manifest.webmanifest');
+    const ledger = createDefaultLedger();
+    ledger.accounts.push({
+      id: 'acc-card',
+      name: '招行信用卡',
+      icon: 'credit-card',
+      color: '#7B6FC2',
+      custom: true,
+      openingBalance: -1200,
+    });
+    await writeStoredLedger(page, ledger);
+    await page.goto(`${app.server.url}#/import`);
     await waitUntilReady(page);
     // The same statement with the 50.00 transfer of 7 January taken out.
     const folder = mkdtempSync(join(tmpdir(), 'tovrin-balance-'));
@@ -179,12 +190,19 @@ describe('statement balances', () => {
     expect(await take.getAttribute('aria-checked')).toBe('false');
     await take.click();
     expect(await take.getAttribute('aria-checked')).toBe('true');
+
+    // The card repayment of 5 January names the ledger's one credit card; off until turned on.
+    const own = page.getByRole('region', { name: '本人资金往来' });
+    expect(await own.innerText()).toContain('1 笔本人资金往来可记为转账');
+    expect(await own.innerText()).toContain('农业银行储蓄卡 → 招行信用卡');
+    await own.getByRole('switch', { name: '记为转账' }).click();
     await settle(page);
     await app.screenshot(page, 'import-balance');
-    await page.getByRole('button', { name: '导入 5 笔' }).click();
-    await page.getByText('已导入 5 笔账单，新增 1 个账户').waitFor();
+    await page.getByRole('button', { name: '导入 6 笔' }).click();
+    await page.getByText('已导入 6 笔账单，新增 1 个账户').waitFor();
 
     await page.evaluate(() => (location.hash = '#/accounts'));
     await expect.poll(() => row(page, '农业银行储蓄卡').innerText()).toContain('余额 ¥8,250.23');
+    expect(await row(page, '招行信用卡').innerText()).toContain('欠款 ¥0.00');
   });
 });
