@@ -67,7 +67,7 @@ export function AssetsScreen() {
               <AccountAvatar account={figures.account} size={40} />
               <div className="assets-row-main">
                 <span className="assets-row-name">
-                  {figures.account.name}
+                  <span className="assets-row-title">{figures.account.name}</span>
                   <span className="assets-row-kind">{accountKindLabel(figures.kind)}</span>
                 </span>
                 <span className={figures.owed ? 'assets-row-figure is-owed' : 'assets-row-figure'}>
