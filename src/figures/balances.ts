@@ -156,6 +156,19 @@ export function followBalanceBook(
   if (before) cache.set(next, applyEntryDelta(before, delta));
 }
 
+/** What the store tells of each change it publishes, as far as the balances read it. */
+export interface BalanceUpdate {
+  readonly previous: { readonly transactions: readonly Transaction[] };
+  readonly state: { readonly transactions: readonly Transaction[] };
+  readonly change: { readonly entries: EntryDelta; readonly whole?: string };
+}
+
+/** Keeps the book of the store's list in step with each change; a whole replacement is summed when asked for. */
+export function followBalances(update: BalanceUpdate): void {
+  if (update.change.whole !== undefined) return;
+  followBalanceBook(update.previous.transactions, update.state.transactions, update.change.entries);
+}
+
 const NO_FLOW: AccountFlow = { byDate: new Map(), inByMonth: new Map(), outByMonth: new Map() };
 
 function flowOf(book: BalanceBook, accountId: string): AccountFlow {

@@ -99,9 +99,18 @@ export {
   balanceOf,
   computeBalanceBook,
   followBalanceBook,
+  followBalances,
   monthEndBalances,
   netWorth,
   openingForBalanceAt,
 } from './balances';
-export type { AccountFigures, AccountFlow, BalanceBook, EntryDelta, MonthEndBalance, NetWorth } from './balances';
+export type {
+  AccountFigures,
+  AccountFlow,
+  BalanceBook,
+  BalanceUpdate,
+  EntryDelta,
+  MonthEndBalance,
+  NetWorth,
+} from './balances';
 export { accountFigureLine, balanceMoney, usedPercent } from './balanceLabels';

@@ -96,7 +96,7 @@ export function AccountManagerScreen() {
     <main className="page manager">
       <TopBar title="账户管理" subtitle={`${state.accounts.length} 个账户`} right={addButton} />
       <div className="manager-links">
-        <p className="manager-line">账户记下钱在哪里：设了期初余额的账户会算出余额。</p>
+        <p className="manager-line">账户用来区分钱从哪里花出。导入账单时会自动创建「未关联」账户。</p>
         <button type="button" className="text-button manager-assets-link" onClick={() => navigate('/assets')}>
           资产 <Icon name="chevron-right" size={16} />
         </button>
@@ -173,8 +173,7 @@ export function AccountManagerScreen() {
       )}
 
       <p className="manager-note">
-        <Icon name="circle-help" size={15} />{' '}
-        有账单的账户不能删除；内置账户可以设为默认账户，也可以设期初余额。
+        <Icon name="circle-help" size={15} /> 有账单的账户不能删除；内置账户可以设为默认账户。
       </p>
 
       <ItemEditor
