@@ -60,16 +60,18 @@ async function editAccount(
   await sheet.waitFor({ state: 'hidden' });
 }
 
-async function recordTransfer(page: Page, amount: string, from: string, to: string) {
+async function recordTransfer(page: Page, amount: string, from: string, fromHolds: string, to: string) {
   await page.evaluate(() => (location.hash = '#/record'));
   await page.getByRole('tab', { name: '转账' }).click();
   await page.getByTestId('amount-line').click();
   await page.keyboard.type(amount);
   await page.getByRole('button', { name: '转出账户', exact: true }).click();
-  await page
+  const source = page
     .getByRole('dialog', { name: '选择转出账户' })
-    .getByRole('button', { name: new RegExp(from) })
-    .click();
+    .getByRole('button', { name: new RegExp(from) });
+  // The sheet tells what each account that keeps a balance holds.
+  expect(await source.innerText()).toContain(fromHolds);
+  await source.click();
   await page.getByRole('button', { name: '转入账户', exact: true }).click();
   await page
     .getByRole('dialog', { name: '选择转入账户' })
@@ -107,7 +109,7 @@ describe('account balances', () => {
       .toContain('欠款 ¥1,200.00 / 额度 ¥10,000.00');
 
     // A repayment of the card from the savings card is a transfer.
-    await recordTransfer(page, '1000', '银行卡', '招行信用卡');
+    await recordTransfer(page, '1000', '银行卡', '余额 ¥4,700.00', '招行信用卡');
     await page.evaluate(() => (location.hash = '#/accounts'));
     await expect.poll(() => row(page, '银行卡').innerText()).toContain('余额 ¥3,700.00');
     expect(await row(page, '招行信用卡').innerText()).toContain('已用 2% · 欠款 ¥200.00 / 额度 ¥10,000.00');
