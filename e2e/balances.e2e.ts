@@ -126,6 +126,7 @@ describe('account balances', () => {
       // The bank card held 5,000.00 at the end of last month; the card's entries all lie in this month.
       expect(await worth.getByText('本月变化 −¥1,500.00').isVisible()).toBe(true);
       expect(await page.getByText('还有 4 个账户没设期初余额，未计入净资产。').isVisible()).toBe(true);
+      expect(await page.getByText('每月 5 日出账 · 23 日还款').isVisible()).toBe(true);
       const chart = page.getByRole('img', { name: /^银行卡月末余额/ });
       expect(await chart.getAttribute('aria-label')).toContain(`${today.slice(0, 7)} ¥3,700.00`);
     };

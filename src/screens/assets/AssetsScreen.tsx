@@ -12,7 +12,8 @@ import {
   monthEndBalances,
   netWorth,
 } from '../../figures';
-import { accountKindLabel, useLedger } from '../../ledger';
+import { accountKindLabel, creditTermsOf, useLedger } from '../../ledger';
+import type { Account } from '../../ledger';
 import { AccountAvatar, EmptyState, Icon, TopBar, navigate } from '../../shell';
 import { MonthEndChart } from './MonthEndChart';
 import './assets.css';
@@ -73,6 +74,7 @@ export function AssetsScreen() {
                 <span className={figures.owed ? 'assets-row-figure is-owed' : 'assets-row-figure'}>
                   {accountFigureLine(figures)}
                 </span>
+                {figures.kind === 'credit' ? <CardDays account={figures.account} /> : null}
               </div>
               <MonthEndChart name={figures.account.name} series={series} />
             </li>
@@ -96,4 +98,14 @@ export function AssetsScreen() {
       </button>
     </main>
   );
+}
+
+/** A credit card's statement and due days, when set. */
+function CardDays({ account }: { account: Account }) {
+  const { statementDay, dueDay } = creditTermsOf(account);
+  const parts = [
+    statementDay === undefined ? '' : `每月 ${statementDay} 日出账`,
+    dueDay === undefined ? '' : `${dueDay} 日还款`,
+  ].filter(Boolean);
+  return parts.length > 0 ? <span className="assets-row-days">{parts.join(' · ')}</span> : null;
 }
