@@ -1,18 +1,22 @@
 import fc from 'fast-check';
-import type { Account, Transaction } from '../ledger/types';
+import { memoryPersistence } from '../ledger/memoryPersistence';
+import { createDefaultLedger } from '../ledger/model';
+import { createLedgerStore } from '../ledger/store';
+import * as ops from '../ledger/operations';
+import type { Account, LedgerState, Transaction, TransactionInput } from '../ledger/types';
 import { tx } from '../testing/entries';
 import {
   accountFigures,
   applyEntryDelta,
   balanceBook,
+  followBalances,
   balanceOf,
   computeBalanceBook,
-  followBalanceBook,
   monthEndBalances,
   netWorth,
   openingForBalanceAt,
 } from './balances';
-import type { BalanceBook, EntryDelta } from './balances';
+import type { BalanceBook } from './balances';
 
 const ACCOUNTS = ['acc-a', 'acc-b', 'acc-c'];
 
@@ -58,49 +62,85 @@ const step = fc.oneof(
   fc.record({ op: fc.constant('add' as const), entry: entryShape }),
   fc.record({ op: fc.constant('edit' as const), pick: fc.nat(), entry: entryShape }),
   fc.record({ op: fc.constant('delete' as const), pick: fc.nat() }),
+  fc.record({ op: fc.constant('import' as const), entry: entryShape }),
 );
+type Step = typeof step extends fc.Arbitrary<infer T> ? T : never;
 
-let serial = 0;
-function entryOf(shape: Shape, id = `tx_${(serial += 1)}`): Transaction {
-  return tx(id, shape.date, shape.cents / 100, {
+function inputOf(shape: Shape): TransactionInput {
+  const transfer = shape.type === 'transfer';
+  return {
     type: shape.type,
+    amount: shape.cents / 100,
+    categoryId: transfer ? null : 'cat-food',
     accountId: shape.from,
-    toAccountId: shape.type === 'transfer' ? shape.to : null,
-    categoryId: shape.type === 'transfer' ? null : 'cat-food',
-  });
+    toAccountId: transfer ? shape.to : null,
+    date: shape.date,
+    note: '',
+  };
+}
+
+/** The ledger's own operation for the step, with the change it says it made. */
+function perform(ledger: LedgerState, next: Step): ops.Outcome<unknown> {
+  const list = ledger.transactions;
+  const picked = 'pick' in next ? list[next.pick % Math.max(1, list.length)] : undefined;
+  switch (next.op) {
+    case 'add':
+      return ops.addTransaction(ledger, inputOf(next.entry));
+    case 'edit':
+      return picked
+        ? ops.updateTransaction(ledger, picked.id, inputOf(next.entry))
+        : ops.deleteTransaction(ledger, '');
+    case 'delete':
+      return ops.deleteTransaction(ledger, picked?.id ?? '');
+    case 'import': {
+      const { entry } = next;
+      const transfer = entry.type === 'transfer';
+      return ops.commitImport(
+        ledger,
+        [
+          {
+            date: entry.date,
+            type: entry.type,
+            amount: entry.cents / 100,
+            categoryName: transfer ? '' : '导入',
+            accountName: entry.from,
+            ...(transfer ? { toAccountName: entry.to } : {}),
+            note: '',
+            sourceFile: 'a.csv',
+            sourceRow: 2,
+            fingerprint: 'f',
+            occurrence: 1,
+          },
+        ],
+        { hash: 'h', fileName: 'a.csv', fileCount: 1 },
+      );
+    }
+  }
+}
+
+const SHAPE: Shape = { type: 'income', cents: 400, from: 'acc-a', to: 'acc-a', date: '2024-03-02' };
+
+function ledgerWithAccounts(): LedgerState {
+  const ledger = createDefaultLedger();
+  return { ...ledger, accounts: [...ledger.accounts, ...ACCOUNTS.map((id) => account(id))] };
 }
 
 describe('balance book', () => {
-  it('kept per change equals the book summed from scratch, and balances equal the entries summed', () => {
+  it("kept by each operation's change equals the book summed from scratch, and balances the entries summed", () => {
     fc.assert(
       fc.property(
         fc.array(step, { maxLength: 40 }),
         fc.constantFrom(undefined, '2024-01-01', '2024-01-31', '2024-02-01'),
         fc.integer({ min: -100_000, max: 100_000 }),
         (steps, openingDate, openingCents) => {
-          let list: Transaction[] = [];
-          let book = computeBalanceBook(list);
+          let ledger = ledgerWithAccounts();
+          let book = computeBalanceBook(ledger.transactions);
           for (const next of steps) {
-            let delta: EntryDelta;
-            if (next.op === 'add') {
-              const entry = entryOf(next.entry);
-              list = [...list, entry];
-              delta = { added: [entry], replaced: [], removed: [] };
-            } else if (list.length === 0) {
-              continue;
-            } else if (next.op === 'edit') {
-              const at = next.pick % list.length;
-              const before = list[at]!;
-              const after = entryOf(next.entry, before.id);
-              list = list.map((entry, i) => (i === at ? after : entry));
-              delta = { added: [], replaced: [{ before, after }], removed: [] };
-            } else {
-              const at = next.pick % list.length;
-              delta = { added: [], replaced: [], removed: [list[at]!] };
-              list = list.filter((_, i) => i !== at);
-            }
-            book = applyEntryDelta(book, delta);
+            const outcome = perform(ledger, next);
+            ledger = outcome.next;
+            book = applyEntryDelta(book, outcome.change.entries);
           }
+          const list = ledger.transactions;
           expect(canonical(book)).toEqual(canonical(computeBalanceBook(list)));
           for (const id of ACCOUNTS) {
             const acc = account(id, { openingBalance: openingCents / 100, openingDate });
@@ -118,16 +158,27 @@ describe('balance book', () => {
     );
   });
 
-  it('follows a change from the book of the list before, leaving that book as it was', () => {
-    const first = [tx('tx_1', '2024-05-01', 10, { accountId: 'acc-a' })];
-    const before = balanceBook(first);
-    const added = tx('tx_2', '2024-05-02', 4, { type: 'income', accountId: 'acc-a' });
-    const second = [...first, added];
-    followBalanceBook(first, second, { added: [added], replaced: [], removed: [] });
-    const after = balanceBook(second);
-    expect(after).not.toBe(before);
-    expect(canonical(after)).toEqual(canonical(computeBalanceBook(second)));
+  it("follows the store's changes from the book of the list before, sharing the accounts they leave alone", async () => {
+    const ledger = ledgerWithAccounts();
+    ledger.transactions.push(
+      tx('tx_1', '2024-05-01', 10, { accountId: 'acc-a' }),
+      tx('tx_2', '2024-05-01', 20, { accountId: 'acc-b' }),
+    );
+    const store = createLedgerStore({
+      persistence: memoryPersistence({ ledger }),
+      onPageHidden: () => () => undefined,
+      onUpdate: followBalances,
+    });
+    await vi.waitFor(() => expect(store.ready).toBe(true));
+    const before = balanceBook(store.state.transactions);
+    const first = store.state.transactions;
+    store.addTransaction({ ...inputOf(SHAPE), accountId: 'acc-a' });
+    const after = balanceBook(store.state.transactions);
+    expect(after.accounts.get('acc-b')).toBe(before.accounts.get('acc-b'));
+    expect(canonical(after)).toEqual(canonical(computeBalanceBook(store.state.transactions)));
+    // The book of the list before stays as it was.
     expect(canonical(before)).toEqual(canonical(computeBalanceBook(first)));
+    store.dispose();
   });
 
   it('keeps no balance for an account without an opening balance, but its month flow', () => {

@@ -7,6 +7,7 @@
 // names. Any other list is summed in one pass when first asked for. Books are cached by list identity, like the
 // ledger index: a published list never changes, so a cached book is never stale.
 import { accountKindOf, openingOf } from '../ledger/accountKinds';
+import type { EntryChanges, LedgerUpdate } from '../ledger/changes';
 import type { Account, AccountKind, DateKey, MonthKey, Transaction } from '../ledger/types';
 import { addDays, daysInMonth, pad2, shiftMonth } from './dates';
 import { countedAmount, roundMoney } from './money';
@@ -24,11 +25,7 @@ export interface BalanceBook {
 }
 
 /** The entries a change added, replaced (before and after) and removed. */
-export interface EntryDelta {
-  readonly added: readonly Transaction[];
-  readonly replaced: readonly { readonly before: Transaction; readonly after: Transaction }[];
-  readonly removed: readonly Transaction[];
-}
+export type EntryDelta = EntryChanges;
 
 interface MutableFlow {
   byDate: Map<DateKey, number>;
@@ -156,15 +153,11 @@ export function followBalanceBook(
   if (before) cache.set(next, applyEntryDelta(before, delta));
 }
 
-/** What the store tells of each change it publishes, as far as the balances read it. */
-export interface BalanceUpdate {
-  readonly previous: { readonly transactions: readonly Transaction[] };
-  readonly state: { readonly transactions: readonly Transaction[] };
-  readonly change: { readonly entries: EntryDelta; readonly whole?: string };
-}
-
-/** Keeps the book of the store's list in step with each change; a whole replacement is summed when asked for. */
-export function followBalances(update: BalanceUpdate): void {
+/**
+ * Keeps the book of the store's list in step with each change it publishes, once a screen has asked for the book
+ * of the list before; a whole replacement (and a list never asked for) is summed when first asked for.
+ */
+export function followBalances(update: LedgerUpdate): void {
   if (update.change.whole !== undefined) return;
   followBalanceBook(update.previous.transactions, update.state.transactions, update.change.entries);
 }

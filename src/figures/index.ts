@@ -109,7 +109,6 @@ export type {
   AccountFigures,
   AccountFlow,
   BalanceBook,
-  BalanceUpdate,
   EntryDelta,
   MonthEndBalance,
   NetWorth,

@@ -1,4 +1,10 @@
 import { accountKindOf, guessAccountKind, withAccountFacts } from './accountKinds';
+import type { StampedChange } from './changes';
+import { applyChange } from './merge';
+import { createDefaultLedger } from './model';
+import * as ops from './operations';
+import { formatStamp } from './stamps';
+import { stateOf, viewOf } from './view';
 import { BUILTIN_ACCOUNTS } from './tables';
 import type { Account } from './types';
 
@@ -40,5 +46,50 @@ describe('account kinds', () => {
     expect(next).toEqual({ ...account, kind: 'credit', creditLimit: undefined, dueDay: 5 });
     expect('creditLimit' in next).toBe(false);
     expect(account.creditLimit).toBe(5000);
+  });
+});
+
+describe('account facts between tabs', () => {
+  it('travel with the account like its other fields: the later change of the account wins', () => {
+    const base = createDefaultLedger();
+    const stamped = (outcome: ops.Outcome<unknown>, ms: number, writer: string): StampedChange => ({
+      change: outcome.change,
+      stamp: formatStamp(ms, 0, writer),
+    });
+    const opened = stamped(
+      ops.updateAccount(base, 'acc-bank', { openingBalance: 5000, kind: 'savings' }),
+      1,
+      'a',
+    );
+    const renamed = stamped(ops.updateAccount(base, 'acc-bank', { kind: 'invest' }), 2, 'b');
+    const spent = stamped(
+      ops.addTransaction(base, {
+        type: 'expense',
+        amount: 300,
+        categoryId: 'cat-food',
+        accountId: 'acc-bank',
+        date: '2024-05-01',
+        note: '',
+      }),
+      3,
+      'b',
+    );
+    const ends = [
+      [opened, renamed, spent],
+      [spent, renamed, opened],
+    ].map((order) => {
+      let view = viewOf(base);
+      for (const change of order) view = applyChange(view, change).view;
+      const state = stateOf(view);
+      return {
+        bank: state.accounts.find((account) => account.id === 'acc-bank'),
+        entries: state.transactions.length,
+      };
+    });
+    expect(ends[0]).toEqual(ends[1]);
+    // Each tab put the whole account: the later one, made without the opening balance, wins.
+    expect(ends[0]!.bank).toMatchObject({ kind: 'invest' });
+    expect(ends[0]!.bank).not.toHaveProperty('openingBalance');
+    expect(ends[0]!.entries).toBe(1);
   });
 });
