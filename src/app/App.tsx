@@ -10,7 +10,6 @@ import type { LedgerStoreOptions } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
 import { getNativeShell } from '../platform/nativeShell';
-import { getSharedFiles } from '../platform/sharedFiles';
 import { timed } from '../platform/tasks';
 import {
   AppShell,
@@ -46,8 +45,20 @@ const STORE_OPTIONS: Omit<LedgerStoreOptions, 'autoStart'> = {
 
 export function App({ store }: { store?: LedgerStore }) {
   useEffect(() => installBackButton(getNativeShell()), []);
-  // Files shared into the running app are read on the import screen, which takes them when it opens.
-  useEffect(() => getSharedFiles().onShared(() => navigate('/import')), []);
+  // Files shared into the running phone app are read on the import screen, which takes them when it opens. (A
+  // share into the web app opens that screen itself.) Loaded apart: the first page does without it.
+  useEffect(() => {
+    if (!getNativeShell().isNative()) return undefined;
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import('../platform/sharedFiles').then(({ getSharedFiles }) => {
+      if (!gone) stop = getSharedFiles().onShared(() => navigate('/import'));
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
   return (
     <StrictMode>
       <LedgerProvider store={store} options={STORE_OPTIONS}>
