@@ -77,10 +77,10 @@ describe('the category manager', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/categories');
     await expect.poll(() => page.getByRole('heading', { name: '分类管理' }).isVisible()).toBe(true);
     expect(await page.getByText('24 个分类').isVisible()).toBe(true);
-    // Used: only the edit button; built in: none.
+    // Used, and built in: only the edit button.
     expect(await row(page, '咖啡').getByRole('button').allInnerTexts()).toHaveLength(1);
     expect(await row(page, '咖啡').getByRole('button', { name: '编辑咖啡' }).isVisible()).toBe(true);
-    expect(await row(page, '餐饮').getByRole('button').count()).toBe(0);
+    expect(await row(page, '餐饮').getByRole('button').allInnerTexts()).toHaveLength(1);
     expect(await row(page, '餐饮').innerText()).toContain('内置');
     await app.screenshot(page, 'categories');
 
@@ -141,9 +141,12 @@ describe('the account manager', () => {
 
     await page.getByRole('button', { name: '编辑招商银行卡' }).click();
     const editor = page.getByRole('dialog', { name: '编辑账户' });
+    // A rename onto a name another account has offers the merge; declined, nothing changes.
     await editor.getByRole('textbox', { name: '名称' }).fill('饭卡');
     await editor.getByRole('button', { name: '保存修改' }).click();
-    await expect.poll(() => toast(page)).toContain('这个账户已经存在了');
+    const merge = page.getByRole('dialog', { name: '把「招商银行卡」合并到「饭卡」？' });
+    await merge.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '编辑招商银行卡' }).click();
     await editor.getByRole('textbox', { name: '名称' }).fill('招行信用卡');
     await editor.getByRole('button', { name: '信用卡' }).click();
     await editor.getByRole('button', { name: '保存修改' }).click();

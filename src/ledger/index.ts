@@ -48,6 +48,8 @@ export { changedMonths, entryMonthOf } from './changes';
 export type { EntryChanges, ItemChanges, LedgerChange, LedgerUpdate, WholeReason } from './changes';
 export { DELETED_ELSEWHERE_MESSAGE, SAVE_RETRY_MS, createLedgerStore } from './store';
 export type { LedgerNotice, LedgerStore, LedgerStoreOptions } from './store';
+export { ruleInputFor } from './tidy';
+export type { ImportRuleInput, UndoImportResult } from './tidy';
 export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate, isDemoEntry } from './demo';
 export type { DemoEntry } from './demo';
 export { LedgerProvider, useLedger } from './LedgerProvider';

@@ -17,6 +17,7 @@ import {
 import { NO_ENTRY_CHANGES } from './changes';
 import { DEMO_BUDGET, isDemoEntry } from './demo';
 import { entryLinkProblem } from './entryLinks';
+import { linkedEntries } from './importLinks';
 import type { LedgerChange } from './changes';
 import { createDefaultLedger } from './model';
 import { mergeSettings } from './normalize';
@@ -30,6 +31,7 @@ import type {
   CommitImportResult,
   ImportBatch,
   ImportBatchInfo,
+  ImportLink,
   ImportRecord,
   LedgerSettings,
   LedgerState,
@@ -143,6 +145,7 @@ export function commitImport(
   ledger: LedgerState,
   records: readonly ImportRecord[],
   info: ImportBatchInfo,
+  links: readonly ImportLink[] = [],
 ): Outcome<CommitImportResult> {
   const categories = ledger.categories.slice();
   const accounts = ledger.accounts.slice();
@@ -225,11 +228,13 @@ export function commitImport(
         sourceRow: record.sourceRow,
       },
     };
+    if (record.merchant) transaction.importRef!.merchant = record.merchant;
     if (record.time) transaction.time = record.time;
     if (kind === 'transfer') transaction.toAccountId = accountNamed(record.toAccountName ?? '').id;
     added.push(transaction);
   });
 
+  const linked = linkedEntries(ledger.transactions, links, batchId);
   const batch: ImportBatch = {
     id: batchId,
     hash: info.hash,
@@ -238,9 +243,19 @@ export function commitImport(
     importedAt: now,
     count: added.length,
   };
-  const transactions = ledger.transactions.concat(added);
+  if (linked.size > 0) batch.linked = linked.size;
+  let transactions = ledger.transactions.concat(added);
+  // Entries recorded before that stand for bills of this import take on their import records.
+  const replaced: { before: Transaction; after: Transaction }[] = [];
+  if (linked.size > 0)
+    transactions = transactions.map((entry) => {
+      const after = linked.get(entry.id);
+      if (!after) return entry;
+      replaced.push({ before: entry, after });
+      return after;
+    });
   const change: LedgerChange = {
-    entries: { ...NO_ENTRY_CHANGES, added },
+    entries: { ...NO_ENTRY_CHANGES, added, replaced },
     batches: [batch],
     ...(createdCategories.length > 0 ? { categories: { put: createdCategories, removed: [] } } : {}),
     ...(createdAccounts.length > 0 ? { accounts: { put: createdAccounts, removed: [] } } : {}),
@@ -259,6 +274,7 @@ export function commitImport(
       categoriesCreated: createdCategories.length,
       accountsCreated: createdAccounts.length,
       batchId,
+      linked: linked.size,
     },
   };
 }

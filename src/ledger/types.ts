@@ -16,6 +16,10 @@ export interface ImportRef {
   sourceAccount: string;
   sourceFile: string;
   sourceRow: number;
+  /** The bill's merchant or counter-party as the file named it, when it named one. */
+  merchant?: string;
+  /** Set when the bill was matched with an entry already in the ledger, which took this record on. */
+  linked?: boolean;
 }
 
 export interface Transaction {
@@ -44,6 +48,8 @@ export interface Category {
   color: string;
   custom?: boolean;
   createdAt?: string;
+  /** Left out of the record screen's choices; its entries and figures stay. */
+  hidden?: boolean;
 }
 
 /** What an account holds money as; an account without one is read by its name (accountKindOf). */
@@ -90,6 +96,21 @@ export interface ImportBatch {
   fileCount: number;
   importedAt: string;
   count: number;
+  /** Bills of the import matched with entries already in the ledger, which took their import records on. */
+  linked?: number;
+}
+
+/**
+ * A person's rule for where imported bills go: bills of the merchant, or bills whose file names the category
+ * text, of the rule's kind, land in the rule's category.
+ */
+export interface ImportRule {
+  id: string;
+  by: 'merchant' | 'category';
+  text: string;
+  type: CategoryType;
+  categoryId: string;
+  createdAt: string;
 }
 
 export interface LedgerState {
@@ -99,6 +120,8 @@ export interface LedgerState {
   accounts: Account[];
   settings: LedgerSettings;
   importBatches: ImportBatch[];
+  /** The person's own rules for imported bills, tried before every guess; absent in ledgers that have none. */
+  importRules?: ImportRule[];
 }
 
 /** One bill from a bill file, ready for the store's commitImport. */
@@ -171,4 +194,12 @@ export interface CommitImportResult {
   categoriesCreated: number;
   accountsCreated: number;
   batchId: string;
+  /** Entries already in the ledger that took on the import records of the bills matched with them. */
+  linked: number;
+}
+
+/** A bill of an import left out because it stands for an entry already in the ledger. */
+export interface ImportLink {
+  entryId: string;
+  record: ImportRecord;
 }

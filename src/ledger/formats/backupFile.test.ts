@@ -182,6 +182,32 @@ describe('backup file', () => {
     });
   });
 
+  it('carries the rules for imported bills, hidden categories and matched import records', () => {
+    const state = fixtureLedger();
+    state.categories[0] = { ...state.categories[0]!, hidden: true };
+    state.transactions[0] = {
+      ...state.transactions[0]!,
+      importRef: { ...state.transactions[2]!.importRef!, linked: true, merchant: '星巴克' },
+    };
+    state.importBatches[0] = { ...state.importBatches[0]!, linked: 1 };
+    state.importRules = [
+      {
+        id: 'rule_1',
+        by: 'merchant',
+        text: '星巴克',
+        type: 'expense',
+        categoryId: 'cat_lw1_abc',
+        createdAt: AT,
+      },
+    ];
+    const text = backupText(state, AT);
+    expect(text.indexOf('"importRules": [')).toBeGreaterThan(text.indexOf('"importBatches": ['));
+    expect(checkBackupText(text)).toEqual({ ok: true, state, skipped: 0 });
+    // A rule of a shape the app never writes is left out.
+    const broken = text.replace('"by": "merchant"', '"by": "payee"');
+    expect(checkBackupText(broken)).toMatchObject({ ok: true, state: { importRules: [] } });
+  });
+
   it('is named by today', () => {
     expect(backupFileName('2024-05-06')).toBe('汀禾账本-完整备份-2024-05-06.json');
   });

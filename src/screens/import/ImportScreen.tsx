@@ -11,13 +11,13 @@ import {
   ownMoveTransfers,
   resolveImportCategories,
 } from '../../import';
-import type { ColumnMapping } from '../../import';
+import type { ColumnMapping, ImportResult } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
 import { useLedger } from '../../ledger';
 import { readAndConvertOffThread } from '../../import';
 import { TopBar, navigate, useToast } from '../../shell';
-import { batchInfoOf, commitNotice, monthToShow } from './commitRules';
-import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';
+import { batchInfoOf, commitNotice, monthToShow, userRulesOf } from './commitRules';
+import { commitPlan, duplicateCheck, fingerprintCounts, matchedBills, pendingCount } from './duplicates';
 import { importStage } from './importState';
 import { LoadingStage } from './LoadingStage';
 import { MappingSheet } from './MappingSheet';
@@ -37,6 +37,8 @@ import './import.css';
 export const IMPORT_ACCEPT =
   '.csv,.xlsx,.xls,.zip,.pdf,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
   'application/vnd.ms-excel,application/zip,application/x-zip-compressed,application/pdf';
+
+const NONE_INCLUDED: ReadonlySet<number> = new Set();
 
 const readOffThread: ReadImportFile = (file, password) =>
   readAndConvertOffThread(file, password === undefined ? {} : { password });
@@ -70,7 +72,11 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   // Set at once, before any redraw, so a second tap on "导入" finds it.
   const committingNow = useRef(false);
 
-  const { transactions, importBatches, categories: ledgerCategories, accounts } = ledger.state;
+  const { transactions, importBatches, categories: ledgerCategories, accounts, importRules } = ledger.state;
+  const userRules = useMemo(
+    () => userRulesOf(importRules, ledgerCategories),
+    [importRules, ledgerCategories],
+  );
   const counts = useMemo(() => fingerprintCounts(transactions), [transactions]);
   const duplicates = useMemo(
     () => duplicateCheck(result, counts, importBatches),
@@ -80,9 +86,15 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const sourceTag = useMemo(() => sourceTagOf(tables, source), [tables, source]);
   // Where each bill lands: the file's own categories, or the ledger's for a payment app's transaction types.
   const categories = useMemo(
-    () => (result ? resolveImportCategories(result, tables, ledgerCategories) : null),
-    [result, tables, ledgerCategories],
+    () => (result ? resolveImportCategories(result, tables, ledgerCategories, userRules) : null),
+    [result, tables, ledgerCategories, userRules],
   );
+  const categoryNames = useMemo(
+    () => new Map(ledgerCategories.map((category) => [category.id, category.name])),
+    [ledgerCategories],
+  );
+  const categoryName = (id: string | null | undefined) =>
+    (id ? categoryNames.get(id) : undefined) ?? '未分类';
   // Accounts named by a card's digits land in the ledger's account of that card, bank and kind.
   const accountLanding = useMemo(
     () =>
@@ -96,6 +108,20 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     () => [...new Set((result?.summary.accountNames ?? []).map((name) => accountLanding.get(name) ?? name))],
     [result, accountLanding],
   );
+  // Bills that stand for entries already recorded, and those of them the person imports all the same.
+  const matches = useMemo(() => matchedBills(result, transactions, counts), [result, transactions, counts]);
+  const [includedFor, setIncludedFor] = useState<{ result: ImportResult | null; at: ReadonlySet<number> }>({
+    result: null,
+    at: new Set(),
+  });
+  const included = includedFor.result === result ? includedFor.at : NONE_INCLUDED;
+  const setIncluded = (at: number, include: boolean) => {
+    const next = new Set(included);
+    if (include) next.add(at);
+    else next.delete(at);
+    setIncludedFor({ result, at: next });
+  };
+  const leftOut = matches.length - matches.filter((match) => included.has(match.at)).length;
   // Own-money rows of statements that name another account of the ledger, as transfers not yet recorded.
   const ownTransfers = useMemo(
     () =>
@@ -116,12 +142,13 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       ),
     [result, accountLanding, accounts, transactions],
   );
-  const pending =
-    pendingCount(result, duplicates, skipDuplicates) + (ownAsTransfers ? ownTransfers.records.length : 0);
   const balanceCheck = result?.summary.files.length === 1 ? result.summary.files[0]!.balance : undefined;
   const balanceAccount = balanceCheck
     ? (accountLanding.get(balanceCheck.account) ?? balanceCheck.account)
     : undefined;
+  const pending =
+    pendingCount(result, duplicates, skipDuplicates, leftOut) +
+    (ownAsTransfers ? ownTransfers.records.length : 0);
   const single = tables.length === 1 ? tables[0] : undefined;
 
   const openPicker = () => picker.current?.click();
@@ -162,20 +189,22 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       showToast('这个文件已经完整导入过了', 'error');
       return;
     }
-    const bills = recordsToCommit(
+    const { records: bills, links } = commitPlan(
       fileUnderLedgerAccounts(fileUnderLedgerCategories(result.records, categories.names), accountLanding),
       latest,
       skipDuplicates,
+      matchedBills(result, ledger.state.transactions, latest),
+      included,
     );
     const records = ownAsTransfers ? [...bills, ...ownTransfers.records] : bills;
-    if (records.length === 0) {
+    if (records.length === 0 && links.length === 0) {
       showToast('没有需要导入的账单', 'error');
       return;
     }
     committingNow.current = true;
     setCommitting(true);
     try {
-      const outcome = ledger.commitImport(records, batchInfoOf(result.summary));
+      const outcome = ledger.commitImport(records, batchInfoOf(result.summary), links);
       if (takeBalance && balanceCheck && balanceAccount) {
         takeStatementBalance(ledger, balanceAccount, balanceCheck);
       }
@@ -239,6 +268,11 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           tableCount={tables.length}
           fileErrors={fileErrors}
           duplicates={duplicates}
+          matches={matches}
+          included={included}
+          onIncludedChange={setIncluded}
+          leftOut={leftOut}
+          categoryName={categoryName}
           skipDuplicates={skipDuplicates}
           onSkipDuplicatesChange={setSkipDuplicates}
           pending={pending}

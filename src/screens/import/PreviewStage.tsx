@@ -7,7 +7,8 @@ import { ActionBar } from './ActionBar';
 import { BalanceCard } from './BalanceCard';
 import { OwnTransfersCard } from './OwnTransfersCard';
 import { importedDateLabel } from './commitRules';
-import type { DuplicateCheck } from './duplicates';
+import type { DuplicateCheck, MatchedBill } from './duplicates';
+import { MatchedPanel } from './MatchedPanel';
 import { FileErrors } from './FileErrors';
 import { IssueList } from './IssueList';
 import { CategoriesPanel, FilesPanel, RecordPreview } from './PreviewPanels';
@@ -25,6 +26,14 @@ export interface PreviewStageProps {
   tableCount: number;
   fileErrors: readonly ImportFileError[];
   duplicates: DuplicateCheck;
+  /** Bills that stand for entries already in the ledger. */
+  matches: readonly MatchedBill[];
+  included: ReadonlySet<number>;
+  onIncludedChange: (at: number, include: boolean) => void;
+  /** Matched bills left out of the import. */
+  leftOut: number;
+  /** The name of a ledger category by id. */
+  categoryName: (id: string | null | undefined) => string;
   skipDuplicates: boolean;
   onSkipDuplicatesChange: (skip: boolean) => void;
   pending: number;
@@ -83,6 +92,13 @@ export function PreviewStage(props: PreviewStageProps) {
           onSkipChange={props.onSkipDuplicatesChange}
         />
       ) : null}
+      <MatchedPanel
+        key={`matched|${resultKey}`}
+        matches={props.matches}
+        included={props.included}
+        onIncludedChange={props.onIncludedChange}
+        categoryName={props.categoryName}
+      />
       <IssueList key={`notices|${resultKey}`} groups={summary.noticeGroups} kind="notice" />
       <RecordPreview
         records={result.records}
@@ -107,6 +123,7 @@ export function PreviewStage(props: PreviewStageProps) {
       <ActionBar
         pending={props.pending}
         duplicateCount={duplicates.count}
+        leftOut={props.leftOut}
         skipDuplicates={props.skipDuplicates}
         committing={props.committing}
         onCommit={props.onCommit}

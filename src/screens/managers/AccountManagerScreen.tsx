@@ -12,6 +12,7 @@ import { AccountAvatar, ConfirmDialog, EmptyState, Icon, TopBar, navigate, useTo
 import { AccountFactsFields } from './AccountFactsFields';
 import { ItemEditor } from './ItemEditor';
 import { ManagerRow } from './ManagerRow';
+import { MergeQuestion, MergeSheet } from './MergeSheet';
 import {
   accountDraftOf,
   accountFactsOf,
@@ -25,11 +26,17 @@ import type { AccountDraft } from './managerRules';
 import './managers.css';
 
 export function AccountManagerScreen() {
-  const { state, addAccount, updateAccount, deleteAccount, updateSettings } = useLedger();
+  const { state, addAccount, updateAccount, deleteAccount, updateSettings, mergeAccount } = useLedger();
   const { showToast } = useToast();
   const [draft, setDraft] = useState<AccountDraft | null>(null);
   const [pendingDelete, setPendingDelete] = useState<Account | null>(null);
-
+  const [mergeFrom, setMergeFrom] = useState<Account | null>(null);
+  const [merge, setMerge] = useState<{
+    from: Account;
+    into: Account;
+    count: number;
+    renamed?: boolean;
+  } | null>(null);
   const defaultId = state.settings.defaultAccountId;
   const usage = useMemo(() => accountUsage(state.transactions), [state.transactions]);
   const list = useMemo(
@@ -38,6 +45,28 @@ export function AccountManagerScreen() {
   );
   const book = balanceBook(state.transactions);
   const month = currentMonthKey();
+
+  const byId = (id: string | undefined) => state.accounts.find((account) => account.id === id);
+  const editingAccount = draft?.id ? byId(draft.id) : undefined;
+
+  function askMerge(from: Account, intoId: string, renamed = false) {
+    const into = byId(intoId);
+    if (!into) return;
+    setMergeFrom(null);
+    setDraft(null);
+    setMerge({ from, into, count: usage.get(from.id) ?? 0, renamed });
+  }
+
+  function confirmMerge() {
+    if (!merge) return;
+    try {
+      const moved = mergeAccount(merge.from.id, merge.into.id);
+      showToast(`已合并到「${merge.into.name}」，移过去 ${moved} 笔账单`, 'success');
+    } catch (error) {
+      showToast(failureMessage(error, '合并失败'), 'error');
+    }
+    setMerge(null);
+  }
 
   function save() {
     if (!draft) return;
@@ -51,6 +80,12 @@ export function AccountManagerScreen() {
       return;
     }
     const { id, name, icon, color } = draft;
+    // A rename onto a name another account has is a merge into that account.
+    const same = state.accounts.find((account) => account.id !== id && account.name === trimText(name));
+    if (editingAccount && same) {
+      askMerge(editingAccount, same.id, true);
+      return;
+    }
     try {
       if (id) {
         updateAccount(id, draft.builtin ? facts : { name, icon, color, ...facts });
@@ -173,7 +208,8 @@ export function AccountManagerScreen() {
       )}
 
       <p className="manager-note">
-        <Icon name="circle-help" size={15} /> 有账单的账户不能删除；内置账户可以设为默认账户。
+        <Icon name="circle-help" size={15} />{' '}
+        有账单的账户不能删除，可以合并到别的账户；内置账户可以设为默认账户。
       </p>
 
       <ItemEditor
@@ -193,6 +229,20 @@ export function AccountManagerScreen() {
         onChange={(changes) => setDraft((current) => (current ? { ...current, ...changes } : current))}
         onSave={save}
         onClose={() => setDraft(null)}
+        extra={
+          editingAccount?.custom ? (
+            <button
+              type="button"
+              className="button button-secondary"
+              onClick={() => {
+                setDraft(null);
+                setMergeFrom(editingAccount);
+              }}
+            >
+              合并到…
+            </button>
+          ) : undefined
+        }
       >
         {draft ? (
           <AccountFactsFields
@@ -201,6 +251,20 @@ export function AccountManagerScreen() {
           />
         ) : null}
       </ItemEditor>
+
+      <MergeSheet
+        from={mergeFrom}
+        choices={state.accounts
+          .filter((account) => mergeFrom && account.id !== mergeFrom.id)
+          .map((account) => ({
+            id: account.id,
+            name: account.name,
+            avatar: <AccountAvatar account={account} size={32} />,
+          }))}
+        onChoose={(id) => mergeFrom && askMerge(mergeFrom, id)}
+        onClose={() => setMergeFrom(null)}
+      />
+      <MergeQuestion merge={merge} noun="账户" onConfirm={confirmMerge} onClose={() => setMerge(null)} />
 
       <ConfirmDialog
         open={pendingDelete !== null}

@@ -32,6 +32,8 @@ export interface ItemEditorProps {
   lookLocked?: boolean;
   /** More fields, below the name. */
   children?: ReactNode;
+  /** Further actions of an existing item (merging it, hiding it), above the save button. */
+  extra?: ReactNode;
 }
 
 export function ItemEditor({
@@ -52,6 +54,7 @@ export function ItemEditor({
   onClose,
   lookLocked = false,
   children,
+  extra,
 }: ItemEditorProps) {
   return (
     <Sheet
@@ -61,9 +64,12 @@ export function ItemEditor({
       subtitle={subtitle}
       className="editor-sheet"
       footer={
-        <button type="button" className="button button-primary button-block" onClick={onSave}>
-          {saveLabel}
-        </button>
+        <>
+          {extra ? <div className="editor-extra">{extra}</div> : null}
+          <button type="button" className="button button-primary button-block" onClick={onSave}>
+            {saveLabel}
+          </button>
+        </>
       }
     >
       <div className="editor-preview">

@@ -59,7 +59,7 @@ describe('usage and order', () => {
 });
 
 describe('CategoryManagerScreen', () => {
-  it('locks built-ins, offers edit on a used custom category and delete only while unused', async () => {
+  it('offers edit on every category and delete only on an unused custom one', async () => {
     const ledger = createDefaultLedger();
     ledger.categories.push(
       { id: 'cat-coffee', name: '咖啡', type: 'expense', icon: 'coffee', color: '#B38257', custom: true },
@@ -72,12 +72,38 @@ describe('CategoryManagerScreen', () => {
     await renderScreen('categories', ledger);
     expect(screen.getByText('25 个分类')).toBeInTheDocument();
     expect(within(rowOf('餐饮') as HTMLElement).getByText('内置')).toBeInTheDocument();
-    expect(buttonsOf('餐饮')).toEqual([]);
+    expect(buttonsOf('餐饮')).toEqual(['编辑餐饮']);
     expect(within(rowOf('咖啡') as HTMLElement).getByText('2 笔账单')).toBeInTheDocument();
     expect(buttonsOf('咖啡')).toEqual(['编辑咖啡']);
     expect(buttonsOf('奶茶')).toEqual(['编辑奶茶', '删除奶茶']);
     // Most used first.
     expect(screen.getAllByRole('listitem')[0]).toBe(rowOf('咖啡'));
+  });
+
+  it('offers the merge for a rename onto a name the kind has, and moves the entries when it is confirmed', async () => {
+    const ledger = createDefaultLedger();
+    ledger.categories.push({
+      id: 'cat-b',
+      name: '早餐',
+      type: 'expense',
+      icon: 'coffee',
+      color: '#B38257',
+      custom: true,
+    });
+    ledger.transactions.push(entry('a', { categoryId: 'cat-b' }), entry('b', { categoryId: 'cat-b' }));
+    const store = await renderScreen('categories', ledger);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '编辑早餐' }));
+    const name = within(screen.getByRole('dialog', { name: '编辑分类' })).getByRole('textbox');
+    await user.clear(name);
+    await user.type(name, '餐 饮');
+    await user.click(screen.getByRole('button', { name: '保存修改' }));
+    const question = screen.getByRole('dialog', { name: '把「早餐」合并到「餐饮」？' });
+    expect(question).toHaveTextContent('已经有叫「餐饮」的分类了。「早餐」的 2 笔账单会移到「餐饮」');
+    await user.click(within(question).getByRole('button', { name: '合并' }));
+    expect(toast()).toHaveTextContent('已合并到「餐饮」，移过去 2 笔账单');
+    expect(store.state.categories.some((category) => category.id === 'cat-b')).toBe(false);
+    expect(store.state.transactions.map((item) => item.categoryId)).toEqual(['cat-food', 'cat-food']);
   });
 
   it('adds a category: an empty name and a taken one are refused and the sheet keeps what was typed', async () => {
