@@ -4,12 +4,14 @@
 // error notice on whatever screen is open, and so is what another tab of the app did to the ledger; storage
 // cleared under the app asks what to keep.
 import { StrictMode, useEffect } from 'react';
-import { followLedger, readActiveMonth } from '../figures';
+import { followBalances, followLedger, readActiveMonth } from '../figures';
+import type { LedgerUpdate } from '../ledger';
 import { LedgerProvider, useLedger } from '../ledger';
 import type { LedgerStoreOptions } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
 import { getNativeShell } from '../platform/nativeShell';
+import { timed } from '../platform/tasks';
 import {
   AppShell,
   LedgerNoticeToast,
@@ -30,11 +32,17 @@ function WarmScreens() {
   return null;
 }
 
+/** The indexes and the balances follow every change; the balances' share is measured for the benchmark. */
+function followFigures(update: LedgerUpdate): void {
+  followLedger(update);
+  timed('tovrin-balances', () => followBalances(update));
+}
+
 // A big ledger is read the month home opens on first, so home can draw before the rest is in; the indexes follow
 // every change of the ledger before the screens draw it.
 const STORE_OPTIONS: Omit<LedgerStoreOptions, 'autoStart'> = {
   firstMonth: readActiveMonth,
-  onUpdate: followLedger,
+  onUpdate: followFigures,
 };
 
 export function App({ store }: { store?: LedgerStore }) {

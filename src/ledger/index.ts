@@ -4,6 +4,17 @@ export * from './tables';
 export * from './model';
 export { normalizeLedger } from './normalize';
 export {
+  ACCOUNT_KINDS,
+  accountKindLabel,
+  accountKindOf,
+  creditTermsOf,
+  guessAccountKind,
+  isAccountKind,
+  openingOf,
+  withAccountFacts,
+} from './accountKinds';
+export type { AccountKindChoice } from './accountKinds';
+export {
   LEDGER_DB_NAME,
   LEDGER_DB_VERSION,
   LEDGER_FALLBACK_KEY,

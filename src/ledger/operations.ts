@@ -1,6 +1,7 @@
 // The ledger's operations as pure functions: each takes the latest ledger and returns the next one whole (or the
 // same one when nothing changes) with the change that says what it did, or throws an Error with the message for
 // the user and changes nothing. Operations that leave the entries alone pass the very same transaction list on.
+import { withAccountFacts } from './accountKinds';
 import {
   accountColorFor,
   accountIconFor,
@@ -359,10 +360,11 @@ export function addAccount(ledger: LedgerState, input: AccountInput): Outcome<Ac
     custom: true,
     createdAt: stamp(),
   };
+  const withFacts = withAccountFacts(account, input);
   return {
-    next: { ...ledger, accounts: [...ledger.accounts, account] },
-    change: { entries: NO_ENTRY_CHANGES, accounts: { put: [account], removed: [] } },
-    result: account,
+    next: { ...ledger, accounts: [...ledger.accounts, withFacts] },
+    change: { entries: NO_ENTRY_CHANGES, accounts: { put: [withFacts], removed: [] } },
+    result: withFacts,
   };
 }
 
@@ -373,7 +375,7 @@ export function updateAccount(ledger: LedgerState, id: string, changes: AccountC
   const name = changes.name == null ? old.name : cleanAccountName(changes.name);
   if (ledger.accounts.some((account) => account.id !== id && account.name === name))
     fail('这个账户已经存在了');
-  const updated: Account = { ...old, name };
+  const updated: Account = withAccountFacts({ ...old, name }, changes);
   if (changes.icon != null) updated.icon = changes.icon;
   if (changes.color != null) updated.color = changes.color;
   const accounts = ledger.accounts.slice();

@@ -31,6 +31,8 @@ export type FieldKind =
   | 'flag'
   | 'transactionType'
   | 'categoryType'
+  /** One of the account kinds (cash, savings, credit, wallet, invest, other). */
+  | 'accountKind'
   /** The nested import record of an entry. */
   | 'importRef';
 
@@ -91,6 +93,12 @@ export const ACCOUNT_FIELDS = {
   color: optional('color'),
   custom: optional('flag'),
   createdAt: optional('text'),
+  kind: optional('accountKind'),
+  openingBalance: optional('number'),
+  openingDate: optional('date'),
+  creditLimit: optional('number'),
+  statementDay: optional('number'),
+  dueDay: optional('number'),
 } as const satisfies RecordSchema<Account>;
 
 export const SETTINGS_FIELDS = {

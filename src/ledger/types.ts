@@ -52,6 +52,9 @@ export interface Category {
   hidden?: boolean;
 }
 
+/** What an account holds money as; an account without one is read by its name (accountKindOf). */
+export type AccountKind = 'cash' | 'savings' | 'credit' | 'wallet' | 'invest' | 'other';
+
 export interface Account {
   id: string;
   name: string;
@@ -59,6 +62,26 @@ export interface Account {
   color: string;
   custom?: boolean;
   createdAt?: string;
+  kind?: AccountKind;
+  /** Yuan held at the start of openingDate (negative: owed, as on a credit card); absent: no balance kept. */
+  openingBalance?: number | null;
+  /** The day from which entries count into the balance; absent: every entry counts. */
+  openingDate?: DateKey | null;
+  /** A credit card's limit in yuan. */
+  creditLimit?: number | null;
+  /** A credit card's statement day and payment due day of the month, 1 to 31. */
+  statementDay?: number | null;
+  dueDay?: number | null;
+}
+
+/** The money facts of an account the editor sets; null clears one. */
+export interface AccountFacts {
+  kind?: AccountKind;
+  openingBalance?: number | null;
+  openingDate?: DateKey | null;
+  creditLimit?: number | null;
+  statementDay?: number | null;
+  dueDay?: number | null;
 }
 
 export interface LedgerSettings {
@@ -151,7 +174,7 @@ export interface CategoryInput {
 
 export type CategoryChanges = Partial<Pick<CategoryInput, 'name' | 'icon' | 'color'>>;
 
-export interface AccountInput {
+export interface AccountInput extends AccountFacts {
   name: string;
   icon: string;
   color: string;

@@ -94,6 +94,9 @@ function fits(value: unknown, kind: FieldKind): boolean {
       return typeof value === 'string' && KINDS.has(value);
     case 'categoryType':
       return typeof value === 'string' && CATEGORY_KINDS.has(value);
+    case 'accountKind':
+      // A kind this release does not know (a later one's) is read as none, by the account's name.
+      return typeof value === 'string';
     case 'importRef':
       return fitsShape(value, IMPORT_REF_SHAPE);
   }

@@ -153,6 +153,35 @@ describe('backup file', () => {
     expect(check).toEqual({ ok: true, state, skipped: 0 });
   });
 
+  it("carries an account's money facts as optional members, and a backup from before them restores", () => {
+    const state = fixtureLedger();
+    const facts = {
+      kind: 'credit' as const,
+      openingBalance: -120.5,
+      openingDate: '2024-05-01',
+      creditLimit: 5000,
+      statementDay: 5,
+      dueDay: 23,
+    };
+    const withFacts = {
+      ...state,
+      accounts: state.accounts.map((account, i) => (i === 0 ? { ...account, ...facts } : account)),
+    };
+    const text = backupText(withFacts, AT);
+    expect(checkBackupText(text)).toEqual({ ok: true, state: withFacts, skipped: 0 });
+    // Written by the release before: the accounts hold none of them, and keep no balance.
+    expect(checkBackupText(backupText(state, AT))).toMatchObject({
+      ok: true,
+      state: { accounts: state.accounts },
+    });
+    expect(checkBackupText(text.replace('"kind": "credit"', '"kind": 3'))).toMatchObject({ ok: false });
+    expect(
+      checkBackupText(text.replace('"openingBalance": -120.5', '"openingBalance": "很多"')),
+    ).toMatchObject({
+      ok: false,
+    });
+  });
+
   it('carries the rules for imported bills, hidden categories and matched import records', () => {
     const state = fixtureLedger();
     state.categories[0] = { ...state.categories[0]!, hidden: true };

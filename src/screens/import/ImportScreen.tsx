@@ -8,6 +8,7 @@ import {
   fileUnderLedgerCategories,
   inferColumnMapping,
   landingAccounts,
+  ownMoveTransfers,
   resolveImportCategories,
 } from '../../import';
 import type { ColumnMapping, ImportResult } from '../../import';
@@ -24,6 +25,7 @@ import { MappingSheet } from './MappingSheet';
 import { setMappingColumn } from './mappingFields';
 import { PasswordSheet } from './PasswordSheet';
 import { PreviewStage } from './PreviewStage';
+import { takeStatementBalance } from './statementBalance';
 import type { ReadImportFile } from './readFiles';
 import { combinedSource, sourceTagOf } from './sources';
 import type { GuideSource } from './sources';
@@ -62,6 +64,8 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const picker = useRef<HTMLInputElement>(null);
 
   const [skipDuplicates, setSkipDuplicates] = useState(true);
+  const [takeBalance, setTakeBalance] = useState(false);
+  const [ownAsTransfers, setOwnAsTransfers] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [edited, setEdited] = useState<ColumnMapping | null>(null);
   const [committing, setCommitting] = useState(false);
@@ -127,7 +131,33 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     setIncludedFor({ result, at: next });
   };
   const leftOut = matches.length - matches.filter((match) => included.has(match.at)).length;
-  const pending = pendingCount(result, duplicates, skipDuplicates, leftOut);
+  // Own-money rows of statements that name another account of the ledger, as transfers not yet recorded.
+  const ownTransfers = useMemo(
+    () =>
+      ownMoveTransfers(
+        (result?.summary.files ?? []).flatMap((file) =>
+          file.ownMoves
+            ? [
+                {
+                  ...file.ownMoves,
+                  account: accountLanding.get(file.ownMoves.account) ?? file.ownMoves.account,
+                  fileName: file.fileName,
+                },
+              ]
+            : [],
+        ),
+        accounts,
+        transactions,
+      ),
+    [result, accountLanding, accounts, transactions],
+  );
+  const balanceCheck = result?.summary.files.length === 1 ? result.summary.files[0]!.balance : undefined;
+  const balanceAccount = balanceCheck
+    ? (accountLanding.get(balanceCheck.account) ?? balanceCheck.account)
+    : undefined;
+  const pending =
+    pendingCount(result, duplicates, skipDuplicates, leftOut) +
+    (ownAsTransfers ? ownTransfers.records.length : 0);
   const single = tables.length === 1 ? tables[0] : undefined;
 
   const openPicker = () => picker.current?.click();
@@ -168,13 +198,14 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       showToast('这个文件已经完整导入过了', 'error');
       return;
     }
-    const { records, links } = commitPlan(
+    const { records: bills, links } = commitPlan(
       fileUnderLedgerAccounts(fileUnderLedgerCategories(result.records, categories.names), accountLanding),
       latest,
       skipDuplicates,
       matchedBills(result, ledger.state.transactions, latest),
       included,
     );
+    const records = ownAsTransfers ? [...bills, ...ownTransfers.records] : bills;
     if (records.length === 0 && links.length === 0) {
       showToast('没有需要导入的账单', 'error');
       return;
@@ -184,6 +215,9 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     let outcome: CommitImportResult;
     try {
       outcome = ledger.commitImport(records, batchInfoOf(result.summary), links);
+      if (takeBalance && balanceCheck && balanceAccount) {
+        takeStatementBalance(ledger, balanceAccount, balanceCheck);
+      }
     } catch (error) {
       committingNow.current = false;
       setCommitting(false);
@@ -261,6 +295,12 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           onPick={openPicker}
           onAdjust={openMapping}
           onCommit={commit}
+          balanceAccount={balanceAccount}
+          ownTransfers={ownTransfers}
+          ownAsTransfers={ownAsTransfers}
+          onOwnAsTransfersChange={setOwnAsTransfers}
+          takeBalance={takeBalance}
+          onTakeBalanceChange={setTakeBalance}
         />
       ) : null}
       <PasswordSheet request={password.request} checking={password.checking} onAnswer={password.answer} />

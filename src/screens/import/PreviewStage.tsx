@@ -1,9 +1,11 @@
 // The preview stage: what the chosen files hold, what an earlier import already brought in, and the commit.
-import type { ImportCategories, ImportResult, ImportSource, ImportSummary } from '../../import';
+import type { ImportCategories, ImportResult, ImportSource, ImportSummary, OwnTransfers } from '../../import';
 import { dateRangeLabel } from '../../import';
 import { formatMoney } from '../../figures';
 import { FitFigure, Icon } from '../../shell';
 import { ActionBar } from './ActionBar';
+import { BalanceCard } from './BalanceCard';
+import { OwnTransfersCard } from './OwnTransfersCard';
 import { importedDateLabel } from './commitRules';
 import type { DuplicateCheck, MatchedBill } from './duplicates';
 import { MatchedPanel } from './MatchedPanel';
@@ -39,6 +41,14 @@ export interface PreviewStageProps {
   onPick: () => void;
   onAdjust: () => void;
   onCommit: () => void;
+  /** The ledger account a single statement's running balance speaks of, when it prints one. */
+  balanceAccount?: string;
+  /** Own-money rows that can be recorded as transfers between the ledger's accounts. */
+  ownTransfers: OwnTransfers;
+  ownAsTransfers: boolean;
+  onOwnAsTransfersChange: (on: boolean) => void;
+  takeBalance: boolean;
+  onTakeBalanceChange: (take: boolean) => void;
 }
 
 export function PreviewStage(props: PreviewStageProps) {
@@ -51,6 +61,14 @@ export function PreviewStage(props: PreviewStageProps) {
       <FileCard summary={summary} source={props.source} tag={props.sourceTag} onPick={props.onPick} />
       <FileErrors errors={props.fileErrors} />
       <Figures summary={summary} />
+      {summary.files.length === 1 && summary.files[0]!.balance && props.balanceAccount ? (
+        <BalanceCard
+          check={summary.files[0]!.balance}
+          account={props.balanceAccount}
+          take={props.takeBalance}
+          onTakeChange={props.onTakeBalanceChange}
+        />
+      ) : null}
       {summary.validCount === 0 ? (
         <section className="imp-warning" role="alert">
           <Icon name="circle-help" size={20} />
@@ -59,6 +77,13 @@ export function PreviewStage(props: PreviewStageProps) {
             <p className="imp-warning-text">可能是列名或日期、金额格式比较特别，试试手动调整字段。</p>
           </div>
         </section>
+      ) : null}
+      {props.ownTransfers.records.length > 0 ? (
+        <OwnTransfersCard
+          transfers={props.ownTransfers}
+          on={props.ownAsTransfers}
+          onChange={props.onOwnAsTransfersChange}
+        />
       ) : null}
       {duplicates.count > 0 ? (
         <DuplicateCard

@@ -1,15 +1,21 @@
-// The account manager: every account, the default one first and the others most used first; built-in ones locked,
-// the others renamed, recoloured, given another icon, and deleted while no entry uses them; any account can be made
-// the default that a new entry starts with. Every change goes through the store, whose refusals are shown as they
-// come.
+// The account manager: every account, the default one first and the others most used first, each with its
+// balance (a credit card with what it owes against its limit) or, without an opening balance, this month's flow.
+// Every account takes a kind, an opening balance and a card's terms; built-in ones keep their name and look, the
+// others are renamed, recoloured, given another icon, and deleted while no entry uses them; any account can be
+// made the default that a new entry starts with. Every change goes through the store, whose refusals are shown as
+// they come.
 import { useMemo, useState } from 'react';
-import { ACCOUNT_PALETTE, trimText, useLedger } from '../../ledger';
+import { accountFigureLine, accountFigures, balanceBook, currentMonthKey, usedPercent } from '../../figures';
+import { ACCOUNT_PALETTE, accountKindLabel, trimText, useLedger } from '../../ledger';
 import type { Account } from '../../ledger';
-import { AccountAvatar, ConfirmDialog, EmptyState, Icon, TopBar, useToast } from '../../shell';
+import { AccountAvatar, ConfirmDialog, EmptyState, Icon, TopBar, navigate, useToast } from '../../shell';
+import { AccountFactsFields } from './AccountFactsFields';
 import { ItemEditor } from './ItemEditor';
 import { ManagerRow } from './ManagerRow';
 import { MergeQuestion, MergeSheet } from './MergeSheet';
 import {
+  accountDraftOf,
+  accountFactsOf,
   accountIconPalette,
   accountList,
   accountUsage,
@@ -37,6 +43,8 @@ export function AccountManagerScreen() {
     () => accountList(state.accounts, defaultId, usage),
     [state.accounts, defaultId, usage],
   );
+  const book = balanceBook(state.transactions);
+  const month = currentMonthKey();
 
   const byId = (id: string | undefined) => state.accounts.find((account) => account.id === id);
   const editingAccount = draft?.id ? byId(draft.id) : undefined;
@@ -66,6 +74,11 @@ export function AccountManagerScreen() {
       showToast('给账户起个名字吧', 'error');
       return;
     }
+    const facts = accountFactsOf(draft);
+    if (typeof facts === 'string') {
+      showToast(facts, 'error');
+      return;
+    }
     const { id, name, icon, color } = draft;
     // A rename onto a name another account has is a merge into that account.
     const same = state.accounts.find((account) => account.id !== id && account.name === trimText(name));
@@ -75,10 +88,10 @@ export function AccountManagerScreen() {
     }
     try {
       if (id) {
-        updateAccount(id, { name, icon, color });
+        updateAccount(id, draft.builtin ? facts : { name, icon, color, ...facts });
         showToast('账户已更新', 'success');
       } else {
-        addAccount({ name, icon, color });
+        addAccount({ name, icon, color, ...facts });
         showToast('账户已添加', 'success');
       }
     } catch (error) {
@@ -117,7 +130,12 @@ export function AccountManagerScreen() {
   return (
     <main className="page manager">
       <TopBar title="账户管理" subtitle={`${state.accounts.length} 个账户`} right={addButton} />
-      <p className="manager-line">账户用来区分钱从哪里花出。导入账单时会自动创建「未关联」账户。</p>
+      <div className="manager-links">
+        <p className="manager-line">账户用来区分钱从哪里花出。导入账单时会自动创建「未关联」账户。</p>
+        <button type="button" className="text-button manager-assets-link" onClick={() => navigate('/assets')}>
+          资产 <Icon name="chevron-right" size={16} />
+        </button>
+      </div>
 
       {list.length > 0 ? (
         <ul className="manager-list">
@@ -125,7 +143,9 @@ export function AccountManagerScreen() {
             const used = usage.get(account.id) ?? 0;
             const isDefault = account.id === defaultId;
             const tags = isDefault ? ['默认'] : [];
-            tags.push(account.custom ? '自定义' : '内置');
+            const figures = accountFigures(book, account, month);
+            tags.push(accountKindLabel(figures.kind), account.custom ? '自定义' : '内置');
+            const owing = figures.owed !== undefined && figures.owed > 0;
             return (
               <ManagerRow
                 key={account.id}
@@ -133,6 +153,26 @@ export function AccountManagerScreen() {
                 name={account.name}
                 tags={tags}
                 usage={used}
+                figure={
+                  <>
+                    <span
+                      className={
+                        owing
+                          ? 'manager-row-figure is-owed'
+                          : figures.balance === undefined
+                            ? 'manager-row-figure is-flow'
+                            : 'manager-row-figure'
+                      }
+                    >
+                      {accountFigureLine(figures)}
+                    </span>
+                    {figures.limit !== undefined && figures.owed !== undefined ? (
+                      <span className="manager-meter" aria-hidden="true">
+                        <span style={{ width: `${usedPercent(figures.owed, figures.limit)}%` }} />
+                      </span>
+                    ) : null}
+                  </>
+                }
                 extra={
                   isDefault ? null : (
                     <button
@@ -144,17 +184,7 @@ export function AccountManagerScreen() {
                     </button>
                   )
                 }
-                onEdit={
-                  account.custom
-                    ? () =>
-                        setDraft({
-                          id: account.id,
-                          name: account.name,
-                          icon: account.icon,
-                          color: account.color,
-                        })
-                    : undefined
-                }
+                onEdit={() => setDraft(accountDraftOf(account))}
                 onDelete={account.custom && used === 0 ? () => setPendingDelete(account) : undefined}
               />
             );
@@ -185,7 +215,7 @@ export function AccountManagerScreen() {
       <ItemEditor
         open={draft !== null}
         title={draft?.id ? '编辑账户' : '新增账户'}
-        subtitle="账户只用于分类整理，不计算余额"
+        subtitle="设好期初余额，账户会算出余额"
         saveLabel={draft?.id ? '保存修改' : '添加账户'}
         draft={draft ?? newAccountDraft()}
         round
@@ -195,11 +225,12 @@ export function AccountManagerScreen() {
         maxLength={12}
         colors={ACCOUNT_PALETTE}
         icons={accountIconPalette}
+        lookLocked={draft?.builtin === true}
         onChange={(changes) => setDraft((current) => (current ? { ...current, ...changes } : current))}
         onSave={save}
         onClose={() => setDraft(null)}
         extra={
-          editingAccount ? (
+          editingAccount?.custom ? (
             <button
               type="button"
               className="button button-secondary"
@@ -212,7 +243,14 @@ export function AccountManagerScreen() {
             </button>
           ) : undefined
         }
-      />
+      >
+        {draft ? (
+          <AccountFactsFields
+            draft={draft}
+            onChange={(changes) => setDraft((current) => (current ? { ...current, ...changes } : current))}
+          />
+        ) : null}
+      </ItemEditor>
 
       <MergeSheet
         from={mergeFrom}

@@ -213,14 +213,16 @@ describe('AccountManagerScreen', () => {
     for (const attempt of ['  饭卡 ', '饭卡']) {
       await user.click(screen.getByRole('button', { name: '新增账户' }));
       const sheet = screen.getByRole('dialog', { name: '新增账户' });
-      expect(sheet).toHaveTextContent('账户只用于分类整理，不计算余额');
+      expect(sheet).toHaveTextContent('设好期初余额，账户会算出余额');
       expect(within(sheet).getByRole('button', { name: '钱包' })).toHaveAttribute('aria-pressed', 'true');
-      await user.type(within(sheet).getByRole('textbox'), attempt);
+      await user.type(within(sheet).getByRole('textbox', { name: '名称' }), attempt);
       await user.click(within(sheet).getByRole('button', { name: '添加账户' }));
     }
     expect(toast()).toHaveTextContent('这个账户已经存在了');
     expect(store.state.accounts.filter((account) => account.name === '饭卡')).toHaveLength(1);
-    const name = within(screen.getByRole('dialog', { name: '新增账户' })).getByRole('textbox');
+    const name = within(screen.getByRole('dialog', { name: '新增账户' })).getByRole('textbox', {
+      name: '名称',
+    });
     await user.clear(name);
     await user.type(name, '一二三四五六七八九十壹贰叁');
     expect(name).toHaveValue('一二三四五六七八九十壹贰');
@@ -229,14 +231,44 @@ describe('AccountManagerScreen', () => {
   it('makes a built-in account the default and moves it to the top', async () => {
     const store = await renderScreen('accounts', createDefaultLedger());
     const user = userEvent.setup();
-    expect(buttonsOf('微信')).toEqual([]);
+    expect(buttonsOf('微信')).toEqual(['编辑微信']);
     expect(within(rowOf('微信') as HTMLElement).getByText('默认')).toBeInTheDocument();
     await user.click(within(rowOf('支付宝') as HTMLElement).getByRole('button', { name: '设为默认' }));
     expect(toast()).toHaveTextContent('默认账户已更新');
     expect(store.state.settings.defaultAccountId).toBe('acc-alipay');
     expect(screen.getAllByRole('listitem')[0]).toBe(rowOf('支付宝'));
     expect(within(rowOf('支付宝') as HTMLElement).getByText('默认')).toBeInTheDocument();
-    expect(buttonsOf('微信')).toEqual(['设为默认']);
+    expect(buttonsOf('微信')).toEqual(['设为默认', '编辑微信']);
+  });
+
+  it('gives a built-in card a kind, what it owes and its limit, and shows the debt against the limit', async () => {
+    const ledger = createDefaultLedger();
+    ledger.transactions.push(entry('t', { accountId: 'acc-bank', amount: 300, date: '2024-05-02' }));
+    const store = await renderScreen('accounts', ledger);
+    const user = userEvent.setup();
+    expect(rowOf('银行卡')).toHaveTextContent('储蓄卡');
+    expect(rowOf('银行卡')).toHaveTextContent('未设期初余额');
+    await user.click(screen.getByRole('button', { name: '编辑银行卡' }));
+    const sheet = screen.getByRole('dialog', { name: '编辑账户' });
+    expect(within(sheet).getByRole('textbox', { name: '名称' })).toHaveAttribute('readonly');
+    expect(within(sheet).queryByRole('group', { name: '颜色' })).toBeNull();
+    await user.click(within(sheet).getByRole('radio', { name: '信用卡' }));
+    await user.type(within(sheet).getByRole('textbox', { name: '期初欠款' }), '1200');
+    await user.type(within(sheet).getByRole('textbox', { name: '信用额度' }), '10000');
+    await user.type(within(sheet).getByRole('textbox', { name: '还款日' }), '32');
+    await user.click(within(sheet).getByRole('button', { name: '保存修改' }));
+    expect(toast()).toHaveTextContent('账单日和还款日请填 1 到 31');
+    await user.clear(within(sheet).getByRole('textbox', { name: '还款日' }));
+    await user.type(within(sheet).getByRole('textbox', { name: '还款日' }), '5');
+    await user.click(within(sheet).getByRole('button', { name: '保存修改' }));
+    expect(store.state.accounts.find((account) => account.id === 'acc-bank')).toMatchObject({
+      name: '银行卡',
+      kind: 'credit',
+      openingBalance: -1200,
+      creditLimit: 10000,
+      dueDay: 5,
+    });
+    expect(rowOf('银行卡')).toHaveTextContent('已用 15% · 欠款 ¥1,500.00 / 额度 ¥10,000.00');
   });
 
   it('keeps both accounts of a transfer, and moves the default on when the default account is deleted', async () => {

@@ -344,6 +344,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
         mode={accountSheet}
         transfer={transfer}
         accounts={accounts}
+        transactions={transactions}
         accountId={form.accountId}
         toAccountId={form.toAccountId}
         onSelect={(mode, id) => {

@@ -254,6 +254,12 @@ export function SettingsScreen() {
             detail={`${accounts.length} 个账户`}
             onClick={() => navigate('/accounts')}
           />
+          <SettingsRow
+            icon="landmark"
+            title="资产"
+            detail="净资产与各账户余额"
+            onClick={() => navigate('/assets')}
+          />
           <div className="set-row-wrap">
             <div className="set-row set-row-static" role="group" aria-labelledby="set-theme">
               <span className="set-row-icon">
