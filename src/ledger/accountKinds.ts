@@ -56,7 +56,9 @@ function finite(value: unknown): number | undefined {
 }
 
 function dayOfMonth(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 31 ? value : undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 31
+    ? value
+    : undefined;
 }
 
 /** An account's opening balance in yuan and the day it holds from, or undefined when it keeps no balance. */

@@ -14,12 +14,26 @@ afterAll(() => {
   vi.useRealTimers();
 });
 
-const card: Account = { id: 'acc-card', name: '招行信用卡', icon: 'credit-card', color: '#7B6FC2', custom: true };
-const savings: Account = { id: 'acc-abc', name: '农业银行储蓄卡', icon: 'landmark', color: '#C79A43', custom: true };
+const card: Account = {
+  id: 'acc-card',
+  name: '招行信用卡',
+  icon: 'credit-card',
+  color: '#7B6FC2',
+  custom: true,
+};
+const savings: Account = {
+  id: 'acc-abc',
+  name: '农业银行储蓄卡',
+  icon: 'landmark',
+  color: '#C79A43',
+  custom: true,
+};
 
 describe('own-money rows as transfers', () => {
   it('records a card repayment from the statement as a transfer to the one credit card, once', async () => {
-    const table = await readImportFile(fileOf('debit-signed.csv', fixtureBytes('../statements/debit-signed.csv')));
+    const table = await readImportFile(
+      fileOf('debit-signed.csv', fixtureBytes('../statements/debit-signed.csv')),
+    );
     const file = convertImport([table]).summary.files[0]!;
     const statements = [{ ...file.ownMoves!, fileName: file.fileName }];
     const accounts = [...builtinAccounts(), savings, card];
@@ -36,7 +50,11 @@ describe('own-money rows as transfers', () => {
       categoryId: null,
     });
     expect(ownMoveTransfers(statements, accounts, [byHand])).toMatchObject({ records: [], known: 1 });
-    const twice = ownMoveTransfers([...statements, { ...statements[0]!, fileName: 'copy.csv' }], accounts, []);
+    const twice = ownMoveTransfers(
+      [...statements, { ...statements[0]!, fileName: 'copy.csv' }],
+      accounts,
+      [],
+    );
     expect([twice.records.length, twice.known]).toEqual([1, 1]);
   });
 
