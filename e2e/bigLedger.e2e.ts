@@ -1,14 +1,22 @@
 // A ledger of 100,000 imported entries on a browser profile kept on disk: moved from the single record of
 // earlier versions without losing an entry, and every change whose notice was seen is still there after the
 // browser is killed (SIGKILL) or the tab is closed 50 ms later.
-import { mkdirSync, mkdtempSync, readlinkSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedLedger } from '../bench/browser/seedLedger';
 import type { LedgerState } from '../src/ledger/types';
 import { launchPhoneProfile, type BrowserContext, type Page } from './browser';
-import { SCREENSHOTS, ledgerDigest, storedLedgerDigest, waitUntilReady, writeStoredLedger } from './fixture';
+import {
+  SCREENSHOTS,
+  ledgerDigest,
+  storedLedgerDigest,
+  waitUntilMoved,
+  waitUntilReady,
+  writeStoredLedger,
+} from './fixture';
+import { killBrowser } from './profile';
 import { serveDist, type StaticServer } from './server';
 import { nextFrames } from './settle';
 
@@ -34,29 +42,9 @@ async function waitUntilWhole(page: Page): Promise<void> {
   await waitUntilReady(page, 60_000);
 }
 
-/** The id of the browser process holding the profile: Chromium names it in the profile's lock. */
-function browserPid(): number {
-  const lock = readlinkSync(join(dir, 'SingletonLock'));
-  const pid = Number(lock.slice(lock.lastIndexOf('-') + 1));
-  if (!Number.isInteger(pid) || pid <= 0) throw new Error(`No browser process in the lock "${lock}".`);
-  return pid;
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Kills the browser at once, as the system would: no page gets to hear of it. */
 async function kill(): Promise<void> {
-  const pid = browserPid();
-  process.kill(pid, 'SIGKILL');
-  while (alive(pid)) await new Promise((done) => setTimeout(done, 20));
-  await context?.close().catch(() => undefined);
+  await killBrowser(dir, context);
   context = undefined;
 }
 
@@ -143,22 +131,7 @@ beforeAll(async () => {
   await writeStoredLedger(page, seeded);
   await page.reload();
   await waitUntilWhole(page);
-  // The move into the new records is written shortly after start-up: "current" is gone once it has landed.
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const open = indexedDB.open('tovrin-ledger', 1);
-        open.onsuccess = () => {
-          const get = open.result.transaction('ledger').objectStore('ledger').getKey('current');
-          get.onsuccess = () => {
-            open.result.close();
-            done(get.result === undefined);
-          };
-        };
-      }),
-    null,
-    { timeout: 60_000, polling: 200 },
-  );
+  await waitUntilMoved(page);
 }, 180_000);
 
 afterAll(async () => {

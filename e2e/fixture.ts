@@ -84,6 +84,28 @@ export async function writeStoredLedger(page: Page, ledger: unknown): Promise<vo
   );
 }
 
+/**
+ * Waits until the app has moved a ledger written by writeStoredLedger into its own records: the single record
+ * "current" is gone once that write has landed.
+ */
+export async function waitUntilMoved(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const open = indexedDB.open('tovrin-ledger', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('ledger').objectStore('ledger').getKey('current');
+          get.onsuccess = () => {
+            open.result.close();
+            done(get.result === undefined);
+          };
+        };
+      }),
+    null,
+    { timeout, polling: 200 },
+  );
+}
+
 interface StoredMonthRecord {
   transactions: unknown[];
   keys: number[];

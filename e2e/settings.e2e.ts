@@ -368,7 +368,7 @@ describe('CSV export', () => {
 });
 
 describe('a full disk', () => {
-  it('warns on settings and with a notice after recording, and writes the entry once storage works again', async () => {
+  it("warns on settings and with a notice in place of the recording's, and writes the entry once storage works again", async () => {
     const { context, page } = await app.open('#/');
     await page.addInitScript(() => {
       const failing = { on: false };
@@ -395,7 +395,8 @@ describe('a full disk', () => {
     await keypad.getByRole('button', { name: '6', exact: true }).click();
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
-    await expect.poll(notices).toEqual(['success:支出已记下', 'error:本地存储空间不足，请先导出备份。']);
+    // The record screen's notice waits for the write, which fails: the warning comes in its place.
+    await expect.poll(notices).toEqual(['error:本地存储空间不足，请先导出备份。']);
     expect(await page.getByRole('button', { name: '餐饮，支出 26.00 元' }).isVisible()).toBe(true);
     await app.screenshot(page, 'home-storage-full');
 

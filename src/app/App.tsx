@@ -1,7 +1,8 @@
 // The app put together: the ledger store around the notices around the shell, with the screens bound to routes
 // and, inside the phone's native shell, its hardware back button and files shared into it. Once the first screen
 // is drawn, the code of the others is fetched in idle time so every tab opens at once. A failed save is told as an
-// error notice on whatever screen is open, and so is what another tab of the app did to the ledger.
+// error notice on whatever screen is open, and so is what another tab of the app did to the ledger; storage
+// cleared under the app asks what to keep.
 import { StrictMode, useEffect } from 'react';
 import { followBalances, followLedger, readActiveMonth } from '../figures';
 import type { LedgerUpdate } from '../ledger';
@@ -15,6 +16,7 @@ import {
   AppShell,
   LedgerNoticeToast,
   StorageErrorNotice,
+  StorageGuards,
   ToastProvider,
   installBackButton,
   navigate,
@@ -67,6 +69,7 @@ export function App({ store }: { store?: LedgerStore }) {
           <WarmScreens />
           <StorageErrorNotice />
           <LedgerNoticeToast />
+          <StorageGuards />
         </ToastProvider>
       </LedgerProvider>
     </StrictMode>

@@ -24,6 +24,7 @@ export {
   READ_PARTLY_FAILED_MESSAGE,
   SAVE_DELAY_MS,
   SAVE_FAILED_MESSAGE,
+  STORAGE_CLEARED_MESSAGE,
   STORAGE_FULL_MESSAGE,
   SUPERSEDED_MESSAGE,
   browserLedgerPersistence,
@@ -38,6 +39,7 @@ export type {
   LedgerOpening,
   LedgerPersistence,
   LedgerStorage,
+  KeptAside,
   LoadOutcome,
   Refresh,
   StorageNews,
@@ -47,6 +49,8 @@ export type { CategoryUse, MonthPart, MonthParts } from './monthParts';
 export { changedMonths, entryMonthOf } from './changes';
 export type { EntryChanges, ItemChanges, LedgerChange, LedgerUpdate, WholeReason } from './changes';
 export { DELETED_ELSEWHERE_MESSAGE, SAVE_RETRY_MS, createLedgerStore } from './store';
+export { FALLBACK_WARNING } from './saveWatch';
+export type { StorageWord } from './saveWatch';
 export type { LedgerNotice, LedgerStore, LedgerStoreOptions } from './store';
 export { ruleInputFor } from './tidy';
 export type { ImportRuleInput, UndoImportResult } from './tidy';

@@ -17,6 +17,7 @@ import {
 import type { LedgerPersistence, LedgerState, LedgerStore, Transaction, TransactionInput } from './index';
 
 const FULL = '本地存储空间不足，请先导出备份。';
+const FALLBACK_WARNING = '已暂存在浏览器，但空间不足，请尽快导出备份';
 const UNREADABLE = '读取本地数据失败，已打开一个空白账本。';
 
 const realImmediate = (globalThis as unknown as { setImmediate: (callback: () => void) => void })
@@ -227,7 +228,7 @@ describe('storage failures', () => {
     expect(JSON.parse(text.getItem(LEDGER_FALLBACK_KEY) ?? '').settings.monthlyBudget).toBe(600);
   });
 
-  it('no database and a full fallback: the message stays while retries fail, and goes once one succeeds', async () => {
+  it('no database and a full fallback: the message stays while retries fail; one that lands in the text store leaves its own warning', async () => {
     const text = fullText();
     const store = open(
       createLedgerPersistence(createLedgerStorage({ indexedDB: null, localStorage: () => text })),
@@ -243,10 +244,10 @@ describe('storage failures', () => {
     await store.flush();
     expect(store.storageError).toBe(FULL);
     text.full = false;
-    // No change needed: the next retry writes the ledger.
+    // No change needed: the next retry writes the ledger, but to the text store alone, so the warning stays.
     await vi.advanceTimersByTimeAsync(4000);
     await store.flush();
-    expect(store.storageError).toBeNull();
+    expect(store.storageError).toBe(FALLBACK_WARNING);
     expect(JSON.parse(text.getItem(LEDGER_FALLBACK_KEY) ?? '').settings.monthlyBudget).toBe(1);
   });
 
@@ -265,7 +266,8 @@ describe('storage failures', () => {
     text.full = false;
     hide();
     await store.flush();
-    expect(store.storageError).toBeNull();
+    expect(store.storageError).toBe(FALLBACK_WARNING);
+    expect(JSON.parse(text.getItem(LEDGER_FALLBACK_KEY) ?? '').settings.monthlyBudget).toBe(9);
   });
 
   it('a ledger far too big for the fallback is not written out as text at all', async () => {
@@ -436,7 +438,8 @@ describe('an unreadable stored record', () => {
     expect(keys.filter((key) => key.includes('-unreadable-')).map((key) => text.getItem(key))).toEqual([
       'not json',
     ]);
-    expect(store.storageError).toBe(UNREADABLE);
+    // Kept in the text store alone: the warning for that stands over the one for the unreadable copy.
+    expect(store.storageError).toBe(FALLBACK_WARNING);
   });
 
   it('a broken database record with a good fallback opens the fallback without the message', async () => {

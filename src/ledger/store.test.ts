@@ -413,7 +413,7 @@ describe('the store object', () => {
 });
 
 describe('when changes are written', () => {
-  it('writes a change made while the person acts at once, an import or the sample ledger after the delay', async () => {
+  it('writes a change made while the person acts and an import at once, the sample ledger after the delay', async () => {
     const persistence = memoryPersistence();
     const acting = { now: true };
     const tapped = createLedgerStore({
@@ -426,16 +426,25 @@ describe('when changes are written', () => {
     tapped.updateSettings({ monthlyBudget: 100 });
     await vi.advanceTimersByTimeAsync(0);
     expect(persistence.saves.map((saved) => saved.settings.monthlyBudget)).toEqual([100]);
+    // An import is written at once even without the person acting: its notice waits for the write.
+    acting.now = false;
     tapped.commitImport([record('餐饮', '微信')], { hash: 'h', fileName: 'a.csv', fileCount: 1 });
-    await vi.advanceTimersByTimeAsync(179);
-    expect(persistence.saves).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(persistence.saves).toHaveLength(2);
+    acting.now = true;
+    tapped.deleteTransaction(tapped.state.transactions[0]!.id);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(persistence.saves).toHaveLength(3);
+    tapped.loadDemo();
+    await vi.advanceTimersByTimeAsync(179);
+    expect(persistence.saves).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(persistence.saves).toHaveLength(4);
     // Without the person acting (a change from a timer, say), the delay holds as well.
     acting.now = false;
     tapped.updateSettings({ monthlyBudget: 200 });
     await vi.advanceTimersByTimeAsync(179);
-    expect(persistence.saves).toHaveLength(2);
+    expect(persistence.saves).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(1);
     expect(persistence.saves.at(-1)?.settings.monthlyBudget).toBe(200);
     tapped.dispose();

@@ -1,8 +1,14 @@
 // The one store that owns the ledger for the run. Every operation returns the next ledger and the change it made;
 // the store applies it, publishes the two together, and owns when it is written: a change the person made with a
-// tap at once, a bulk change (an import, the sample ledger) 180 ms after the last change. Never before the first
-// load has finished, never two writes at once, and at once when the page is hidden or closed. A write that fails
-// is tried again after a growing delay, on the next change and when the page is hidden, until one succeeds.
+// tap, an import and a restore at once, a bulk change (the sample ledger) 180 ms after the last change. Never
+// before the first load has finished, never two writes at once, and at once when the page is hidden or closed.
+// A write that fails is tried again after a growing delay, on the next change and when the page is hidden, until
+// one succeeds. A change counts as stored only once a database write holding it has completed (./saveWatch): a
+// copy in the text store alone keeps the storage warning standing, and whenStored lets a screen announce work
+// only once it is stored.
+//
+// When the database is cleared under the app (the site's data cleared), nothing is written until the person
+// says whether to keep the ledger in memory (written anew, whole) or to start from a blank one.
 //
 // The app's other tabs share the ledger: when one writes, this one reads what it wrote and lays its own
 // unwritten changes over it again by the rules of ./merge, and a write of this tab that finds another's first
@@ -20,6 +26,8 @@ import { createDemoLedger } from './demo';
 import { applyChange, metaOf, viewOf } from './merge';
 import type { LedgerView, LostChange } from './merge';
 import { createDefaultLedger, makeId } from './model';
+import { FALLBACK_WARNING, createSaveWatch } from './saveWatch';
+import type { StorageWord } from './saveWatch';
 import * as ops from './operations';
 import { rebase } from './rebase';
 import {
@@ -27,9 +35,12 @@ import {
   READ_PARTLY_FAILED_MESSAGE,
   SAVE_DELAY_MS,
   SAVE_FAILED_MESSAGE,
+  STORAGE_CLEARED_MESSAGE,
   SUPERSEDED_MESSAGE,
   browserLedgerPersistence,
+  incompleteMessage,
   isBehind,
+  isKeptAside,
 } from './persistence';
 import type { LedgerOpening, LedgerPersistence, LoadOutcome, Refresh } from './persistence';
 import { shareTexts } from './sharedTexts';
@@ -82,6 +93,27 @@ export interface LedgerStore {
   readonly opening: LedgerOpening | null;
   /** The latest word about what another tab did to the ledger; null until there is one. */
   readonly notice: LedgerNotice | null;
+  /**
+   * The storage warning, each time it is to be told: when a write first fails or reaches only the text store,
+   * and again after every change whose own write did so. Null until the first.
+   */
+  readonly storageNotice: StorageWord | null;
+  /**
+   * True while the storage warning stands (a write failed or reached only the text store) or the database was
+   * cleared: something shown may not be stored. A change merely waiting for its write does not count.
+   */
+  readonly unstored: boolean;
+  /** True once the database was cleared under the app, until keepLedgerAfterClear or startEmptyAfterClear. */
+  readonly cleared: boolean;
+  /**
+   * Writes what waits at once and resolves true once every change made so far is in the database; false when a
+   * write holding them ended elsewhere (the warning then stands and is told), or storage was cleared.
+   */
+  whenStored(): Promise<boolean>;
+  /** After the database was cleared: writes the ledger in memory anew, whole. */
+  keepLedgerAfterClear(): void;
+  /** After the database was cleared: starts from a blank ledger (and writes it). */
+  startEmptyAfterClear(): void;
   addTransaction(input: TransactionInput): Transaction;
   updateTransaction(id: string, input: TransactionInput): void;
   deleteTransaction(id: string): void;
@@ -162,6 +194,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   let ready = false;
   let disposed = false;
   let saveError: string | null = null;
+  const watch = createSaveWatch();
+  let cleared = false;
   let readError: string | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let retryDelay = 0;
@@ -215,9 +249,25 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     });
   }
 
+  // A write asked for at once starts as soon as the operations of this moment are done (so that they are written
+  // together), before the screens draw them: its transaction commits a frame or two sooner than after a timer.
+  let soon = false;
+
   function scheduleSave(delay = SAVE_DELAY_MS): void {
     if (!ready || disposed) return;
     if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (delay === 0) {
+      if (soon) return;
+      soon = true;
+      queueMicrotask(() => {
+        if (!soon) return;
+        soon = false;
+        wantSave = true;
+        kick();
+      });
+      return;
+    }
     timer = setTimeout(() => {
       timer = undefined;
       wantSave = true;
@@ -225,9 +275,27 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     }, delay);
   }
 
+  /** Tries the write again later, so that the ledger is written once storage works again, with no change needed. */
+  function retryLater(): void {
+    retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
+    if (timer === undefined) scheduleSave(retryDelay);
+  }
+
+  function enterCleared(): void {
+    if (cleared || disposed) return;
+    cleared = true;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    soon = false;
+    wantSave = false;
+    watch.abandon();
+    emit();
+  }
+
   async function saveNow(): Promise<void> {
-    if (disposed || (pending.length === 0 && !rewrite)) return;
+    if (disposed || cleared || (pending.length === 0 && !rewrite)) return;
     const carried = pending.slice();
+    const through = watch.made;
     const months = alsoWrite;
     const written = latest;
     let outcome;
@@ -235,30 +303,42 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       outcome = await persistence.save(written, carried, view, months);
     } catch (error) {
       if (disposed) return;
-      // Tried again later, so that the ledger is written once storage works again, with no change needed.
-      retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
-      if (timer === undefined) scheduleSave(retryDelay);
       const message = error instanceof Error && error.message ? error.message : SAVE_FAILED_MESSAGE;
+      if (message === STORAGE_CLEARED_MESSAGE) {
+        enterCleared();
+        return;
+      }
+      retryLater();
+      const toldBefore = watch.told;
+      watch.ended(through, { where: 'nowhere', message });
       if (message === SUPERSEDED_MESSAGE && persistence.keepUnsaved) {
         // The newer version holds the database now: what this tab still changes waits for its next start.
         persistence.keepUnsaved(latest, pending, view, alsoWrite);
         unsavedKept = true;
       }
-      if (message !== saveError) {
+      if (message !== saveError || watch.told !== toldBefore) {
         saveError = message;
         emit();
       }
       return;
     }
     if (disposed) return;
+    if (isKeptAside(outcome)) {
+      // Only the text store took it: not stored. The changes stay waiting for the database, tried again later.
+      retryLater();
+      const toldBefore = watch.told;
+      watch.ended(through, { where: 'fallback' });
+      if (saveError !== FALLBACK_WARNING || watch.told !== toldBefore) {
+        saveError = FALLBACK_WARNING;
+        emit();
+      }
+      return;
+    }
     if (isBehind(outcome)) {
       // Another tab wrote first: read what it wrote, lay this tab's changes over it, and write again. Should the
       // reading fail, the write is tried again later, as after any failed write.
       if (await refreshNow()) wantSave = true;
-      else {
-        retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
-        if (timer === undefined) scheduleSave(retryDelay);
-      }
+      else if (!cleared) retryLater();
       return;
     }
     const done = new Set(carried);
@@ -266,10 +346,11 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     if (alsoWrite === months) alsoWrite = new Set();
     rewrite = false;
     retryDelay = 0;
-    if (unsavedKept && pending.length === 0 && timer === undefined) {
+    if (unsavedKept && pending.length === 0 && timer === undefined && !soon) {
       unsavedKept = false;
       persistence.dropUnsaved?.(clock.writer);
     }
+    watch.ended(through, { where: 'database' }, pending.length === 0);
     if (saveError !== null && saveError !== SUPERSEDED_MESSAGE) {
       saveError = null;
       emit();
@@ -278,7 +359,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
 
   /** Reads what other tabs wrote, and lays this tab's unwritten changes over it again; true when it read any. */
   async function refreshNow(): Promise<boolean> {
-    if (!ready || disposed || !persistence.refresh) return false;
+    if (!ready || disposed || cleared || !persistence.refresh) return false;
     let refresh: Refresh | undefined;
     try {
       refresh = await persistence.refresh();
@@ -321,26 +402,44 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   }
 
   async function flush(): Promise<void> {
-    if (timer !== undefined) {
-      clearTimeout(timer);
+    if (timer !== undefined || soon) {
+      if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+      soon = false;
       wantSave = true;
       kick();
     }
     while (work) await work;
   }
 
-  /** Applies the operation's outcome: publishes it, and writes it at once or after the save delay. */
-  function commit(outcome: ops.Outcome<unknown>, bulk = false): void {
+  /**
+   * Applies the operation's outcome: publishes it, and writes it at once ('now': an import, a restore, whose
+   * notice waits for the write), at once when the person made it with a tap, or after the save delay ('bulk').
+   */
+  function commit(outcome: ops.Outcome<unknown>, when: 'tap' | 'bulk' | 'now' = 'tap'): void {
     const { next, change } = outcome;
     if (next === latest || isEmptyChange(change)) return;
     const stamped = stampedOf(change, clock.next(), next);
     view = { ...applyChange(view, stamped).view, meta: metaOf(next) };
     const previous = latest;
     latest = next;
-    if (ready) pending.push(stamped);
+    if (ready) {
+      pending.push(stamped);
+      watch.changed();
+    }
     publish({ change, origin: 'local', previous, state: next, parts: view.parts });
-    scheduleSave(!bulk && isActing() ? 0 : SAVE_DELAY_MS);
+    scheduleSave(when === 'now' || (when === 'tap' && isActing()) ? 0 : SAVE_DELAY_MS);
+  }
+
+  /** After a clearing: persistence forgets the old records, and the next write puts the whole ledger anew. */
+  function restartAfterClear(): boolean {
+    if (!cleared || disposed) return false;
+    persistence.restartAfterClear?.();
+    cleared = false;
+    saveError = null;
+    retryDelay = 0;
+    rewrite = true;
+    return true;
   }
 
   let started = false;
@@ -365,12 +464,18 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     if (started || disposed) return;
     started = true;
     const stopHidden = (options.onPageHidden ?? subscribePageHidden)(() => {
-      // A database write started as the page closes may be cut off; keep a synchronous copy until it lands.
-      if (ready && !disposed && (pending.length > 0 || rewrite) && persistence.keepUnsaved) {
+      // The database write first: an IndexedDB commit is on the disk as soon as it completes, so it survives the
+      // browser or the phone killing the page a moment later.
+      void flush();
+      // Then, as a second line, a synchronous copy in the text store of what is not yet written. It covers a tab
+      // closed or reloaded while that write runs (the browser cuts an unfinished database write off with the
+      // page, but keeps what the page put in the text store, and the next start lays it over the records). It
+      // does not cover the browser or the device dying within seconds: the text store reaches the disk only
+      // some seconds later. Nothing is kept once the site's data was cleared: the person decides first.
+      if (ready && !disposed && !cleared && (pending.length > 0 || rewrite) && persistence.keepUnsaved) {
         persistence.keepUnsaved(latest, pending, view, alsoWrite);
         unsavedKept = true;
       }
-      void flush();
     });
     const stopShown = (options.onPageShown ?? subscribePageShown)(() => {
       wantRefresh = true;
@@ -378,8 +483,14 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     });
     const stopWatching =
       persistence.watch?.((news) => {
+        if (news.kind === 'cleared') {
+          enterCleared();
+          return;
+        }
         if (news.kind === 'superseded') {
           saveError = SUPERSEDED_MESSAGE;
+          // Told now; later, again for each change that can no longer be written, as for any standing warning.
+          watch.ended(watch.made, { where: 'nowhere', message: SUPERSEDED_MESSAGE });
           if (pending.length > 0) {
             persistence.keepUnsaved?.(latest, pending, view, alsoWrite);
             unsavedKept = true;
@@ -421,6 +532,8 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     if (outcome.ledger) latest = outcome.ledger;
     else if (outcome.unreadable) readError = READ_FAILED_MESSAGE;
     if (outcome.partial) readError = READ_PARTLY_FAILED_MESSAGE;
+    else if (outcome.incomplete)
+      readError = incompleteMessage(outcome.incomplete.expected, outcome.incomplete.found);
     view = outcome.ledger && outcome.view ? { ...outcome.view, meta: metaOf(latest) } : viewOf(latest);
     clock.observe(view.latest);
     pending = [];
@@ -467,12 +580,12 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     },
     commitImport(records: readonly ImportRecord[], info: ImportBatchInfo, links?: readonly ImportLink[]) {
       const outcome = ops.commitImport(latest, records, info, links);
-      commit(outcome, true);
+      commit(outcome, 'now');
       return outcome.result;
     },
     undoImport(batchId: string) {
       const outcome = tidy.asOutcome(tidy.undoImport(latest, batchId));
-      commit(outcome, true);
+      commit(outcome, 'now');
       return outcome.result;
     },
     mergeCategory(fromId: string, intoId: string) {
@@ -522,14 +635,32 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       commit(ops.clearAllData());
     },
     restoreState(state: LedgerState) {
-      commit(ops.restoreState(state));
+      commit(ops.restoreState(state), 'now');
     },
     loadDemo() {
       if (latest.transactions.length > 0) throw new Error('账本里已经有账单了');
-      commit(ops.wholeReplacement(createDemoLedger(), 'demo'), true);
+      commit(ops.wholeReplacement(createDemoLedger(), 'demo'), 'bulk');
     },
     leaveDemo() {
       commit(ops.leaveDemo(latest));
+    },
+    whenStored() {
+      if (!ready || disposed || cleared) return Promise.resolve(false);
+      void flush();
+      return watch.whenStored();
+    },
+    keepLedgerAfterClear() {
+      if (!restartAfterClear()) return;
+      emit();
+      scheduleSave(0);
+    },
+    startEmptyAfterClear() {
+      if (!restartAfterClear()) return;
+      pending = [];
+      alsoWrite = new Set();
+      commit(ops.clearAllData(), 'now');
+      emit();
+      scheduleSave(0);
     },
     subscribe(listener: () => void) {
       listeners.add(listener);
@@ -551,6 +682,9 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
         storageError: storageError(),
         opening,
         notice,
+        storageNotice: watch.told,
+        unstored: cleared || watch.warning !== null,
+        cleared,
         disposed,
       };
       return snapshot;
@@ -560,6 +694,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     dispose() {
       if (disposed) return;
       disposed = true;
+      watch.abandon();
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       stopListening();
@@ -575,9 +710,23 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     storageError: { get: storageError, enumerable: true },
     opening: { get: () => opening, enumerable: true },
     notice: { get: () => notice, enumerable: true },
+    storageNotice: { get: () => watch.told, enumerable: true },
+    unstored: { get: () => cleared || watch.warning !== null, enumerable: true },
+    cleared: { get: () => cleared, enumerable: true },
     disposed: { get: () => disposed, enumerable: true },
   }) as typeof operations &
-    Pick<LedgerStore, 'state' | 'ready' | 'storageError' | 'opening' | 'notice' | 'disposed'>;
+    Pick<
+      LedgerStore,
+      | 'state'
+      | 'ready'
+      | 'storageError'
+      | 'opening'
+      | 'notice'
+      | 'storageNotice'
+      | 'unstored'
+      | 'cleared'
+      | 'disposed'
+    >;
   if (options.autoStart !== false) start();
   return store;
 }

@@ -1,8 +1,12 @@
 // The device stores that hold the ledger: the IndexedDB database "tovrin-ledger" (store "ledger", records under
 // keys given from outside) and the localStorage texts under "tovrin-ledger-…", behind one small interface so
 // tests can hand in fake-indexeddb, a failing database or a failing text store. Every tab of the app holds the
-// database open; when a newer version of the app asks for it (IndexedDB's versionchange), this tab lets go and
-// says so, and never writes to it again in this run.
+// database open; when a newer version of the app asks for it (IndexedDB's versionchange to a higher version),
+// this tab lets go and says so, and never writes to it again in this run. When the database is deleted under
+// the app (versionchange without a version, as a deletion sends it; or close, as the browser sends it when the
+// site's data is cleared, and the database is then no longer there), that is told: the next open makes a new,
+// empty database, and what to write there is the app's to decide. A close with the database still there (the
+// browser gave up on a failing disk) only drops the connection: the next write opens it again.
 
 export const LEDGER_DB_NAME = 'tovrin-ledger';
 export const LEDGER_DB_VERSION = 1;
@@ -17,6 +21,14 @@ export class BatchPreconditionError extends Error {
   constructor() {
     super('The stored record changed since it was last read.');
     this.name = 'BatchPreconditionError';
+  }
+}
+
+/** Thrown by a database that was deleted or closed under the app (the site's data cleared). */
+export class DatabaseClearedError extends Error {
+  constructor() {
+    super('The ledger database was deleted or closed under the app.');
+    this.name = 'DatabaseClearedError';
   }
 }
 
@@ -85,6 +97,13 @@ export interface LedgerStorage {
   openDatabase(): Promise<LedgerDatabase>;
   /** Calls the listener when a newer version of the app takes the database over; returns the unsubscribe. */
   onSuperseded?(listener: () => void): () => void;
+  /**
+   * Calls the listener when the open database is deleted or closed under the app (not by a newer version of
+   * it); the next openDatabase opens a new one. Returns the unsubscribe.
+   */
+  onCleared?(listener: () => void): () => void;
+  /** True when the database this run opened is gone (told, or no longer among the origin's databases). */
+  isGone?(): Promise<boolean>;
   readonly fallback: TextStore;
   /** Asks the platform to keep the stored data from eviction; may reject. */
   persist(): Promise<unknown>;
@@ -97,6 +116,8 @@ function requestError(error: DOMException | null | undefined, what: string): Err
 function openIndexedDb(
   factory: IDBFactory,
   onVersionChange: (db: IDBDatabase) => void,
+  onLost: (db: IDBDatabase) => void,
+  onClosed: (db: IDBDatabase) => void,
 ): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(LEDGER_DB_NAME, LEDGER_DB_VERSION);
@@ -107,13 +128,20 @@ function openIndexedDb(
     request.onsuccess = () => {
       const db = request.result;
       // A newer version of the app asks to upgrade the database: this tab must let go of it, or the upgrade
-      // waits until every tab of this version is closed.
-      db.onversionchange = () => onVersionChange(db);
+      // waits until every tab of this version is closed. Without a new version it is being deleted.
+      db.onversionchange = (event) => (event.newVersion === null ? onLost(db) : onVersionChange(db));
+      // Closed by the browser, not by the app: the site's data was cleared, or the disk failed.
+      db.onclose = () => onClosed(db);
       resolve(db);
     };
     request.onerror = () => reject(requestError(request.error, 'The ledger database could not be opened.'));
   });
 }
+
+/** How long a listing of the origin's databases is waited for before the ledger's is taken to be there. */
+const LISTING_WAIT_MS = 500;
+/** After the browser closed the database, the pauses before each look whether it is still there. */
+const CLOSE_CHECKS_MS = [250, 750];
 
 /** Reads of readEach asked for at once. */
 const READS_IN_FLIGHT = 4;
@@ -302,7 +330,11 @@ export interface BrowserStorageEnvironment {
 export function createLedgerStorage(env: BrowserStorageEnvironment): LedgerStorage {
   let opening: Promise<LedgerDatabase> | undefined;
   let superseded = false;
+  let gone = false;
+  let openedOnce = false;
+  let current: IDBDatabase | undefined;
   const supersededListeners = new Set<() => void>();
+  const clearedListeners = new Set<() => void>();
   const reachText = env.localStorage ?? (() => globalThis.localStorage);
   const letGo = (db: IDBDatabase) => {
     db.close();
@@ -311,22 +343,109 @@ export function createLedgerStorage(env: BrowserStorageEnvironment): LedgerStora
     opening.catch(() => undefined);
     for (const listener of [...supersededListeners]) listener();
   };
+  const factory = env.indexedDB as (IDBFactory & { databases?: () => Promise<IDBDatabaseInfo[]> }) | null;
+  /**
+   * Whether the origin still has the ledger database: true where the platform cannot list them, and when the
+   * listing does not answer soon (a database failing on a full disk keeps it waiting; after a clearing it answers
+   * at once).
+   */
+  const stillThere = async (): Promise<boolean> => {
+    if (!factory?.databases) return true;
+    let stopWaiting: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      stopWaiting = setTimeout(() => resolve(true), LISTING_WAIT_MS);
+    });
+    try {
+      return await Promise.race([
+        factory.databases().then((infos) => infos.some((info) => info.name === LEDGER_DB_NAME)),
+        late,
+      ]);
+    } catch {
+      return true;
+    } finally {
+      clearTimeout(stopWaiting);
+    }
+  };
+  const drop = (db: IDBDatabase): boolean => {
+    db.close();
+    // Once per connection; the next open starts afresh.
+    if (db !== current) return false;
+    current = undefined;
+    opening = undefined;
+    return true;
+  };
+  const lose = (db: IDBDatabase) => {
+    if (!drop(db)) return;
+    gone = true;
+    for (const listener of [...clearedListeners]) listener();
+  };
+  // After the browser closed the database: the look whether it is still there, which opening waits for (a new
+  // database made meanwhile would be listed in place of the old one).
+  let closeCheck: Promise<void> | undefined;
+  const closed = (db: IDBDatabase) => {
+    if (!drop(db)) return;
+    // Asked in the close itself, the listing never answers: asked a moment later, and again, it tells a cleared
+    // site (the database is gone) from a failing disk (it is there, or the listing does not answer).
+    const check = (async () => {
+      for (const delay of CLOSE_CHECKS_MS) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        if (!(await stillThere())) {
+          gone = true;
+          for (const listener of [...clearedListeners]) listener();
+          return;
+        }
+      }
+    })();
+    closeCheck = check;
+    void check.then(() => {
+      if (closeCheck === check) closeCheck = undefined;
+    });
+  };
+  const open = (): Promise<LedgerDatabase> =>
+    new Promise<IDBFactory>((resolve, reject) => {
+      if (env.indexedDB) resolve(env.indexedDB);
+      else reject(new Error('This platform has no object database.'));
+    })
+      .then((factory) => openIndexedDb(factory, letGo, lose, closed))
+      .then((db) => {
+        if (superseded) throw new DatabaseSupersededError();
+        current = db;
+        gone = false;
+        openedOnce = true;
+        return wrapIndexedDb(db);
+      });
   return {
     openDatabase() {
-      opening ??= new Promise<IDBFactory>((resolve, reject) => {
-        if (env.indexedDB) resolve(env.indexedDB);
-        else reject(new Error('This platform has no object database.'));
-      })
-        .then((factory) => openIndexedDb(factory, letGo))
-        .then((db) => {
-          if (superseded) throw new DatabaseSupersededError();
-          return wrapIndexedDb(db);
-        });
+      if (!opening) {
+        const waiting = closeCheck;
+        opening = waiting
+          ? waiting.then(() => {
+              if (gone) throw new DatabaseClearedError();
+              return open();
+            })
+          : open();
+        if (openedOnce) {
+          // Opened before in this run: a failure to open again (the disk still failing, or the database cleared
+          // and not yet made anew) is not for good.
+          const attempt = opening;
+          attempt.catch(() => {
+            if (opening === attempt && !superseded) opening = undefined;
+          });
+        }
+      }
       return opening;
     },
     onSuperseded(listener) {
       supersededListeners.add(listener);
       return () => supersededListeners.delete(listener);
+    },
+    onCleared(listener) {
+      clearedListeners.add(listener);
+      return () => clearedListeners.delete(listener);
+    },
+    async isGone() {
+      if (closeCheck) await closeCheck;
+      return gone || (openedOnce && !(await stillThere()));
     },
     fallback: {
       getItem: (key) => reachText().getItem(key),

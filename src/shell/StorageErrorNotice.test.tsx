@@ -6,7 +6,7 @@ import { ToastProvider } from './toast';
 import { memoryPersistence } from '../ledger/memoryPersistence';
 
 describe('storage error notice', () => {
-  it('tells each storage problem once as an error notice, not again for each failing retry', async () => {
+  it('tells a storage problem as an error notice, again for each change that fails, never for a retry', async () => {
     let failing = true;
     const store = createLedgerStore({
       persistence: memoryPersistence({
@@ -44,16 +44,19 @@ describe('storage error notice', () => {
 
     await act(async () => undefined);
     await act(() => store.flush());
+    const full = 'error:本地存储空间不足，请先导出备份。';
     await change(1);
+    expect(shown).toEqual([full]);
+    // The retry waits on its timer: flushing runs it now, failing again, told nothing new.
+    await act(() => store.flush());
+    expect(shown).toEqual([full]);
+    // A change made while the warning stands is told again once its own write fails.
     await change(2);
-    expect(shown).toEqual(['error:本地存储空间不足，请先导出备份。']);
+    expect(shown).toEqual([full, full]);
     failing = false;
     await change(3);
     failing = true;
     await change(4);
-    expect(shown).toEqual([
-      'error:本地存储空间不足，请先导出备份。',
-      'error:本地存储空间不足，请先导出备份。',
-    ]);
+    expect(shown).toEqual([full, full, full]);
   });
 });

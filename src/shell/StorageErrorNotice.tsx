@@ -1,18 +1,23 @@
-// A failed save shown on whatever screen is open: a screen may already have announced a change as done before
-// its save ran, so when the store reports a storage problem, the message comes up as an error notice. Once per
-// problem: a failing retry keeps the same message and shows nothing new; after a save has worked again, the next
-// failure is told again.
+// The storage warning shown on whatever screen is open: a screen may already have announced a change as done
+// before its write ran, so when the store tells the warning (a write failed, or reached only the browser's text
+// store), it comes up as an error notice, after that screen's own. It is told again for every later change whose
+// write fares the same, never for a retry of the same changes. Other storage problems (a stored ledger that could
+// not be read, a newer version holding the database) are told once each as they come up.
 import { useEffect, useRef } from 'react';
 import { useLedger } from '../ledger';
 import { useToast } from './toast';
 
 export function StorageErrorNotice() {
-  const { storageError } = useLedger();
+  const { storageError, storageNotice } = useLedger();
   const { showToast } = useToast();
-  const shown = useRef<string | null>(null);
+  const shownError = useRef<string | null>(null);
+  const shownNotice = useRef(storageNotice?.id ?? 0);
   useEffect(() => {
-    if (storageError !== null && storageError !== shown.current) showToast(storageError, 'error');
-    shown.current = storageError;
-  }, [storageError, showToast]);
+    if (storageNotice !== null && storageNotice.id !== shownNotice.current) {
+      shownNotice.current = storageNotice.id;
+      showToast(storageNotice.text, 'error');
+    } else if (storageError !== null && storageError !== shownError.current) showToast(storageError, 'error');
+    shownError.current = storageError;
+  }, [storageError, storageNotice, showToast]);
   return null;
 }

@@ -3,6 +3,8 @@ export { parseRoute, useRoute, navigate, currentRoute, goBackOrHome, holdRoute }
 export type { Route } from './router';
 export { ToastProvider, useToast, TOAST_MS, ERROR_TOAST_MS } from './toast';
 export { StorageErrorNotice } from './StorageErrorNotice';
+export { StorageGuards } from './StorageGuards';
+export { ClearedStorageDialog, STORAGE_CLEARED_TITLE } from './ClearedStorageDialog';
 export { LedgerNoticeToast } from './LedgerNoticeToast';
 export type { Toast, ToastApi, ToastTone } from './toast';
 export { Sheet } from './Sheet';

@@ -2,12 +2,15 @@
 // the database cannot be used, the single record of earlier versions moved into the records, and the unsaved
 // copy kept as the page goes away. A write puts only what its changes name, and only over the records as this
 // tab last read them: every tab of the app on the device writes under one lock, tells the others of each write,
-// and reads theirs. What one run knows of the stored records is one explicit object (./stored).
+// and reads theirs. What one run knows of the stored records is one explicit object (./stored). A write that
+// reaches only the text store is told apart from a stored one; once the database is cleared under the app,
+// nothing is written (not even the text store, which the clearing emptied too) until the store restarts it.
 import {
   browserLedgerStorage,
   requestPersistentStorage as requestPlatformPersistence,
 } from '../../platform/storage';
 import type { LedgerDatabase, LedgerStorage } from '../../platform/storage';
+import { DatabaseClearedError, LEDGER_FALLBACK_KEY, LEDGER_UNSAVED_KEY } from '../../platform/storage';
 import { browserTabs } from '../../platform/tabs';
 import type { TabCoordination } from '../../platform/tabs';
 import type { StampedChange } from '../changes';
@@ -22,7 +25,7 @@ import {
 } from './fallback';
 import { loadStored, openDatabase, refreshFromDatabase } from './load';
 import { createStoredState } from './stored';
-import type { Behind, LedgerPersistence, Refresh, StorageNews } from './types';
+import type { Behind, KeptAside, LedgerPersistence, Refresh, StorageNews } from './types';
 import { dropUnsaved, keepUnsaved } from './unsaved';
 import { writeDatabase } from './write';
 
@@ -37,14 +40,28 @@ export {
 export type { LedgerDatabase, LedgerStorage, TextStore } from '../../platform/storage';
 export { LEDGER_META_KEY, monthRecordKey } from './layout';
 export { STORAGE_FULL_MESSAGE } from './fallback';
-export { isBehind } from './types';
-export type { Behind, LedgerOpening, LedgerPersistence, LoadOutcome, Refresh, StorageNews } from './types';
+export { isBehind, isKeptAside } from './types';
+export type {
+  Behind,
+  KeptAside,
+  LedgerOpening,
+  LedgerPersistence,
+  LoadOutcome,
+  Refresh,
+  StorageNews,
+} from './types';
 
 export const SAVE_DELAY_MS = 180;
 export const SAVE_FAILED_MESSAGE = '保存失败，请导出备份。';
 export const READ_FAILED_MESSAGE = '读取本地数据失败，已打开一个空白账本。';
 export const READ_PARTLY_FAILED_MESSAGE = '部分本地数据读取失败，原记录已保留，请先导出备份。';
 export const SUPERSEDED_MESSAGE = '应用已在其他窗口更新，请刷新页面，之后的修改才能保存。';
+export const STORAGE_CLEARED_MESSAGE = '本地数据已被清除';
+
+/** The word for a stored ledger found with fewer entries than it counted. */
+export function incompleteMessage(expected: number, found: number): string {
+  return `本地数据不完整：原有 ${expected.toLocaleString('zh-CN')} 笔账单，只读到 ${found.toLocaleString('zh-CN')} 笔，请从备份恢复。`;
+}
 
 /** A ledger of more entries than this is read the first month first, handed over before the rest. */
 export const OPENING_ENTRIES = 2000;
@@ -70,16 +87,33 @@ export function createLedgerPersistence(
   storage: LedgerStorage = browserLedgerStorage(),
   options: LedgerPersistenceOptions = {},
 ): LedgerPersistence {
-  const state = createStoredState(storage, options.openingEntries ?? OPENING_ENTRIES);
+  const openingEntries = options.openingEntries ?? OPENING_ENTRIES;
+  const state = createStoredState(storage, openingEntries);
   const tabs = options.tabs ?? ALONE;
   const channel = tabs.channel(CHANNEL);
   let superseded = false;
+  let cleared = false;
+  const clearedListeners = new Set<() => void>();
   storage.onSuperseded?.(() => {
     superseded = true;
   });
 
+  /** The database was cleared under the app: told once, and nothing is written until restartAfterClear. */
+  function lost(): void {
+    if (cleared) return;
+    cleared = true;
+    for (const listener of [...clearedListeners]) listener();
+  }
+  storage.onCleared?.(lost);
+
+  function refuseWhileCleared(): void {
+    if (cleared) throw new Error(STORAGE_CLEARED_MESSAGE);
+  }
+
   async function database(): Promise<LedgerDatabase | undefined> {
+    refuseWhileCleared();
     const db = await openDatabase(state);
+    refuseWhileCleared();
     if (!db && superseded) throw new Error(SUPERSEDED_MESSAGE);
     return db;
   }
@@ -89,7 +123,7 @@ export function createLedgerPersistence(
     changes?: readonly StampedChange[],
     view?: LedgerView,
     months?: ReadonlySet<string>,
-  ): Promise<void | Behind> {
+  ): Promise<void | Behind | KeptAside> {
     // A ledger made elsewhere is written whole, as it stands.
     const target = view && changes ? view : viewOf(ledger);
     return tabs.exclusive(WRITE_LOCK, async () => {
@@ -109,20 +143,37 @@ export function createLedgerPersistence(
           return undefined;
         } catch {
           if (superseded) throw new Error(SUPERSEDED_MESSAGE);
+          // A write that failed because the database went away under it: not a case for the text store, which
+          // would bring an old copy back over the cleared site on the next start.
+          if (cleared || (await storage.isGone?.())) {
+            lost();
+            throw new Error(STORAGE_CLEARED_MESSAGE);
+          }
           // Fall through to the text store.
         }
       }
       if (fallbackChangedElsewhere(state)) return { behind: true };
       writeFallback(state, ledger);
       state.view = target;
+      // The database missed this write and may miss more: the next one that lands puts the whole ledger.
+      state.rewriteAll = true;
       channel.post({ kind: 'written' });
-      return undefined;
+      return { kept: 'fallback' };
     });
   }
 
   async function refresh(): Promise<Refresh | undefined> {
+    if (cleared) return undefined;
     const db = await openDatabase(state);
-    if (db && !state.fallbackPresent) return refreshFromDatabase(state, db);
+    if (db && !state.fallbackPresent) {
+      try {
+        return await refreshFromDatabase(state, db);
+      } catch (error) {
+        if (!(error instanceof DatabaseClearedError)) throw error;
+        lost();
+        return undefined;
+      }
+    }
     const ledger = readFallbackWrittenElsewhere(state);
     if (!ledger) return undefined;
     const view = viewOf(ledger);
@@ -146,12 +197,28 @@ export function createLedgerPersistence(
           listener({ kind: 'written' });
       });
       const stopSuperseded = storage.onSuperseded?.(() => listener({ kind: 'superseded' }));
+      const onCleared = () => listener({ kind: 'cleared' });
+      clearedListeners.add(onCleared);
       return () => {
         stopChannel();
         stopSuperseded?.();
+        clearedListeners.delete(onCleared);
       };
     },
     requestPersistentStorage: () => requestPlatformPersistence(storage),
+    restartAfterClear() {
+      // A new database, empty: every record is written anew, under no expectation of what is there. A text a
+      // write left in the text store as the clearing came is an old copy: it goes, whatever is chosen.
+      Object.assign(state, createStoredState(storage, openingEntries), { rewriteAll: true });
+      for (const key of [LEDGER_FALLBACK_KEY, LEDGER_UNSAVED_KEY]) {
+        try {
+          storage.fallback.removeItem(key);
+        } catch {
+          // A text store out of reach holds nothing either.
+        }
+      }
+      cleared = false;
+    },
     keepUnsaved: (ledger, changes, view, months) => keepUnsaved(state, ledger, changes, view, months),
     dropUnsaved: (writer) => dropUnsaved(state, writer),
   };

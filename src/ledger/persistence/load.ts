@@ -2,7 +2,7 @@
 // first, so home can draw it, then the others, each in a task of its own), or the fallback text when it is
 // newer, or the single record of earlier versions; with the unsaved copy the last page left laid over it.
 // Unreadable records are kept aside, never written over. Also reading what other tabs wrote since.
-import { LEDGER_RECORD_KEY, LEDGER_UNSAVED_KEY } from '../../platform/storage';
+import { DatabaseClearedError, LEDGER_RECORD_KEY, LEDGER_UNSAVED_KEY } from '../../platform/storage';
 import type { LedgerDatabase } from '../../platform/storage';
 import { EMPTY_META_STAMPS, applyChanges, metaOf, stateOf, viewOf } from '../merge';
 import type { LedgerView } from '../merge';
@@ -167,6 +167,14 @@ async function readRecords(
     state.rewriteAll = true;
     stale = true;
   }
+  // Fewer entries than the meta record counted, with every record read: months went missing from the database
+  // (deleted under the app, as a clearing of the site's data half-undone). Opened, but not without a word.
+  const missing =
+    !patch &&
+    !partial &&
+    assembled.repaired.size === 0 &&
+    summary !== undefined &&
+    summary.count > fresh.count;
   return {
     ledger,
     view: loaded,
@@ -174,6 +182,7 @@ async function readRecords(
     partial,
     unsaved: patch !== undefined,
     stale,
+    ...(missing ? { incomplete: { expected: summary.count, found: fresh.count } } : {}),
   };
 }
 
@@ -275,6 +284,8 @@ export async function refreshFromDatabase(
     return undefined;
   }
   if ((value !== undefined) === state.hasMeta && revOf(value) === state.rev) return undefined;
+  // The app never deletes its meta record: gone from under a tab that knew it, the site's data was cleared.
+  if (value === undefined && state.hasMeta) throw new DatabaseClearedError();
   // A tab that opened on nothing (a first start) knows the empty ledger.
   const before = state.view ?? viewOf(createDefaultLedger());
   const read = value === undefined ? undefined : readMeta(value);

@@ -18,6 +18,8 @@ export interface LoadOutcome {
   stale?: boolean;
   /** True when some stored records could not be read: the rest of the ledger opened, those are kept aside. */
   partial?: boolean;
+  /** Set when the records hold fewer entries than the meta record counted: months are missing. */
+  incomplete?: { expected: number; found: number };
 }
 
 /** While the stored ledger is still being read: the month read first, and what is known of the whole. */
@@ -50,8 +52,20 @@ export interface Behind {
   behind: true;
 }
 
-/** News from the device's storage: another tab wrote, or a newer version of the app took the database. */
-export type StorageNews = { kind: 'written' } | { kind: 'superseded' };
+/**
+ * A write that could not reach the database but was kept whole in the text store: a last resort, which may not
+ * even reach the disk (a full disk takes a text without a word), so it is not counted as stored.
+ */
+export interface KeptAside {
+  kept: 'fallback';
+}
+
+/**
+ * News from the device's storage: another tab wrote, a newer version of the app took the database, or the
+ * database was deleted or closed under the app (the site's data cleared): nothing is written until the store
+ * says what to write anew (restartAfterClear).
+ */
+export type StorageNews = { kind: 'written' } | { kind: 'superseded' } | { kind: 'cleared' };
 
 export interface LedgerPersistence {
   load(): Promise<LoadOutcome>;
@@ -65,19 +79,25 @@ export interface LedgerPersistence {
    * what they were, `months` the months to put besides those the changes name (where laying the changes over
    * another tab's writes moved entries). Without changes (a ledger made elsewhere), the whole ledger is written.
    * Resolves with Behind, writing nothing, when another tab wrote since (read its writes with refresh, then write
-   * again); fails with STORAGE_FULL_MESSAGE when no store takes the ledger.
+   * again), and with KeptAside when only the text store took the ledger; fails with STORAGE_FULL_MESSAGE when
+   * no store takes the ledger, and with STORAGE_CLEARED_MESSAGE once the database was cleared under the app.
    */
   save(
     state: LedgerState,
     changes?: readonly StampedChange[],
     view?: LedgerView,
     months?: ReadonlySet<string>,
-  ): Promise<void | Behind>;
+  ): Promise<void | Behind | KeptAside>;
   /** Reads what other tabs wrote since this one last read or wrote; undefined when nothing. */
   refresh?(): Promise<Refresh | undefined>;
   /** Calls the listener with news from other tabs and versions of the app; returns the unsubscribe. */
   watch?(listener: (news: StorageNews) => void): () => void;
   requestPersistentStorage(): void;
+  /**
+   * After the database was cleared under the app: forgets what it knew of the stored records, so that the next
+   * save writes the whole ledger it is given into a new database.
+   */
+  restartAfterClear?(): void;
   /**
    * Writes the changes not yet written synchronously to the text store, as the unsaved copy. Used when the
    * page goes away while a save is still pending or running: an IndexedDB write started then may never
@@ -96,6 +116,10 @@ export interface LedgerPersistence {
   dropUnsaved?(writer?: string): void;
 }
 
-export function isBehind(outcome: void | Behind): outcome is Behind {
-  return typeof outcome === 'object' && outcome !== null && outcome.behind === true;
+export function isBehind(outcome: void | Behind | KeptAside): outcome is Behind {
+  return typeof outcome === 'object' && outcome !== null && 'behind' in outcome && outcome.behind === true;
+}
+
+export function isKeptAside(outcome: void | Behind | KeptAside): outcome is KeptAside {
+  return typeof outcome === 'object' && outcome !== null && 'kept' in outcome && outcome.kept === 'fallback';
 }

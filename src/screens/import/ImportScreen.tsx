@@ -14,6 +14,7 @@ import {
 import type { ColumnMapping, ImportResult } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
 import { useLedger } from '../../ledger';
+import type { CommitImportResult } from '../../ledger';
 import { readAndConvertOffThread } from '../../import';
 import { TopBar, navigate, useToast } from '../../shell';
 import { batchInfoOf, commitNotice, monthToShow, userRulesOf } from './commitRules';
@@ -71,6 +72,14 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const [guideSource, setGuideSource] = useState<GuideSource>('apps');
   // Set at once, before any redraw, so a second tap on "导入" finds it.
   const committingNow = useRef(false);
+  // Whether the screen is still shown when a commit's write ends (only then does it leave for home).
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const { transactions, importBatches, categories: ledgerCategories, accounts, importRules } = ledger.state;
   const userRules = useMemo(
@@ -203,19 +212,25 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     }
     committingNow.current = true;
     setCommitting(true);
+    let outcome: CommitImportResult;
     try {
-      const outcome = ledger.commitImport(records, batchInfoOf(result.summary), links);
+      outcome = ledger.commitImport(records, batchInfoOf(result.summary), links);
       if (takeBalance && balanceCheck && balanceAccount) {
         takeStatementBalance(ledger, balanceAccount, balanceCheck);
       }
-      rememberActiveMonth(monthToShow(result.records, todayKey()));
-      showToast(commitNotice(outcome), 'success');
-      navigate('/', true);
     } catch (error) {
       committingNow.current = false;
       setCommitting(false);
       showToast(error instanceof Error && error.message !== '' ? error.message : '导入失败', 'error');
+      return;
     }
+    rememberActiveMonth(monthToShow(result.records, todayKey()));
+    // Told done, and left, once the database holds the bills; if it cannot, the storage warning is told in place
+    // of the notice (the bills stay in the ledger on screen, written as soon as storage takes them).
+    void ledger.whenStored().then((stored) => {
+      if (stored) showToast(commitNotice(outcome), 'success');
+      if (shown.current) navigate('/', true);
+    });
   };
 
   // A file dropped beside the drop zone, also in the margins beside the page on a wide screen, would make the

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Mock } from 'vitest';
 import { readActiveMonth } from '../../figures';
@@ -77,7 +77,8 @@ describe('RecordScreen', () => {
       categoryId: 'cat-food',
       type: 'expense',
     });
-    expect(screen.getByRole('status')).toHaveTextContent('支出已记下');
+    // Told once the write has completed.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('支出已记下'));
     expect(window.location.hash).toBe('#/');
     store.dispose();
   });
@@ -115,7 +116,8 @@ describe('RecordScreen', () => {
     expect(store.state.transactions).toMatchObject([
       { amount: 32, date: '2024-04-03', accountId: 'acc-alipay', note: '咖啡' },
     ]);
-    expect(screen.getByRole('status')).toHaveTextContent('支出已记下');
+    // Told once the write has completed.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('支出已记下'));
     expect(window.location.hash).toBe('#/record?date=2024-04-03');
     expect(amountLine()).toHaveTextContent('¥0.00');
     expect(screen.getByRole('button', { name: '添加备注' })).toBeInTheDocument();
@@ -263,7 +265,8 @@ describe('RecordScreen', () => {
     fireEvent.keyDown(window, { key: '0' });
     await user.click(screen.getByRole('button', { name: '保存' }));
     expect(store.state.transactions[0]).toMatchObject({ id: 'tx_1', amount: 250, date: '2024-05-20' });
-    expect(screen.getByRole('status')).toHaveTextContent('账单已更新');
+    // Told once the write has completed.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('账单已更新'));
     expect(window.location.hash).toBe('#/calendar?month=2024-05&day=2024-05-20');
     expect(readActiveMonth()).toBe('2024-05');
     store.dispose();
@@ -277,7 +280,8 @@ describe('RecordScreen', () => {
     expect(screen.getByRole('dialog', { name: '删除这笔账单？' })).toHaveTextContent('删除后无法恢复。');
     await user.click(screen.getByRole('button', { name: '删除' }));
     expect(store.state.transactions).toHaveLength(0);
-    expect(screen.getByRole('status')).toHaveTextContent('账单已删除');
+    // Told once the write has completed.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('账单已删除'));
     expect(window.location.hash).toBe('#/');
     store.dispose();
   });

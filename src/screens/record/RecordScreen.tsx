@@ -185,7 +185,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
       if (editing) store.updateTransaction(editing.id, input);
       else store.addTransaction(input);
       const lesson = editing ? ruleToOffer(editing, input.categoryId) : undefined;
-      showToast(savedNotice(form.kind, editing !== undefined), 'success');
+      tellOnceStored(savedNotice(form.kind, editing !== undefined), 'success');
       rememberActiveMonth(form.date.slice(0, 7));
       if (next && !editing) {
         const following = nextEntryForm(form);
@@ -211,8 +211,18 @@ function RecordEditor({ opening }: { opening: Opening }) {
       showToast(messageOf(error, '删除失败'), 'error');
       return;
     }
-    showToast('账单已删除', 'default');
+    tellOnceStored('账单已删除', 'default');
     leaveAfterChange(form.date);
+  }
+
+  /**
+   * The notice of a change, shown once its write has completed (a frame or two after the tap): a notice seen is a
+   * change stored. When the write does not reach the database, the storage warning is told in its place.
+   */
+  function tellOnceStored(text: string, tone: 'success' | 'default') {
+    void store.whenStored().then((stored) => {
+      if (stored) showToast(text, tone);
+    });
   }
 
   function goBack() {

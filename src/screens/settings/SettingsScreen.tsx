@@ -93,7 +93,11 @@ export function SettingsScreen() {
     if (!pending) return;
     restoreState(pending.state);
     rememberActiveMonth(restoredMonth(pending.state.transactions, todayKey()));
-    showToast(`已恢复 ${pending.state.transactions.length} 笔账单`, 'success');
+    const count = pending.state.transactions.length;
+    // Told done once the database holds it; if it cannot, the storage warning is told in its place.
+    void store.whenStored().then((stored) => {
+      if (stored) showToast(`已恢复 ${count} 笔账单`, 'success');
+    });
     data.dropPending();
     navigate('/');
   }
@@ -121,7 +125,10 @@ export function SettingsScreen() {
       const result = undoImport(batch.id);
       let notice = `已撤销这次导入，删除 ${result.removed} 笔账单`;
       if (result.kept > 0) notice += `，${result.kept} 笔改过的账单留下了`;
-      showToast(notice, 'default');
+      // Told once stored, as an import is; else the storage warning is told in its place.
+      void store.whenStored().then((stored) => {
+        if (stored) showToast(notice, 'default');
+      });
     } catch (error) {
       showToast(error instanceof Error && error.message ? error.message : '操作失败', 'error');
     }
