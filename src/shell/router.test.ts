@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { askToLeave, holdRoute, navigate, parseRoute, useRoute } from './router';
 
 describe('parseRoute', () => {
@@ -36,42 +36,53 @@ describe('navigate and useRoute', () => {
     window.history.replaceState(null, '', '/#/');
   });
 
-  // jsdom fires hashchange a moment later: let it arrive inside act.
-  const settle = (change: () => void) =>
-    act(async () => {
-      change();
-      await new Promise((done) => setTimeout(done, 10));
-    });
+  // jsdom fires hashchange and popstate a moment later (later still on a busy machine): the change is made inside
+  // act, then the test waits for what it should lead to.
+  const settle = async (change: () => void, until: () => void) => {
+    await act(async () => change());
+    await waitFor(until);
+  };
 
   it('redraws on navigate, on replace and on a direct change of the fragment', async () => {
     const { result } = renderHook(() => useRoute());
     expect(result.current.path).toBe('/');
 
     const before = window.history.length;
-    await settle(() => navigate('/stats'));
-    expect(result.current.path).toBe('/stats');
+    await settle(
+      () => navigate('/stats'),
+      () => expect(result.current.path).toBe('/stats'),
+    );
     expect(window.history.length).toBe(before + 1);
 
-    await settle(() => navigate('/record?type=income', true));
-    expect(result.current.hash).toBe('#/record?type=income');
+    await settle(
+      () => navigate('/record?type=income', true),
+      () => expect(result.current.hash).toBe('#/record?type=income'),
+    );
     expect(result.current.query.get('type')).toBe('income');
     expect(window.history.length).toBe(before + 1);
 
-    await settle(() => {
-      window.location.hash = '#/calendar?month=2026-02';
-    });
-    expect(result.current.segments).toEqual(['calendar']);
+    await settle(
+      () => {
+        window.location.hash = '#/calendar?month=2026-02';
+      },
+      () => expect(result.current.segments).toEqual(['calendar']),
+    );
   });
 
   it('a held route stays when the history moves off it, asks its holder, and lets the app move on', async () => {
     const { result } = renderHook(() => useRoute());
-    await settle(() => navigate('/record'));
+    await settle(
+      () => navigate('/record'),
+      () => expect(result.current.path).toBe('/record'),
+    );
     const onLeave = vi.fn();
     const release = holdRoute(onLeave);
     const held = result.current;
 
-    await settle(() => window.history.back());
-    expect(onLeave).toHaveBeenCalled();
+    await settle(
+      () => window.history.back(),
+      () => expect(onLeave).toHaveBeenCalled(),
+    );
     expect(window.location.hash).toBe('#/record');
     // The same route object: a screen keyed by its hash is not drawn anew.
     expect(result.current).toBe(held);
@@ -81,19 +92,26 @@ describe('navigate and useRoute', () => {
     expect(onLeave).toHaveBeenCalledTimes(1);
 
     // Moves the app makes itself end the hold.
-    await settle(() => navigate('/stats'));
-    expect(result.current.path).toBe('/stats');
+    await settle(
+      () => navigate('/stats'),
+      () => expect(result.current.path).toBe('/stats'),
+    );
     expect(askToLeave()).toBe(false);
     release();
   });
 
   it('a released hold no longer holds', async () => {
     const { result } = renderHook(() => useRoute());
-    await settle(() => navigate('/record'));
+    await settle(
+      () => navigate('/record'),
+      () => expect(result.current.path).toBe('/record'),
+    );
     const onLeave = vi.fn();
     holdRoute(onLeave)();
-    await settle(() => window.history.back());
+    await settle(
+      () => window.history.back(),
+      () => expect(result.current.path).toBe('/'),
+    );
     expect(onLeave).not.toHaveBeenCalled();
-    expect(result.current.path).toBe('/');
   });
 });
