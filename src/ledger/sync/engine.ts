@@ -29,10 +29,13 @@ export interface Outgoing {
 
 /** The device's ledger, as the sync sees it. */
 export interface SyncReplica {
-  /** What the ledger holds that `known` does not cover; null when there is nothing. */
-  outgoing(known: Known): Outgoing | null;
-  /** Merges what was read from the folder into the ledger. */
-  merge(fragments: readonly Fragment[]): Promise<void>;
+  /**
+   * What the ledger holds that `known` does not cover; null when there is nothing. `joined` is false on the
+   * device's first sync with the folder.
+   */
+  outgoing(known: Known, joined: boolean): Outgoing | null;
+  /** Merges what was read from the folder into the ledger; `joining` on the device's first sync. */
+  merge(fragments: readonly Fragment[], joining: boolean): Promise<void>;
   /** Every version and delete the ledger holds of a part: a month, "ledger" (all but entries) or "base". */
   snapshot(part: string): Fragment;
 }
@@ -196,7 +199,7 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
     }
     if (fragments.length > 0) {
       progress('merging', 0, 1);
-      await replica.merge(fragments);
+      await replica.merge(fragments, !context.memory.joined);
       report.received += fragments.reduce((sum, fragment) => sum + fragmentSize(fragment), 0);
       progress('merging', 1, 1);
     }
@@ -210,7 +213,7 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
   }
 
   // 3. Send what the folder does not know yet.
-  const out = replica.outgoing(memory.known);
+  const out = replica.outgoing(memory.known, context.memory.joined);
   const touched = new Set<string>();
   const writeChangeFile = async (file: FragmentFile) => {
     const name = changeName(memory.deviceId, memory.sequence);
