@@ -9,7 +9,7 @@ import type { LedgerStoreOptions } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
 import { getNativeShell } from '../platform/nativeShell';
-import { AppShell, StorageErrorNotice, ToastProvider, installBackButton } from '../shell';
+import { AppShell, StorageErrorNotice, SyncProvider, ToastProvider, installBackButton } from '../shell';
 import { SCREENS, SCREEN_NAMES, preloadScreen } from './screens';
 
 function WarmScreens() {
@@ -29,11 +29,13 @@ export function App({ store }: { store?: LedgerStore }) {
   return (
     <StrictMode>
       <LedgerProvider store={store} options={STORE_OPTIONS}>
-        <ToastProvider>
-          <AppShell screens={SCREENS} />
-          <WarmScreens />
-          <StorageErrorNotice />
-        </ToastProvider>
+        <SyncProvider>
+          <ToastProvider>
+            <AppShell screens={SCREENS} />
+            <WarmScreens />
+            <StorageErrorNotice />
+          </ToastProvider>
+        </SyncProvider>
       </LedgerProvider>
     </StrictMode>
   );

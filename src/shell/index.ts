@@ -55,3 +55,4 @@ export { useMonthSwipe, swipeStep } from './monthSwipe';
 export { APP_VERSION } from './appVersion';
 export { useThemeChoice } from './themeChoice';
 export type { ThemeChoice } from './themeChoice';
+export { SyncProvider, useSync } from './sync';

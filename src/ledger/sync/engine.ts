@@ -74,6 +74,11 @@ export interface SyncContext {
   /** Keeps the memory; called whenever it changed, before the next write that relies on it. */
   readonly remember: (memory: SyncMemory) => Promise<void>;
   readonly onProgress?: (progress: SyncProgress) => void;
+  /**
+   * Asked on the device's first sync, with what the folder holds, before any of it is merged: false stops the
+   * sync (SyncCancelled) with nothing merged or written.
+   */
+  readonly confirmJoin?: (fragments: readonly Fragment[]) => Promise<boolean>;
   /** Fold the change files once there are more than this many (default 24). */
   readonly foldAfter?: number;
   /** A change of more items than this goes straight into the snapshots (default 2,000). */
@@ -106,6 +111,14 @@ function partOf(name: string): string | null {
 
 function changeName(deviceId: string, sequence: number): string {
   return `${deviceId}-${String(sequence).padStart(8, '0')}.chg`;
+}
+
+/** The person chose not to merge into the folder's ledger. */
+export class SyncCancelled extends Error {
+  constructor() {
+    super('未合并，同步没有开始');
+    this.name = 'SyncCancelled';
+  }
 }
 
 /** A file of the folder in a newer format than this app reads, or none of the sync's. */
@@ -162,6 +175,7 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
   // 1–2. Read what is new and merge it; again when a change file vanished as it was read (folded meanwhile).
   let changes = await listFiles(changesPath, isChange);
   let snapshots: Map<string, DavEntry> | null = null;
+  let confirmed = false;
   for (let round = 0; ; round += 1) {
     const fresh = [...changes.values()].filter((entry) => memory.seen[entry.name] === undefined);
     const fragments: Fragment[] = [];
@@ -196,6 +210,10 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
         await read(snapshotsPath, entry);
       }
       for (const name of Object.keys(tags)) if (!snapshots.has(name)) delete tags[name];
+    }
+    if (fragments.length > 0 && !context.memory.joined && context.confirmJoin && !confirmed) {
+      if (!(await context.confirmJoin(fragments))) throw new SyncCancelled();
+      confirmed = true;
     }
     if (fragments.length > 0) {
       progress('merging', 0, 1);
