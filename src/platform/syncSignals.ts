@@ -19,10 +19,11 @@ interface LockManagerLike {
 export async function runAlone<T, B>(name: string, work: () => Promise<T>, busy: B): Promise<T | B> {
   const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
   if (!locks || typeof locks.request !== 'function') return work();
-  return locks.request(name, { ifAvailable: true }, (lock) => (lock ? work() : Promise.resolve(busy)));
+  return locks.request<T | B>(name, { ifAvailable: true }, async (lock) => (lock ? work() : busy));
 }
 
-/** Loads the page again at the path: a new storage's origin is allowed only from the next start on. */
-export function reloadAt(path: string): void {
-  window.location.assign(path);
+/** Loads the page again at the route ("#/…"): a new storage's origin is allowed only from the next start on. */
+export function reloadAt(hash: string): void {
+  window.location.hash = hash;
+  window.location.reload();
 }

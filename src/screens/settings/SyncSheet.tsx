@@ -11,7 +11,7 @@ import { pageAllows, rememberSyncOrigin, storageOrigin } from '../../platform/co
 import { reloadAt } from '../../platform/syncSignals';
 import { ConfirmDialog, Sheet, useSync } from '../../shell';
 
-export const SYNC_ROUTE = '/settings?sync=1';
+export const SYNC_ROUTE = '#/settings?sync=1';
 const TIME = new Intl.DateTimeFormat('zh-CN', {
   month: 'numeric',
   day: 'numeric',
