@@ -1,14 +1,18 @@
 // What one change costs on an imported ledger of 10,000 and 100,000 entries (eight years, as the browser
-// benchmark seeds it): the operation, the month parts derived from the list before, the index derived from
-// the index before (against building it from the whole list), and the cloning of what the save writes
-// (the changed month's record against the whole ledger). Also putting the ledger back together from its
-// month records, as start-up does.
+// benchmark seeds it): the operation, its change applied to the month parts, the index followed from the index
+// before (against building it from the whole list), and the cloning of what the save writes (the changed
+// month's record against the whole ledger). Also putting the ledger back together from its month records, as
+// start-up does.
 import { seedLedger } from './browser/seedLedger';
-import { ledgerIndex } from '../src/figures/ledgerIndex';
-import { buildMonthParts, monthPartsFor } from '../src/ledger/monthParts';
+import { followLedgerIndex, ledgerIndex } from '../src/figures/ledgerIndex';
+import { applyChange, viewOf } from '../src/ledger/merge';
+import type { LedgerView } from '../src/ledger/merge';
+import { buildMonthParts } from '../src/ledger/monthParts';
 import { addTransaction, deleteTransaction, updateTransaction } from '../src/ledger/operations';
-import { assembleMonths, monthRecord, readMonth, withPart } from '../src/ledger/storedLayout';
-import type { ReadMonth } from '../src/ledger/storedLayout';
+import type { Outcome } from '../src/ledger/operations';
+import { assembleMonths, monthRecord, readMonth, withPart } from '../src/ledger/persistence/layout';
+import type { ReadMonth } from '../src/ledger/persistence/layout';
+import { formatStamp } from '../src/ledger/stamps';
 import type { LedgerState, TransactionInput } from '../src/ledger/types';
 
 function median(runs: number, work: () => unknown): number {
@@ -27,19 +31,15 @@ function input(date: string, amount: number): TransactionInput {
 }
 
 /** Times a change made on a ledger whose parts and index are known, as the store's are. */
-function change(base: LedgerState, make: (ledger: LedgerState) => LedgerState) {
-  monthPartsFor(base.transactions);
+function change(base: LedgerState, view: LedgerView, make: (ledger: LedgerState) => Outcome<unknown>) {
   ledgerIndex(base.transactions);
-  let next = base;
-  const operation = median(15, () => (next = make(base)));
-  const parts = median(15, () => {
-    next = make(base);
-    monthPartsFor(next.transactions);
-  });
+  const stamp = formatStamp(Date.now(), 0, 'bench');
+  const operation = median(15, () => make(base));
+  const parts = median(15, () => applyChange(view, { change: make(base).change, stamp }));
   const index = median(15, () => {
-    next = make(base);
-    monthPartsFor(next.transactions);
-    ledgerIndex(next.transactions);
+    const { next, change } = make(base);
+    const applied = applyChange(view, { change, stamp }).view;
+    followLedgerIndex({ change, origin: 'local', previous: base, state: next, parts: applied.parts });
   });
   return { operation, parts: parts - operation, index: index - parts };
 }
@@ -47,24 +47,25 @@ function change(base: LedgerState, make: (ledger: LedgerState) => LedgerState) {
 export async function run(): Promise<void> {
   for (const size of [10_000, 100_000]) {
     const ledger = seedLedger(size);
-    const parts = monthPartsFor(ledger.transactions);
+    const view = viewOf(ledger);
+    const parts = view.parts;
     const today = ledger.transactions.reduce((latest, t) => (t.date > latest ? t.date : latest), '');
     const old = ledger.transactions[0]!;
     const rows: [string, number][] = [];
 
-    const add = change(ledger, (l) => addTransaction(l, input(today, 12)).next);
-    const edit = change(ledger, (l) => updateTransaction(l, old.id, input(today, 13)));
-    const remove = change(ledger, (l) => deleteTransaction(l, old.id));
+    const add = change(ledger, view, (l) => addTransaction(l, input(today, 12)));
+    const edit = change(ledger, view, (l) => updateTransaction(l, old.id, input(today, 13)));
+    const remove = change(ledger, view, (l) => deleteTransaction(l, old.id));
     rows.push(
       ['add: operation', add.operation],
-      ['add: month parts derived', add.parts],
-      ['add: index derived', add.index],
+      ['add: change applied to the month parts', add.parts],
+      ['add: index followed', add.index],
       ['edit into another month: operation', edit.operation],
-      ['edit into another month: month parts derived', edit.parts],
-      ['edit into another month: index derived', edit.index],
+      ['edit into another month: change applied to the month parts', edit.parts],
+      ['edit into another month: index followed', edit.index],
       ['delete: operation', remove.operation],
-      ['delete: month parts derived', remove.parts],
-      ['delete: index derived', remove.index],
+      ['delete: change applied to the month parts', remove.parts],
+      ['delete: index followed', remove.index],
       ['index built from the whole list', median(7, () => ledgerIndex(ledger.transactions.slice()))],
       ['month parts built from the whole list', median(7, () => buildMonthParts(ledger.transactions))],
     );

@@ -80,6 +80,8 @@ export interface DatabaseWrite {
 export interface BenchHelpers {
   /** Entries in the seeded ledger of this round. */
   readonly size: number;
+  /** The CPU slow-down of this round (1: none; 4: Chromium's throttling ×4, a mid-range phone). */
+  readonly rate: number;
   readonly url: string;
   readonly browser: Browser;
   /** Loads the app at the route (default home) and waits until the shell is drawn and the page is quiet. */
@@ -147,24 +149,41 @@ function longestRendererTask(trace: Buffer): number {
   return longest;
 }
 
+/**
+ * Slows the page's CPU by the rate (DevTools' CPU throttling) from now on, across its navigations; 1 undoes it.
+ * The setting lasts as long as its protocol session, so the session is kept open on the page.
+ */
+export async function throttlePage(page: Page, rate: number): Promise<void> {
+  let session = throttles.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    throttles.set(page, session);
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const throttles = new WeakMap<Page, CDPSession>();
+
 export async function createHelpers(
   page: Page,
   browser: Browser,
   url: string,
   size: number,
+  rate = 1,
 ): Promise<BenchHelpers> {
   let cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  await throttlePage(page, rate);
 
   async function quiet(): Promise<void> {
-    // Quiet: under 2 ms of task time in each of three 150 ms spans in a row (at most 60 s).
+    // Quiet: under 2 ms of task time (times the slow-down) in each of three 150 ms spans in a row (at most 60 s).
     let last = await taskSeconds(cdp);
     let calm = 0;
     const deadline = Date.now() + 60_000;
     while (calm < 3 && Date.now() < deadline) {
       await new Promise((done) => setTimeout(done, 150));
       const now = await taskSeconds(cdp);
-      calm = now - last < 0.002 ? calm + 1 : 0;
+      calm = now - last < 0.002 * rate ? calm + 1 : 0;
       last = now;
     }
   }
@@ -181,6 +200,7 @@ export async function createHelpers(
 
   const helpers: BenchHelpers = {
     size,
+    rate,
     url,
     browser,
     async openApp(hash = '#/') {

@@ -1,14 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { createLedgerStore } from '../ledger';
-import type { LedgerPersistence } from '../ledger';
 import { setNativeShell } from '../platform/nativeShell';
 import { App } from './App';
+import { memoryPersistence } from '../ledger/memoryPersistence';
 
-const persistence: LedgerPersistence = {
-  load: async () => ({ unreadable: false }),
-  save: async () => undefined,
-  requestPersistentStorage: () => undefined,
-};
+const persistence = memoryPersistence();
 
 describe('the app', () => {
   afterEach(() => setNativeShell(null));

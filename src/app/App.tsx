@@ -1,15 +1,24 @@
 // The app put together: the ledger store around the notices around the shell, with the screens bound to routes
-// and, inside the phone's native shell, its hardware back button. Once the first screen is drawn, the code of the
-// others is fetched in idle time so every tab opens at once. A failed save is told as an error notice on whatever
-// screen is open.
+// and, inside the phone's native shell, its hardware back button and files shared into it. Once the first screen
+// is drawn, the code of the others is fetched in idle time so every tab opens at once. A failed save is told as an
+// error notice on whatever screen is open, and so is what another tab of the app did to the ledger.
 import { StrictMode, useEffect } from 'react';
-import { readActiveMonth } from '../figures';
+import { followLedger, readActiveMonth } from '../figures';
 import { LedgerProvider, useLedger } from '../ledger';
 import type { LedgerStoreOptions } from '../ledger';
 import type { LedgerStore } from '../ledger';
 import { whenIdle } from '../platform/idle';
 import { getNativeShell } from '../platform/nativeShell';
-import { AppShell, StorageErrorNotice, SyncProvider, ToastProvider, installBackButton } from '../shell';
+import { getSharedFiles } from '../platform/sharedFiles';
+import {
+  AppShell,
+  LedgerNoticeToast,
+  StorageErrorNotice,
+  SyncProvider,
+  ToastProvider,
+  installBackButton,
+  navigate,
+} from '../shell';
 import { SCREENS, SCREEN_NAMES, preloadScreen } from './screens';
 
 function WarmScreens() {
@@ -21,11 +30,17 @@ function WarmScreens() {
   return null;
 }
 
-// A big ledger is read the month home opens on first, so home can draw before the rest is in.
-const STORE_OPTIONS: Omit<LedgerStoreOptions, 'autoStart'> = { firstMonth: readActiveMonth };
+// A big ledger is read the month home opens on first, so home can draw before the rest is in; the indexes follow
+// every change of the ledger before the screens draw it.
+const STORE_OPTIONS: Omit<LedgerStoreOptions, 'autoStart'> = {
+  firstMonth: readActiveMonth,
+  onUpdate: followLedger,
+};
 
 export function App({ store }: { store?: LedgerStore }) {
   useEffect(() => installBackButton(getNativeShell()), []);
+  // Files shared into the running app are read on the import screen, which takes them when it opens.
+  useEffect(() => getSharedFiles().onShared(() => navigate('/import')), []);
   return (
     <StrictMode>
       <LedgerProvider store={store} options={STORE_OPTIONS}>
@@ -34,6 +49,7 @@ export function App({ store }: { store?: LedgerStore }) {
             <AppShell screens={SCREENS} />
             <WarmScreens />
             <StorageErrorNotice />
+            <LedgerNoticeToast />
           </ToastProvider>
         </SyncProvider>
       </LedgerProvider>

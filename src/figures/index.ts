@@ -38,6 +38,7 @@ export {
 } from './activeMonth';
 export type { ActiveMonthStore } from './activeMonth';
 export { ledgerIndex, monthTransactions, yearTransactions, countMonths, countDays } from './ledgerIndex';
+export { followLedger } from './follow';
 export {
   UNCATEGORIZED_CATEGORY,
   OTHER_SLICE_COLOR,

@@ -1,8 +1,10 @@
 import fc from 'fast-check';
-import { createDefaultLedger } from '../ledger/model';
-import { monthPartsFor } from '../ledger/monthParts';
-import { applyStep, changeSteps } from '../testing/ledgerRuns';
+import { createLedgerStore } from '../ledger/store';
+import { IMPORT_INFO, changeSteps, entryInputFor, importRecords } from '../testing/ledgerRuns';
+import type { ChangeStep } from '../testing/ledgerRuns';
+import type { LedgerStore } from '../ledger/store';
 import type { Transaction } from '../ledger/types';
+import { followLedger } from './follow';
 import type { LedgerIndex } from './records';
 import { countDays, countMonths, ledgerIndex, monthTransactions, yearTransactions } from './ledgerIndex';
 import { tx } from '../testing/entries';
@@ -80,19 +82,37 @@ describe('ledgerIndex of the store’s lists', () => {
     };
   }
 
-  it('updated change by change, equals an index built from the whole list', () => {
+  /** The step done through the store's own verbs. */
+  function perform(store: LedgerStore, next: ChangeStep): void {
+    const list = store.state.transactions;
+    const picked = list.length > 0 && 'pick' in next ? list[next.pick % list.length]!.id : '';
+    if (next.op === 'add') store.addTransaction(entryInputFor(next.entry));
+    else if (next.op === 'update') store.updateTransaction(picked, entryInputFor(next.entry));
+    else if (next.op === 'delete') store.deleteTransaction(picked);
+    else store.commitImport(importRecords(next.count, next.month), IMPORT_INFO);
+  }
+
+  it('followed change by change, equals an index built from the whole list', () => {
     fc.assert(
       fc.property(changeSteps, fc.array(fc.boolean(), { minLength: 30, maxLength: 30 }), (steps, looks) => {
-        let ledger = createDefaultLedger();
-        monthPartsFor(ledger.transactions);
-        steps.forEach((step, i) => {
-          ledger = applyStep(ledger, step);
-          monthPartsFor(ledger.transactions);
-          // Screens do not look at every list: an index skipped in between is put together from the parts.
-          if (!looks[i]) return;
-          const index = ledgerIndex(ledger.transactions);
-          expect(content(index)).toEqual(content(ledgerIndex(ledger.transactions.slice())));
+        const store = createLedgerStore({
+          persistence: {
+            load: () => new Promise(() => undefined),
+            save: async () => undefined,
+            requestPersistentStorage: () => undefined,
+          },
+          onPageHidden: () => () => undefined,
+          onUpdate: followLedger,
         });
+        ledgerIndex(store.state.transactions);
+        steps.forEach((step, i) => {
+          perform(store, step);
+          // Screens do not look at every list: the follower keeps each one's index all the same.
+          if (!looks[i]) return;
+          const index = ledgerIndex(store.state.transactions);
+          expect(content(index)).toEqual(content(ledgerIndex(store.state.transactions.slice())));
+        });
+        store.dispose();
       }),
       { numRuns: 150 },
     );

@@ -2,17 +2,20 @@
 // category use. Cached by list identity, so every figure of a screen reuses it; published lists are never changed
 // in place, so a cached index is never stale, and a WeakMap lets it go with its list.
 //
-// The store's lists come with their month parts (ledger/monthParts): their index is put together from the parts,
-// and a list made by one change from an indexed list gets its index from that one, with only the months, days,
-// years and category counts of the months that changed made anew. Any other list is indexed in one pass.
-import { entryDate, monthPartsOf } from '../ledger/monthParts';
+// The store tells of each change it publishes (followLedgerIndex): the new list's index is then made, when first
+// asked for, from the index of the list before, with only the months, days, years and category counts of the
+// months the change names made anew, or put together from the store's month parts (at start-up, after a whole
+// replacement); a year's list is put together only when asked for. Any other list (made by a screen, a test, a
+// benchmark) is indexed in one pass when first asked for.
+import { changedMonths } from '../ledger/changes';
+import type { LedgerUpdate } from '../ledger/changes';
+import { entryDate } from '../ledger/monthParts';
 import type { MonthPart, MonthParts } from '../ledger/monthParts';
 import type { MonthKey, Transaction } from '../ledger/types';
 import { yearText } from './dates';
 import type { LedgerIndex } from './records';
 
 const cache = new WeakMap<readonly Transaction[], LedgerIndex>();
-const byParts = new WeakMap<MonthParts, LedgerIndex>();
 
 const YEAR_SHAPE = /^\d{4}$/;
 const NO_TRANSACTIONS: readonly Transaction[] = Object.freeze([]);
@@ -88,7 +91,7 @@ function buildIndex(transactions: readonly Transaction[]): LedgerIndex {
 export function recordsByDate(
   transactions: readonly Transaction[],
 ): ReadonlyMap<string, readonly Transaction[]> {
-  const cached = cache.get(transactions);
+  const cached = cache.get(transactions) ?? madeFromPending(transactions);
   if (cached) return cached.byDate;
   const days = new Map<string, Transaction[]>();
   for (const transaction of transactions) {
@@ -165,19 +168,102 @@ function mergeRuns(runs: readonly MonthPart[]): Transaction[] {
 
 function partsOfYear(parts: MonthParts, year: string): MonthPart[] {
   const found: MonthPart[] = [];
-  for (const part of parts.parts.values()) if (part.month.slice(0, 4) === year) found.push(part);
+  for (const part of parts.parts.values())
+    if (part.transactions.length > 0 && part.month.slice(0, 4) === year) found.push(part);
   return found;
+}
+
+/**
+ * The year lists of an index made from month parts, each put together from its months when first asked for:
+ * a change or a start-up that only home looks at never pays for the years.
+ */
+class YearLists implements ReadonlyMap<string, readonly Transaction[]> {
+  readonly lists = new Map<string, readonly Transaction[]>();
+
+  constructor(
+    readonly pending: ReadonlyMap<string, readonly MonthPart[]>,
+    known: ReadonlyMap<string, readonly Transaction[]> = new Map(),
+  ) {
+    for (const [year, list] of known) if (!pending.has(year)) this.lists.set(year, list);
+  }
+
+  get size(): number {
+    return this.yearKeys().length;
+  }
+
+  /** Every year, without putting any list together. */
+  yearKeys(): string[] {
+    return [...new Set([...this.lists.keys(), ...this.pending.keys()])];
+  }
+
+  *keys(): MapIterator<string> {
+    yield* this.yearKeys();
+  }
+
+  has(year: string): boolean {
+    return this.lists.has(year) || this.pending.has(year);
+  }
+
+  get(year: string): readonly Transaction[] | undefined {
+    let list = this.lists.get(year);
+    if (list === undefined) {
+      const parts = this.pending.get(year);
+      if (!parts) return undefined;
+      list = yearList([...parts]);
+      this.lists.set(year, list);
+    }
+    return list;
+  }
+
+  forEach(
+    callback: (
+      value: readonly Transaction[],
+      key: string,
+      map: ReadonlyMap<string, readonly Transaction[]>,
+    ) => void,
+  ): void {
+    for (const [key, value] of this.entries()) callback(value, key, this);
+  }
+
+  *entries(): MapIterator<[string, readonly Transaction[]]> {
+    for (const year of this.yearKeys()) yield [year, this.get(year)!];
+  }
+
+  *values(): MapIterator<readonly Transaction[]> {
+    for (const year of this.yearKeys()) yield this.get(year)!;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, readonly Transaction[]]> {
+    return this.entries();
+  }
+
+  /** The years after a change: those changed to be put together from their new months, the rest as they are. */
+  static after(
+    base: ReadonlyMap<string, readonly Transaction[]>,
+    changed: ReadonlyMap<string, readonly MonthPart[]>,
+  ): YearLists {
+    const pending = new Map(changed);
+    const known = new Map<string, readonly Transaction[]>();
+    if (base instanceof YearLists) {
+      for (const [year, parts] of base.pending)
+        if (!base.lists.has(year) && !pending.has(year)) pending.set(year, parts);
+      for (const [year, list] of base.lists) if (!pending.has(year)) known.set(year, list);
+    } else for (const [year, list] of base) if (!pending.has(year)) known.set(year, list);
+    for (const [year, parts] of changed) if (parts.length === 0) pending.delete(year);
+    return new YearLists(pending, known);
+  }
 }
 
 function finish(
   byMonth: Map<MonthKey, readonly Transaction[]>,
-  byYear: Map<string, readonly Transaction[]>,
+  byYear: ReadonlyMap<string, readonly Transaction[]>,
   byDate: Map<string, readonly Transaction[]>,
   expense: Counts,
   income: Counts,
 ): LedgerIndex {
   const yearSet = new Set<number>();
-  for (const year of byYear.keys()) if (YEAR_SHAPE.test(year)) yearSet.add(Number(year));
+  const years = byYear instanceof YearLists ? byYear.yearKeys() : [...byYear.keys()];
+  for (const year of years) if (YEAR_SHAPE.test(year)) yearSet.add(Number(year));
   return {
     byMonth,
     byYear,
@@ -195,6 +281,8 @@ function indexFromParts(parts: MonthParts): LedgerIndex {
   const expense: Counts = new Map();
   const income: Counts = new Map();
   for (const part of parts.parts.values()) {
+    // A month that holds only deletes has no entries to index.
+    if (part.transactions.length === 0) continue;
     byMonth.set(part.month, part.transactions);
     for (const [date, day] of part.days) byDate.set(date, day);
     const year = part.month.slice(0, 4);
@@ -204,33 +292,30 @@ function indexFromParts(parts: MonthParts): LedgerIndex {
     addUse(expense, part.use.expense, 1);
     addUse(income, part.use.income, 1);
   }
-  const byYear = new Map<string, readonly Transaction[]>();
-  for (const [year, list] of years) byYear.set(year, yearList(list));
-  return finish(byMonth, byYear, byDate, expense, income);
+  return finish(byMonth, new YearLists(years), byDate, expense, income);
 }
 
-/** The index of `next` from the index of the parts it was derived from: only changed months are redone. */
-function deriveIndex(base: LedgerIndex, previous: MonthParts, next: MonthParts): LedgerIndex {
-  const changed = new Set<string>();
-  for (const [month, part] of next.parts) if (previous.parts.get(month) !== part) changed.add(month);
-  for (const month of previous.parts.keys()) if (!next.parts.has(month)) changed.add(month);
-  if (changed.size * 2 > next.parts.size + 1) return indexFromParts(next);
-
+/** The index after the change: only the months it names are redone, from the new parts. */
+function deriveIndex(base: LedgerIndex, parts: MonthParts, changed: ReadonlySet<string>): LedgerIndex {
+  if (changed.size * 2 > parts.parts.size + 1) return indexFromParts(parts);
   const byMonth = new Map(base.byMonth);
   const byDate = new Map(base.byDate);
-  const byYear = new Map(base.byYear);
   const expense: Counts = new Map(base.categoryCounts.expense);
   const income: Counts = new Map(base.categoryCounts.income);
   const years = new Set<string>();
   for (const month of changed) {
-    const before = previous.parts.get(month);
-    const after = next.parts.get(month);
-    if (before) {
-      for (const date of before.days.keys()) byDate.delete(date);
-      addUse(expense, before.use.expense, -1);
-      addUse(income, before.use.income, -1);
+    const before = base.byMonth.get(month) ?? [];
+    const after = parts.parts.get(month);
+    for (const transaction of before) {
+      byDate.delete(dateOf(transaction));
+      const { categoryId, type } = transaction;
+      if (!categoryId || (type !== 'expense' && type !== 'income')) continue;
+      const counts = type === 'expense' ? expense : income;
+      const left = (counts.get(categoryId) ?? 0) - 1;
+      if (left > 0) counts.set(categoryId, left);
+      else counts.delete(categoryId);
     }
-    if (after) {
+    if (after && after.transactions.length > 0) {
       byMonth.set(month, after.transactions);
       for (const [date, day] of after.days) byDate.set(date, day);
       addUse(expense, after.use.expense, 1);
@@ -238,30 +323,55 @@ function deriveIndex(base: LedgerIndex, previous: MonthParts, next: MonthParts):
     } else byMonth.delete(month);
     years.add(month.slice(0, 4));
   }
-  for (const year of years) {
-    const parts = partsOfYear(next, year);
-    if (parts.length > 0) byYear.set(year, yearList(parts));
-    else byYear.delete(year);
-  }
-  return finish(byMonth, byYear, byDate, expense, income);
+  const changedYears = new Map<string, MonthPart[]>();
+  for (const year of years) changedYears.set(year, partsOfYear(parts, year));
+  return finish(byMonth, YearLists.after(base.byYear, changedYears), byDate, expense, income);
 }
 
-function partsIndex(parts: MonthParts): LedgerIndex {
-  let index = byParts.get(parts);
-  if (!index) {
-    const previous = parts.previous?.deref();
-    const base = previous && byParts.get(previous);
-    index = base && previous ? deriveIndex(base, previous, parts) : indexFromParts(parts);
-    byParts.set(parts, index);
+/** An index still to make: from the index of the list before (itself perhaps still to make), or from parts. */
+interface Pending {
+  readonly before?: readonly Transaction[];
+  readonly parts: MonthParts;
+  readonly changed?: ReadonlySet<string>;
+  readonly depth: number;
+}
+
+const pending = new WeakMap<readonly Transaction[], Pending>();
+/** Past this many changes in a row with no screen asking, the index is made from the parts alone. */
+const MAX_PENDING_DEPTH = 16;
+
+/**
+ * Follows a change the store published: notes how the new list's index comes from the one before (or from the
+ * store's parts). It is made when first asked for, so the tap that made the change does not pay for it.
+ */
+export function followLedgerIndex(update: LedgerUpdate): void {
+  const { previous, state, change, parts } = update;
+  if (state.transactions === previous.transactions || cache.has(state.transactions)) return;
+  const before = previous.transactions;
+  const known = cache.has(before) ? 0 : pending.get(before)?.depth;
+  if (change.whole !== undefined || known === undefined || known >= MAX_PENDING_DEPTH) {
+    pending.set(state.transactions, { parts, depth: 0 });
+    return;
   }
+  pending.set(state.transactions, { before, parts, changed: changedMonths(change), depth: known + 1 });
+}
+
+/** The index of a list the store published, made now from what followLedgerIndex noted; undefined if none. */
+function madeFromPending(transactions: readonly Transaction[]): LedgerIndex | undefined {
+  const noted = pending.get(transactions);
+  if (!noted) return undefined;
+  pending.delete(transactions);
+  const base = noted.before ? (cache.get(noted.before) ?? madeFromPending(noted.before)) : undefined;
+  const index =
+    base && noted.changed ? deriveIndex(base, noted.parts, noted.changed) : indexFromParts(noted.parts);
+  cache.set(transactions, index);
   return index;
 }
 
 export function ledgerIndex(transactions: readonly Transaction[]): LedgerIndex {
-  let index = cache.get(transactions);
+  let index = cache.get(transactions) ?? madeFromPending(transactions);
   if (!index) {
-    const parts = monthPartsOf(transactions);
-    index = parts ? partsIndex(parts) : buildIndex(transactions);
+    index = buildIndex(transactions);
     cache.set(transactions, index);
   }
   return index;

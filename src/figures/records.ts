@@ -88,3 +88,25 @@ export interface DonutSlice {
   count: number;
   offset: number;
 }
+
+/** The entries of one kind ("expense", "income", or every other) with their texts, in display order. */
+export interface SearchShelf {
+  /** Each entry's place in the whole display order, ascending. */
+  readonly places: Int32Array;
+  /** The entries' texts in display order, each followed by one separator. */
+  readonly text: string;
+  /** Where each entry's text starts in `text`; one more start marks the end of the last. */
+  readonly starts: Int32Array;
+  /** Each entry's amount, for the sum of the matches. */
+  readonly amounts: Float64Array;
+}
+
+/** The search index of a transaction list: every entry in display order, and its text on the shelf of its kind. */
+export interface SearchIndex {
+  /** Every entry in display order (newest first). */
+  readonly sorted: readonly Transaction[];
+  readonly expense: SearchShelf;
+  readonly income: SearchShelf;
+  /** Transfers, and entries of any kind that outside data may hold. */
+  readonly other: SearchShelf;
+}

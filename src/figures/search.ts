@@ -4,7 +4,7 @@
 import type { Category, MonthKey, Transaction } from '../ledger/types';
 import { amountOf, dateOf } from './ledgerIndex';
 import { CentsSum } from './money';
-import type { SearchIndex, SearchShelf } from './searchIndex';
+import type { SearchIndex, SearchShelf } from './records';
 import { amountSpellings, lowerCase, searchQuery, textOf } from './searchText';
 
 /** "all" keeps every kind, transfers included. */

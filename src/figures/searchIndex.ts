@@ -2,34 +2,19 @@
 // text per kind, so that a query is one pass of indexOf and its matches come out sorted. Made once per
 // transaction, category and account list and cached by list identity, like ledgerIndex (published lists are never
 // changed in place, so a cached index is never stale). It can be built a day at a time, so that a screen builds it
-// in idle moments; asked for before it is done, the rest is built at once. A list that is the last indexed one with
-// a few entries deleted (a delete on the search screen) gets the last index with those entries cut out.
+// in idle moments; asked for before it is done, the rest is built at once. The store tells of each change it
+// publishes (followSearchIndex): a change of a few entries turns the index of the lists before it into the new
+// lists' index with those entries cut out and put in.
+import type { LedgerUpdate } from '../ledger/changes';
 import type { Account, Category, Transaction } from '../ledger/types';
 import { sortTransactions } from './aggregations';
-import { amountOf, ledgerIndex } from './ledgerIndex';
+import { amountOf, dateOf, ledgerIndex } from './ledgerIndex';
 import { amountSpellings, dateSpellings, kindLabel, lowerCase, textOf } from './searchText';
-import { cutIndex, deletedEntries } from './searchIndexCut';
+import { MAX_CHANGED_ENTRIES, cutIndex, growIndex } from './searchIndexChange';
+import type { Insertion } from './searchIndexChange';
+import type { SearchIndex, SearchShelf } from './records';
 
-/** The entries of one kind ("expense", "income", or every other) with their texts, in display order. */
-export interface SearchShelf {
-  /** Each entry's place in the whole display order, ascending. */
-  readonly places: Int32Array;
-  /** The entries' texts in display order, each followed by one separator. */
-  readonly text: string;
-  /** Where each entry's text starts in `text`; one more start marks the end of the last. */
-  readonly starts: Int32Array;
-  /** Each entry's amount, for the sum of the matches. */
-  readonly amounts: Float64Array;
-}
-
-export interface SearchIndex {
-  /** Every entry in display order (newest first). */
-  readonly sorted: readonly Transaction[];
-  readonly expense: SearchShelf;
-  readonly income: SearchShelf;
-  /** Transfers, and entries of any kind that outside data may hold. */
-  readonly other: SearchShelf;
-}
+export type { SearchIndex, SearchShelf } from './records';
 
 export const SEARCH_SEPARATOR = '\u0000';
 
@@ -84,6 +69,39 @@ function lowerNamesById(items: readonly { id: string; name: string }[]): Map<str
   return new Map(items.map((item) => [item.id, textOf(item.name).toLowerCase()]));
 }
 
+/** The names an entry's text takes from the ledger's lists, each lower-cased once. */
+interface Names {
+  readonly categories: ReadonlyMap<string, string>;
+  readonly accounts: ReadonlyMap<string, string>;
+  /** Imported category names repeat over thousands of entries: each is lower-cased once. */
+  readonly sources: Map<string, string>;
+}
+
+/** The entry's fields as they are matched, in the order of searchText. */
+function entryFields(transaction: Transaction, spelledDate: string, names: Names): string[] {
+  const sourceName = textOf(transaction.importRef?.sourceCategory);
+  let source = names.sources.get(sourceName);
+  if (source === undefined) {
+    source = sourceName.toLowerCase();
+    names.sources.set(sourceName, source);
+  }
+  const { categoryId, accountId, toAccountId, type } = transaction;
+  return [
+    lowerCase(textOf(transaction.note)),
+    categoryId ? (names.categories.get(categoryId) ?? '') : '',
+    names.accounts.get(accountId) ?? '',
+    toAccountId ? (names.accounts.get(toAccountId) ?? '') : '',
+    kindLabel(type),
+    spelledDate,
+    amountSpellings(transaction),
+    source,
+  ];
+}
+
+function shelfOf(transaction: Transaction): Insertion['shelf'] {
+  return transaction.type === 'expense' ? 'expense' : transaction.type === 'income' ? 'income' : 'other';
+}
+
 /** A build of the search index that can stop after any day and go on later. */
 export interface SearchIndexBuild {
   /** Builds days until `shouldYield` says to stop or all are built; true once the index is complete. */
@@ -95,10 +113,7 @@ export interface SearchIndexBuild {
 class IndexBuilder implements SearchIndexBuild {
   private readonly days: string[];
   private readonly byDate: ReadonlyMap<string, readonly Transaction[]>;
-  private readonly categoryNames: Map<string, string>;
-  private readonly accountNames: Map<string, string>;
-  // Imported category names repeat over thousands of entries: each is lower-cased once.
-  private readonly sources = new Map<string, string>();
+  private readonly names: Names;
   private readonly sorted: Transaction[] = [];
   private readonly shelves = {
     expense: new ShelfBuilder(),
@@ -116,8 +131,11 @@ class IndexBuilder implements SearchIndexBuild {
     // The display order, a day at a time: days newest first, each day's entries as sortTransactions orders them.
     this.byDate = ledgerIndex(transactions).byDate;
     this.days = [...this.byDate.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-    this.categoryNames = lowerNamesById(categories);
-    this.accountNames = lowerNamesById(accounts);
+    this.names = {
+      categories: lowerNamesById(categories),
+      accounts: lowerNamesById(accounts),
+      sources: new Map(),
+    };
   }
 
   step(shouldYield: () => boolean): boolean {
@@ -146,28 +164,14 @@ class IndexBuilder implements SearchIndexBuild {
 
   private addDay(date: string, entries: readonly Transaction[]): void {
     const spelled = dateSpellings(date);
-    const { categoryNames, accountNames, sources, shelves } = this;
+    const { names, shelves } = this;
     for (const transaction of entries) {
       const place = this.sorted.push(transaction) - 1;
-      const sourceName = textOf(transaction.importRef?.sourceCategory);
-      let source = sources.get(sourceName);
-      if (source === undefined) {
-        source = sourceName.toLowerCase();
-        sources.set(sourceName, source);
-      }
-      const { categoryId, accountId, toAccountId, type } = transaction;
-      const fields = [
-        lowerCase(textOf(transaction.note)),
-        categoryId ? (categoryNames.get(categoryId) ?? '') : '',
-        accountNames.get(accountId) ?? '',
-        toAccountId ? (accountNames.get(toAccountId) ?? '') : '',
-        kindLabel(type),
-        spelled,
-        amountSpellings(transaction),
-        source,
-      ];
-      const shelf = type === 'expense' ? shelves.expense : type === 'income' ? shelves.income : shelves.other;
-      shelf.add(place, amountOf(transaction), fields);
+      shelves[shelfOf(transaction)].add(
+        place,
+        amountOf(transaction),
+        entryFields(transaction, spelled, names),
+      );
     }
   }
 }
@@ -180,14 +184,11 @@ interface IndexedLists {
 }
 
 const cache = new WeakMap<readonly Transaction[], IndexedLists>();
-// The last index made, held weakly so that it goes with its lists once no screen keeps them.
-let last: WeakRef<IndexedLists> | undefined;
 // The build under way, if any; held weakly, so a build the screen has given up on goes with its lists.
 let building: WeakRef<IndexBuilder> | null = null;
 
 function remember(entry: IndexedLists): SearchIndex {
   cache.set(entry.transactions, entry);
-  last = new WeakRef(entry);
   return entry.index;
 }
 
@@ -200,16 +201,47 @@ function cached(
   return entry && entry.categories === categories && entry.accounts === accounts ? entry.index : null;
 }
 
-/** The last index with the deleted entries cut out, when `transactions` is the last list less a few entries. */
-function cutFromLast(
-  transactions: readonly Transaction[],
-  categories: readonly Category[],
-  accounts: readonly Account[],
-): SearchIndex | null {
-  const previous = last?.deref();
-  if (!previous || previous.categories !== categories || previous.accounts !== accounts) return null;
-  const deleted = deletedEntries(previous.transactions, transactions);
-  return deleted ? cutIndex(previous.index, deleted) : null;
+/** True when the change renamed or removed a category or account that entries' texts may name. */
+function renames<T extends { id: string; name: string }>(
+  before: readonly T[],
+  changes: { put: readonly T[]; removed: readonly string[] } | undefined,
+): boolean {
+  if (!changes) return false;
+  if (changes.removed.length > 0) return true;
+  const names = new Map(before.map((item) => [item.id, item.name]));
+  return changes.put.some((item) => names.has(item.id) && names.get(item.id) !== item.name);
+}
+
+/**
+ * Follows a change the store published: the index of the lists before it, when there is one, becomes the new
+ * lists' index with the changed entries cut out and put in again. A change of many entries, a whole
+ * replacement or a renamed category or account leaves the new lists to a build of their own.
+ */
+export function followSearchIndex(update: LedgerUpdate): void {
+  const { previous, state, change } = update;
+  const before = cached(previous.transactions, previous.categories, previous.accounts);
+  if (!before || change.whole !== undefined) return;
+  if (renames(previous.categories, change.categories) || renames(previous.accounts, change.accounts)) return;
+  const { added, replaced, removed } = change.entries;
+  if (added.length + replaced.length + removed.length > MAX_CHANGED_ENTRIES) return;
+  const cut = cutIndex(before, [...removed, ...replaced.map(({ before: old }) => old)]);
+  if (!cut) return;
+  const names: Names = {
+    categories: lowerNamesById(state.categories),
+    accounts: lowerNamesById(state.accounts),
+    sources: new Map(),
+  };
+  const insertions: Insertion[] = [...added, ...replaced.map(({ after }) => after)].map((transaction) => {
+    const fields = entryFields(transaction, dateSpellings(dateOf(transaction)), names);
+    return {
+      transaction,
+      shelf: shelfOf(transaction),
+      text: fields.join(' ') + SEARCH_SEPARATOR,
+      amount: amountOf(transaction),
+    };
+  });
+  const { transactions, categories, accounts } = state;
+  remember({ transactions, categories, accounts, index: growIndex(cut, insertions) });
 }
 
 function builderFor(
@@ -230,7 +262,7 @@ function builderFor(
   return builder;
 }
 
-/** The search index of the lists: cached, cut from the last index, or built (finishing a build under way). */
+/** The search index of the lists: cached, or built (finishing a build under way). */
 export function searchIndex(
   transactions: readonly Transaction[],
   categories: readonly Category[],
@@ -238,28 +270,23 @@ export function searchIndex(
 ): SearchIndex {
   const ready = cached(transactions, categories, accounts);
   if (ready) return ready;
-  const index =
-    cutFromLast(transactions, categories, accounts) ??
-    builderFor(transactions, categories, accounts).finish();
+  const index = builderFor(transactions, categories, accounts).finish();
   if (building?.deref()?.transactions === transactions) building = null;
   return remember({ transactions, categories, accounts, index });
 }
 
-/** The lists' index when it is there without a build (cached, or cut from the last one), else null. */
+/** The lists' index when it is there without a build, else null. */
 export function peekSearchIndex(
   transactions: readonly Transaction[],
   categories: readonly Category[],
   accounts: readonly Account[],
 ): SearchIndex | null {
-  const ready = cached(transactions, categories, accounts);
-  if (ready) return ready;
-  const cut = cutFromLast(transactions, categories, accounts);
-  return cut ? remember({ transactions, categories, accounts, index: cut }) : null;
+  return cached(transactions, categories, accounts);
 }
 
 /**
- * A build of the lists' index to run in steps, or null when the index is there already (or is cut from the last
- * one at once). searchIndex picks up the same build where it stopped.
+ * A build of the lists' index to run in steps, or null when the index is there already. searchIndex picks up
+ * the same build where it stopped.
  */
 export function startSearchIndex(
   transactions: readonly Transaction[],

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from './index';
-import type { LedgerPersistence } from './index';
+import { memoryPersistence } from './memoryPersistence';
 
 function Count() {
   const { state, ready, addAccount } = useLedger();
@@ -17,15 +17,8 @@ function Count() {
 
 describe('LedgerProvider and useLedger', () => {
   it('redraws readers after the load and after every operation', async () => {
-    let finish: () => void = () => {};
-    const persistence: LedgerPersistence = {
-      load: () =>
-        new Promise(
-          (resolve) => (finish = () => resolve({ ledger: createDefaultLedger(), unreadable: false })),
-        ),
-      save: async () => undefined,
-      requestPersistentStorage: () => undefined,
-    };
+    const persistence = memoryPersistence({ ledger: createDefaultLedger(), load: 'held' });
+    const finish = () => persistence.finishLoad();
     const store = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
     render(
       <LedgerProvider store={store}>

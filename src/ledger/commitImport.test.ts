@@ -1,19 +1,15 @@
 // commitImport files a bill under the ledger category the import chose for it, and keeps the file's own
 // category name on the entry's import record (search finds entries by it).
 import { createLedgerStore } from './index';
-import type { ImportRecord, LedgerPersistence, LedgerStore } from './index';
-
-function quietPersistence(): LedgerPersistence {
-  return {
-    load: () => new Promise(() => undefined),
-    save: async () => undefined,
-    requestPersistentStorage: () => undefined,
-  };
-}
+import type { ImportRecord, LedgerChange, LedgerStore } from './index';
+import { memoryPersistence } from './memoryPersistence';
 
 let store: LedgerStore;
 beforeEach(() => {
-  store = createLedgerStore({ persistence: quietPersistence(), onPageHidden: () => () => undefined });
+  store = createLedgerStore({
+    persistence: memoryPersistence({ load: 'never' }),
+    onPageHidden: () => () => undefined,
+  });
 });
 afterEach(() => store.dispose());
 
@@ -77,12 +73,17 @@ describe('commitImport of transfers and chosen accounts', () => {
       toAccountName: '张三',
       note: '借出',
     };
+    const changes: LedgerChange[] = [];
+    store.subscribeUpdates((update) => changes.push(update.change));
     const result = store.commitImport([transfer], { hash: 'h', fileName: '挖财.xlsx', fileCount: 1 });
     const [entry] = store.state.transactions;
     const nameOf = (id: string | null | undefined) => store.state.accounts.find((a) => a.id === id)?.name;
     expect(entry).toMatchObject({ type: 'transfer', categoryId: null, amount: 28.16, note: '借出' });
     expect([nameOf(entry?.accountId), nameOf(entry?.toAccountId)]).toEqual(['招商银行', '张三']);
     expect(result).toMatchObject({ categoriesCreated: 0, accountsCreated: 2 });
+    // Both new accounts travel with the change, so a write or another tab gets the receiving one too.
+    expect(changes[0]?.accounts?.put.map((account) => account.name)).toEqual(['招商银行', '张三']);
+    expect(changes[0]?.categories).toBeUndefined();
   });
 
   it('files a bill under the ledger account the import chose, keeping the file’s name on the import record', () => {

@@ -1,5 +1,6 @@
 import { DEMO_RECENT_ENTRIES, createDemoLedger, createLedgerStore, demoDate } from './index';
-import type { LedgerStore } from './index';
+import type { LedgerChange, LedgerStore } from './index';
+import { memoryPersistence } from './memoryPersistence';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -57,11 +58,7 @@ describe('loadDemo', () => {
   let store: LedgerStore;
   beforeEach(() => {
     store = createLedgerStore({
-      persistence: {
-        load: () => new Promise(() => undefined),
-        save: async () => undefined,
-        requestPersistentStorage: () => undefined,
-      },
+      persistence: memoryPersistence({ load: 'never' }),
       onPageHidden: () => () => undefined,
     });
   });
@@ -81,11 +78,7 @@ describe('leaveDemo', () => {
   let store: LedgerStore;
   beforeEach(() => {
     store = createLedgerStore({
-      persistence: {
-        load: () => new Promise(() => undefined),
-        save: async () => undefined,
-        requestPersistentStorage: () => undefined,
-      },
+      persistence: memoryPersistence({ load: 'never' }),
       onPageHidden: () => () => undefined,
     });
   });
@@ -107,10 +100,17 @@ describe('leaveDemo', () => {
     store.updateTransaction(first.id, { ...own, note: '改过的示例' });
     store.addTransaction(own);
     const category = store.addCategory({ name: '咖啡', type: 'expense', icon: 'coffee', color: '#D97B4F' });
+    const changes: LedgerChange[] = [];
+    store.subscribeUpdates((update) => changes.push(update.change));
     store.leaveDemo();
     expect(store.state.transactions.map((t) => t.note)).toEqual(['自己记的']);
     expect(store.state.settings.monthlyBudget).toBe(0);
     expect(store.state.categories).toContainEqual(category);
+    // The change names what went, so storage and the indexes follow without comparing ledgers.
+    expect(changes).toHaveLength(1);
+    expect(changes[0]!.entries.removed.map((t) => t.note)).toContain('改过的示例');
+    expect(changes[0]!.entries.removed).toHaveLength(29);
+    expect(changes[0]!.settings).toEqual({ monthlyBudget: 0 });
   });
 
   it('keeps a budget the user set since, and refuses a ledger without sample entries', () => {

@@ -14,6 +14,7 @@ export {
   SAVE_DELAY_MS,
   SAVE_FAILED_MESSAGE,
   STORAGE_FULL_MESSAGE,
+  SUPERSEDED_MESSAGE,
   browserLedgerPersistence,
   createLedgerPersistence,
   loadLedger,
@@ -27,12 +28,21 @@ export type {
   LedgerPersistence,
   LedgerStorage,
   LoadOutcome,
+  Refresh,
+  StorageNews,
   TextStore,
 } from './persistence';
-export type { CategoryUse } from './monthParts';
-export { SAVE_RETRY_MS, createLedgerStore } from './store';
-export type { LedgerStore, LedgerStoreOptions } from './store';
+export type { CategoryUse, MonthPart, MonthParts } from './monthParts';
+export { changedMonths, entryMonthOf } from './changes';
+export type { EntryChanges, ItemChanges, LedgerChange, LedgerUpdate, WholeReason } from './changes';
+export { DELETED_ELSEWHERE_MESSAGE, SAVE_RETRY_MS, createLedgerStore } from './store';
+export type { LedgerNotice, LedgerStore, LedgerStoreOptions } from './store';
 export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate, isDemoEntry } from './demo';
 export type { DemoEntry } from './demo';
-export { LedgerProvider, useLedger } from './LedgerProvider';
+export { LedgerProvider, useLedger, useLedgerStore } from './LedgerProvider';
+export { createSyncController, syncErrorText, SETTLE_MS } from './sync/controller';
+export type { SyncAccount, SyncController, SyncControllerOptions, SyncStatus, SyncableStore } from './sync/controller';
+export { joinCountsText } from './sync/joinCounts';
+export type { JoinCounts } from './sync/joinCounts';
+export type { SyncProgress } from './sync/engine';
 export type { LedgerProviderProps } from './LedgerProvider';

@@ -1,14 +1,18 @@
 import fc from 'fast-check';
-import { applyStep, changeSteps, entryInputFor } from '../testing/ledgerRuns';
-import { assembleList, buildMonthParts, makeMonthPart, monthPartsFor, monthPartsOf } from './monthParts';
+import { applyChange, viewOf } from './merge';
+import type { LedgerView } from './merge';
+import { changeSteps, entryInputFor, stepOutcome } from '../testing/ledgerRuns';
+import { assembleList, buildMonthParts, makeMonthPart } from './monthParts';
 import type { MonthParts } from './monthParts';
 import { createDefaultLedger } from './model';
 import * as ops from './operations';
-import type { Transaction } from './types';
+import { formatStamp } from './stamps';
+import type { LedgerState, Transaction } from './types';
 
-/** The parts' content without their keys: what a rebuild of the same list must give. */
+/** The parts' content without their keys, stamps and deletes: what a rebuild of the same list must give. */
 function content(parts: MonthParts) {
   return [...parts.parts.values()]
+    .filter((part) => part.transactions.length > 0)
     .map((part) => ({
       month: part.month,
       transactions: part.transactions,
@@ -18,50 +22,50 @@ function content(parts: MonthParts) {
     .sort((a, b) => a.month.localeCompare(b.month));
 }
 
+let tick = 0;
+/** The view after the operation's change, applied as the store applies its own changes. */
+function step(view: LedgerView, outcome: ops.Outcome<unknown>): LedgerView {
+  tick += 1;
+  return applyChange(view, { change: outcome.change, stamp: formatStamp(tick, 0, 'A') }).view;
+}
+
 describe('month parts', () => {
-  it('derived through any run of changes equal a rebuild, and give the list back in order', () => {
+  it('changed through any run of changes equal a rebuild, and give the list back in order', () => {
     fc.assert(
       fc.property(changeSteps, (steps) => {
-        let ledger = createDefaultLedger();
-        monthPartsFor(ledger.transactions);
+        let ledger: LedgerState = createDefaultLedger();
+        let view = viewOf(ledger);
         for (const next of steps) {
-          ledger = applyStep(ledger, next);
-          const derived = monthPartsOf(ledger.transactions);
-          expect(derived).toBeDefined();
-          expect(content(derived!)).toEqual(content(buildMonthParts(ledger.transactions)));
-          for (const part of derived!.parts.values())
+          const outcome = stepOutcome(ledger, next);
+          ledger = outcome.next;
+          view = step(view, outcome);
+          expect(content(view.parts)).toEqual(content(buildMonthParts(ledger.transactions)));
+          for (const part of view.parts.parts.values())
             expect(part.keys).toEqual([...part.keys].sort((a, b) => a - b));
-          expect(assembleList(derived!.parts.values())).toEqual(ledger.transactions);
+          expect(assembleList(view.parts.parts.values())).toEqual(ledger.transactions);
         }
       }),
       { numRuns: 150 },
     );
   });
 
-  it('share the months a change does not touch', () => {
+  it('share the months a change does not touch, and keep what was deleted', () => {
     let ledger = createDefaultLedger();
-    ledger = ops.addTransaction(
-      ledger,
-      entryInputFor({ month: '2024-01', day: 1, type: 'expense', category: '' }),
-    ).next;
-    ledger = ops.addTransaction(
-      ledger,
-      entryInputFor({ month: '2024-02', day: 1, type: 'expense', category: '' }),
-    ).next;
-    const before = monthPartsFor(ledger.transactions);
-    const next = ops.addTransaction(
-      ledger,
-      entryInputFor({ month: '2024-02', day: 2, type: 'income', category: '' }),
-    ).next;
-    const after = monthPartsFor(next.transactions);
+    let view = viewOf(ledger);
+    for (const month of ['2024-01', '2024-02']) {
+      const outcome = ops.addTransaction(
+        ledger,
+        entryInputFor({ month, day: 1, type: 'expense', category: '' }),
+      );
+      ledger = outcome.next;
+      view = step(view, outcome);
+    }
+    const before = view.parts;
+    const removed = ops.deleteTransaction(ledger, ledger.transactions[1]!.id);
+    const after = step(view, removed).parts;
     expect(after.parts.get('2024-01')).toBe(before.parts.get('2024-01'));
-    expect(after.parts.get('2024-02')).not.toBe(before.parts.get('2024-02'));
-  });
-
-  it('are unknown for a list made outside the operations, until built', () => {
-    const list = createDefaultLedger().transactions.slice();
-    expect(monthPartsOf(list)).toBeUndefined();
-    expect(monthPartsFor(list)).toBe(monthPartsFor(list));
+    expect(after.parts.get('2024-02')?.transactions).toEqual([]);
+    expect([...(after.parts.get('2024-02')?.removed.keys() ?? [])]).toEqual([ledger.transactions[1]!.id]);
   });
 
   it.each([

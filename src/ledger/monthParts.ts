@@ -1,17 +1,35 @@
-// The ledger's entries cut by month: for a transaction list, each month's entries in list order with their days
-// and category use, and an order key per entry that grows along the list. Storage writes one record per month
-// and the indexes are put together from these parts, so a change costs what its months hold, not the ledger.
-//
-// Parts are made once per published list and never change. A list made by an operation from an earlier list
-// records how (appended entries, one entry replaced in place, entries removed); its parts are then derived
-// from the earlier list's parts, making new parts only for the months the change touches and sharing the rest.
-// Order keys let an entry moved to another month take its place there, and let storage put the whole list
-// back in its exact order from the month records.
+// The ledger's entries cut by month: each month's entries in list order with their days and category use, an
+// order key per entry that grows along the list, the stamp of each entry's last change, and the entries deleted
+// from the month (kept, so that a change made elsewhere before it heard of the delete cannot bring one back).
+// Storage writes one record per month and the indexes are put together from these parts, so a change costs what
+// its months hold, not the ledger. Parts never change once made: a change makes new parts for the months it
+// touches and shares the rest.
+import type { Stamp } from './stamps';
 import type { Transaction } from './types';
 
 export interface CategoryUse {
   readonly expense: ReadonlyMap<string, number>;
   readonly income: ReadonlyMap<string, number>;
+}
+
+/**
+ * What is kept of a deleted item: the stamp of its latest delete, and its latest version (the one deleted, or one
+ * made later elsewhere that lost to the delete). Should the whole ledger be replaced later than the delete but
+ * earlier than that version, the version lives on: the delete was undone by the replacement, the edit was not.
+ */
+export interface Tombstone<T = Transaction> {
+  readonly stamp: Stamp;
+  readonly last?: T;
+  /** The stamp of `last`; "" when it is as old as the ledger it was in. */
+  readonly lastStamp?: Stamp;
+}
+
+/** The tombstone that holds both: the later delete and the later version. */
+export function joinTombstones<T>(a: Tombstone<T> | undefined, b: Tombstone<T>): Tombstone<T> {
+  if (!a) return b;
+  const stamp = a.stamp > b.stamp ? a.stamp : b.stamp;
+  const keep = (b.lastStamp ?? '') > (a.lastStamp ?? '') || a.last === undefined ? b : a;
+  return keep.last === undefined ? { stamp } : { stamp, last: keep.last, lastStamp: keep.lastStamp ?? '' };
 }
 
 export interface MonthPart {
@@ -21,6 +39,13 @@ export interface MonthPart {
   readonly transactions: readonly Transaction[];
   /** One order key per entry, ascending. */
   readonly keys: readonly number[];
+  /**
+   * The stamp of each entry's last change, by position; a missing or null stamp means the entry is as old as
+   * the ledger itself (unchanged since it was loaded into an earlier version, restored or made in a batch).
+   */
+  readonly stamps: readonly (Stamp | null)[];
+  /** Entries deleted from this month since the ledger was last replaced whole, by id. */
+  readonly removed: ReadonlyMap<string, Tombstone>;
   /** The entries of each date text, in list order. */
   readonly days: ReadonlyMap<string, readonly Transaction[]>;
   /** Per kind, entries per category id (entries of other types, or without a category, are not counted). */
@@ -28,25 +53,13 @@ export interface MonthPart {
 }
 
 export interface MonthParts {
+  /** Every month that holds entries or deletes. */
   readonly parts: ReadonlyMap<string, MonthPart>;
   /** Above every order key in use: the key of the next appended entry. */
   readonly nextKey: number;
-  /** The parts these were derived from, while they are alive. */
-  readonly previous?: WeakRef<MonthParts>;
 }
 
-export type ListChange =
-  | { readonly kind: 'append'; readonly items: readonly Transaction[] }
-  | { readonly kind: 'replace'; readonly before: Transaction; readonly after: Transaction }
-  | { readonly kind: 'remove'; readonly items: readonly Transaction[] };
-
-interface Lineage {
-  readonly previous: WeakRef<readonly Transaction[]>;
-  readonly change: ListChange;
-}
-
-const partsByList = new WeakMap<readonly Transaction[], MonthParts>();
-const lineageByList = new WeakMap<readonly Transaction[], Lineage>();
+export const NO_REMOVED: ReadonlyMap<string, Tombstone> = new Map();
 
 /** An entry's date as text, even when outside data stored something else there. */
 export function entryDate(transaction: Transaction): string {
@@ -62,6 +75,8 @@ export function makeMonthPart(
   month: string,
   transactions: readonly Transaction[],
   keys: readonly number[],
+  stamps: readonly (Stamp | null)[] = [],
+  removed: ReadonlyMap<string, Tombstone> = NO_REMOVED,
 ): MonthPart {
   const days = new Map<string, Transaction[]>();
   const expense = new Map<string, number>();
@@ -77,10 +92,10 @@ export function makeMonthPart(
       counts.set(categoryId, (counts.get(categoryId) ?? 0) + 1);
     }
   }
-  return { month, transactions, keys, days, use: { expense, income } };
+  return { month, transactions, keys, stamps, removed, days, use: { expense, income } };
 }
 
-/** The parts of a list read as it stands: order keys are the positions. */
+/** The parts of a list read as it stands: order keys are the positions, no stamps, no deletes. */
 export function buildMonthParts(transactions: readonly Transaction[]): MonthParts {
   const lists = new Map<string, { transactions: Transaction[]; keys: number[] }>();
   transactions.forEach((transaction, position) => {
@@ -98,22 +113,8 @@ export function buildMonthParts(transactions: readonly Transaction[]): MonthPart
   return { parts, nextKey: transactions.length };
 }
 
-/** Notes that `next` was made from `previous` by the change, so its parts can be derived. */
-export function recordListChange(
-  previous: readonly Transaction[],
-  next: readonly Transaction[],
-  change: ListChange,
-): void {
-  lineageByList.set(next, { previous: new WeakRef(previous), change });
-}
-
-/** Registers parts for a list put together from them (as storage does on loading). */
-export function adoptMonthParts(transactions: readonly Transaction[], parts: MonthParts): void {
-  partsByList.set(transactions, parts);
-}
-
 /** The first position in the ascending keys whose key is above the given one. */
-function insertionPoint(keys: readonly number[], key: number): number {
+export function insertionPoint(keys: readonly number[], key: number): number {
   let low = 0;
   let high = keys.length;
   while (low < high) {
@@ -124,83 +125,144 @@ function insertionPoint(keys: readonly number[], key: number): number {
   return low;
 }
 
-interface Draft {
+interface DraftMonth {
   transactions: Transaction[];
   keys: number[];
+  stamps: (Stamp | null)[];
+  removed: Map<string, Tombstone>;
 }
 
-/** The parts after the change, or undefined when the change does not fit the parts (then they are rebuilt). */
-function applyChange(from: MonthParts, change: ListChange): MonthParts | undefined {
-  const drafts = new Map<string, Draft>();
-  const draft = (month: string): Draft => {
-    let found = drafts.get(month);
+/** Where an entry sits in a draft. */
+export interface Found {
+  readonly month: string;
+  readonly at: number;
+  readonly transaction: Transaction;
+  readonly key: number;
+  readonly stamp: Stamp | null;
+}
+
+/**
+ * Parts being changed: the months touched are copied on first use, the rest stay shared, and `done` makes the
+ * new parts. Used for the ledger's own changes and for merging the changes made elsewhere.
+ */
+export class PartsDraft {
+  private readonly drafts = new Map<string, DraftMonth>();
+  nextKey: number;
+
+  constructor(private readonly from: MonthParts) {
+    this.nextKey = from.nextKey;
+  }
+
+  /** The months of the parts (drafted or not), for a search that has no better hint. */
+  months(): string[] {
+    const all = new Set(this.from.parts.keys());
+    for (const month of this.drafts.keys()) all.add(month);
+    return [...all];
+  }
+
+  private read(month: string): { transactions: readonly Transaction[]; keys: readonly number[] } | undefined {
+    return this.drafts.get(month) ?? this.from.parts.get(month);
+  }
+
+  private draft(month: string): DraftMonth {
+    let found = this.drafts.get(month);
     if (!found) {
-      const part = from.parts.get(month);
-      found = { transactions: part ? part.transactions.slice() : [], keys: part ? part.keys.slice() : [] };
-      drafts.set(month, found);
+      const part = this.from.parts.get(month);
+      const transactions = part ? part.transactions.slice() : [];
+      const stamps = part ? part.stamps.slice(0, transactions.length) : [];
+      while (stamps.length < transactions.length) stamps.push(null);
+      found = {
+        transactions,
+        keys: part ? part.keys.slice() : [],
+        stamps,
+        removed: new Map(part?.removed ?? NO_REMOVED),
+      };
+      this.drafts.set(month, found);
     }
     return found;
-  };
-  let nextKey = from.nextKey;
+  }
 
-  const take = (item: Transaction): number | undefined => {
-    const month = draft(entryMonth(item));
-    const at = month.transactions.indexOf(item);
-    if (at < 0) return undefined;
-    const key = month.keys[at]!;
-    month.transactions.splice(at, 1);
-    month.keys.splice(at, 1);
-    return key;
-  };
-
-  if (change.kind === 'append') {
-    for (const item of change.items) {
-      const month = draft(entryMonth(item));
-      month.transactions.push(item);
-      month.keys.push(nextKey);
-      nextKey += 1;
+  /** The entry with the id in the month, or undefined. */
+  find(month: string, id: string): Found | undefined {
+    const source = this.read(month);
+    if (!source) return undefined;
+    const { transactions } = source;
+    for (let at = 0; at < transactions.length; at += 1) {
+      const transaction = transactions[at]!;
+      if (transaction.id === id) {
+        const drafted = this.drafts.get(month);
+        const stamp = (drafted ? drafted.stamps[at] : this.from.parts.get(month)?.stamps[at]) ?? null;
+        return { month, at, transaction, key: source.keys[at]!, stamp };
+      }
     }
-  } else if (change.kind === 'remove') {
-    for (const item of change.items) if (take(item) === undefined) return undefined;
-  } else {
-    const key = take(change.before);
-    if (key === undefined) return undefined;
-    const month = draft(entryMonth(change.after));
+    return undefined;
+  }
+
+  /** The month's tombstone of the id, if it has one. */
+  removedIn(month: string, id: string): Tombstone | undefined {
+    return (this.drafts.get(month)?.removed ?? this.from.parts.get(month)?.removed)?.get(id);
+  }
+
+  /** Takes the entry out of its month and gives its key. */
+  take(found: Found): void {
+    const month = this.draft(found.month);
+    month.transactions.splice(found.at, 1);
+    month.keys.splice(found.at, 1);
+    month.stamps.splice(found.at, 1);
+  }
+
+  /** Puts the entry in its month at the place of its key. */
+  place(transaction: Transaction, key: number, stamp: Stamp | null): void {
+    const month = this.draft(entryMonth(transaction));
     const at = insertionPoint(month.keys, key);
-    month.transactions.splice(at, 0, change.after);
+    month.transactions.splice(at, 0, transaction);
     month.keys.splice(at, 0, key);
+    month.stamps.splice(at, 0, stamp);
   }
 
-  const parts = new Map(from.parts);
-  for (const [month, { transactions, keys }] of drafts) {
-    if (transactions.length === 0) parts.delete(month);
-    else parts.set(month, makeMonthPart(month, transactions, keys));
+  /** Replaces the entry found with another of the same month, keeping its place. */
+  replaceAt(found: Found, transaction: Transaction, stamp: Stamp | null): void {
+    const month = this.draft(found.month);
+    month.transactions[found.at] = transaction;
+    month.stamps[found.at] = stamp;
   }
-  return { parts, nextKey, previous: new WeakRef(from) };
-}
 
-/** The list's parts when they are known or can be derived from the list it was made from; else undefined. */
-export function monthPartsOf(transactions: readonly Transaction[]): MonthParts | undefined {
-  const known = partsByList.get(transactions);
-  if (known) return known;
-  const lineage = lineageByList.get(transactions);
-  const previous = lineage?.previous.deref();
-  const from = previous && partsByList.get(previous);
-  if (!lineage || !from) return undefined;
-  const derived = applyChange(from, lineage.change) ?? buildMonthParts(transactions);
-  partsByList.set(transactions, derived);
-  lineageByList.delete(transactions);
-  return derived;
-}
-
-/** The list's parts: known, derived, or built from the list itself. */
-export function monthPartsFor(transactions: readonly Transaction[]): MonthParts {
-  let parts = monthPartsOf(transactions);
-  if (!parts) {
-    parts = buildMonthParts(transactions);
-    partsByList.set(transactions, parts);
+  /** Appends the entry under the next key. */
+  append(transaction: Transaction, stamp: Stamp | null): void {
+    const month = this.draft(entryMonth(transaction));
+    month.transactions.push(transaction);
+    month.keys.push(this.nextKey);
+    month.stamps.push(stamp);
+    this.nextKey += 1;
   }
-  return parts;
+
+  /** Joins the tombstone into the month's tombstone of the id. */
+  markRemoved(month: string, id: string, tombstone: Tombstone): void {
+    const { removed } = this.draft(month);
+    removed.set(id, joinTombstones(removed.get(id), tombstone));
+  }
+
+  /** The months changed so far. */
+  touched(): string[] {
+    return [...this.drafts.keys()];
+  }
+
+  done(): MonthParts {
+    if (this.drafts.size === 0 && this.nextKey === this.from.nextKey) return this.from;
+    const parts = new Map(this.from.parts);
+    for (const [month, { transactions, keys, stamps, removed }] of this.drafts) {
+      if (transactions.length === 0 && removed.size === 0) parts.delete(month);
+      else {
+        // A month whose entries carry no stamp keeps none at all.
+        const kept = stamps.some((stamp) => stamp !== null) ? stamps : [];
+        parts.set(
+          month,
+          makeMonthPart(month, transactions, keys, kept, removed.size > 0 ? removed : NO_REMOVED),
+        );
+      }
+    }
+    return { parts, nextKey: this.nextKey };
+  }
 }
 
 /** The whole list in order of its keys, put together from the parts. */

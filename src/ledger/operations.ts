@@ -1,6 +1,6 @@
-// The ledger's operations as pure functions: each takes the latest ledger and returns the next one whole
-// (or the same one when nothing changes), or throws an Error with the message for the user and changes
-// nothing. Operations that leave the entries alone pass the very same transaction list on.
+// The ledger's operations as pure functions: each takes the latest ledger and returns the next one whole (or the
+// same one when nothing changes) with the change that says what it did, or throws an Error with the message for
+// the user and changes nothing. Operations that leave the entries alone pass the very same transaction list on.
 import {
   accountColorFor,
   accountIconFor,
@@ -13,9 +13,11 @@ import {
   stripWhiteSpaceAndZeroWidth,
   trimText,
 } from './model';
+import { NO_ENTRY_CHANGES } from './changes';
 import { DEMO_BUDGET, isDemoEntry } from './demo';
 import { entryLinkProblem } from './entryLinks';
-import { recordListChange } from './monthParts';
+import type { LedgerChange } from './changes';
+import { createDefaultLedger } from './model';
 import { mergeSettings } from './normalize';
 import type {
   Account,
@@ -34,9 +36,17 @@ import type {
   TransactionInput,
 } from './types';
 
-export interface Outcome<T> {
+export interface Outcome<T = void> {
   next: LedgerState;
+  /** What the operation did; for a refusal that changes nothing, no change at all. */
+  change: LedgerChange;
   result: T;
+}
+
+const NO_CHANGE: LedgerChange = Object.freeze({ entries: NO_ENTRY_CHANGES });
+
+function unchanged(ledger: LedgerState): Outcome {
+  return { next: ledger, change: NO_CHANGE, result: undefined };
 }
 
 function stamp(ms = Date.now()): string {
@@ -74,8 +84,11 @@ export function addTransaction(ledger: LedgerState, input: TransactionInput): Ou
   };
   // concat copies a long list faster than spreading it.
   const transactions = ledger.transactions.concat([transaction]);
-  recordListChange(ledger.transactions, transactions, { kind: 'append', items: [transaction] });
-  return { next: { ...ledger, transactions }, result: transaction };
+  return {
+    next: { ...ledger, transactions },
+    change: { entries: { ...NO_ENTRY_CHANGES, added: [transaction] } },
+    result: transaction,
+  };
 }
 
 /** The position of the first entry with the id, or -1. */
@@ -84,10 +97,10 @@ function positionOf(transactions: readonly Transaction[], id: string): number {
   return -1;
 }
 
-export function updateTransaction(ledger: LedgerState, id: string, input: TransactionInput): LedgerState {
+export function updateTransaction(ledger: LedgerState, id: string, input: TransactionInput): Outcome {
   const index = positionOf(ledger.transactions, id);
   const old = ledger.transactions[index];
-  if (!old) return ledger;
+  if (!old) return unchanged(ledger);
   const problem = entryLinkProblem(ledger, input, old);
   if (problem) fail(problem);
   const updated: Transaction = {
@@ -99,14 +112,17 @@ export function updateTransaction(ledger: LedgerState, id: string, input: Transa
   if (old.importRef) updated.importRef = old.importRef;
   const transactions = ledger.transactions.slice();
   transactions[index] = updated;
-  recordListChange(ledger.transactions, transactions, { kind: 'replace', before: old, after: updated });
-  return { ...ledger, transactions };
+  return {
+    next: { ...ledger, transactions },
+    change: { entries: { ...NO_ENTRY_CHANGES, replaced: [{ before: old, after: updated }] } },
+    result: undefined,
+  };
 }
 
-export function deleteTransaction(ledger: LedgerState, id: string): LedgerState {
+export function deleteTransaction(ledger: LedgerState, id: string): Outcome {
   const list = ledger.transactions;
   const first = positionOf(list, id);
-  if (first < 0) return ledger;
+  if (first < 0) return unchanged(ledger);
   // Every entry with the id goes (a restored file may hold two); the stretches between are copied whole.
   const positions = [first];
   for (let i = first + 1; i < list.length; i += 1) if (list[i]!.id === id) positions.push(i);
@@ -115,8 +131,11 @@ export function deleteTransaction(ledger: LedgerState, id: string): LedgerState 
   positions.forEach((position, i) => {
     transactions = transactions.concat(list.slice(position + 1, positions[i + 1] ?? list.length));
   });
-  recordListChange(ledger.transactions, transactions, { kind: 'remove', items: removed });
-  return { ...ledger, transactions };
+  return {
+    next: { ...ledger, transactions },
+    change: { entries: { ...NO_ENTRY_CHANGES, removed } },
+    result: undefined,
+  };
 }
 
 export function commitImport(
@@ -135,8 +154,8 @@ export function commitImport(
   const nowMs = Date.now();
   const now = stamp(nowMs);
   const batchId = makeId('batch');
-  let categoriesCreated = 0;
-  let accountsCreated = 0;
+  const createdCategories: Category[] = [];
+  const createdAccounts: Account[] = [];
   const added: Transaction[] = [];
 
   const accountNamed = (name: string): Account => {
@@ -153,7 +172,7 @@ export function commitImport(
       };
       accounts.push(account);
       accountByName.set(accountName, account);
-      accountsCreated += 1;
+      createdAccounts.push(account);
     }
     return account;
   };
@@ -178,7 +197,7 @@ export function commitImport(
         };
         categories.push(category);
         categoryByKey.set(categoryKey, category);
-        categoriesCreated += 1;
+        createdCategories.push(category);
       }
     }
     const account = accountNamed(record.ledgerAccountName || record.accountName);
@@ -219,16 +238,27 @@ export function commitImport(
     count: added.length,
   };
   const transactions = ledger.transactions.concat(added);
-  recordListChange(ledger.transactions, transactions, { kind: 'append', items: added });
+  const change: LedgerChange = {
+    entries: { ...NO_ENTRY_CHANGES, added },
+    batches: [batch],
+    ...(createdCategories.length > 0 ? { categories: { put: createdCategories, removed: [] } } : {}),
+    ...(createdAccounts.length > 0 ? { accounts: { put: createdAccounts, removed: [] } } : {}),
+  };
   return {
     next: {
       ...ledger,
-      categories,
-      accounts,
+      categories: createdCategories.length > 0 ? categories : ledger.categories,
+      accounts: createdAccounts.length > 0 ? accounts : ledger.accounts,
       transactions,
       importBatches: [...ledger.importBatches, batch],
     },
-    result: { added: added.length, categoriesCreated, accountsCreated, batchId },
+    change,
+    result: {
+      added: added.length,
+      categoriesCreated: createdCategories.length,
+      accountsCreated: createdAccounts.length,
+      batchId,
+    },
   };
 }
 
@@ -251,10 +281,14 @@ export function addCategory(ledger: LedgerState, input: CategoryInput): Outcome<
     custom: true,
     createdAt: stamp(),
   };
-  return { next: { ...ledger, categories: [...ledger.categories, category] }, result: category };
+  return {
+    next: { ...ledger, categories: [...ledger.categories, category] },
+    change: { entries: NO_ENTRY_CHANGES, categories: { put: [category], removed: [] } },
+    result: category,
+  };
 }
 
-export function updateCategory(ledger: LedgerState, id: string, changes: CategoryChanges): LedgerState {
+export function updateCategory(ledger: LedgerState, id: string, changes: CategoryChanges): Outcome {
   const index = ledger.categories.findIndex((category) => category.id === id);
   const old = ledger.categories[index];
   if (!old) fail('分类不存在');
@@ -271,17 +305,25 @@ export function updateCategory(ledger: LedgerState, id: string, changes: Categor
   if (changes.color != null) updated.color = changes.color;
   const categories = ledger.categories.slice();
   categories[index] = updated;
-  return { ...ledger, categories };
+  return {
+    next: { ...ledger, categories },
+    change: { entries: NO_ENTRY_CHANGES, categories: { put: [updated], removed: [] } },
+    result: undefined,
+  };
 }
 
-export function deleteCategory(ledger: LedgerState, id: string): LedgerState {
+export function deleteCategory(ledger: LedgerState, id: string): Outcome {
   const category = ledger.categories.find((item) => item.id === id);
-  if (!category) return ledger;
+  if (!category) return unchanged(ledger);
   if (!category.custom) fail('内置分类不能删除');
   if (ledger.transactions.some((transaction) => transaction.categoryId === id)) {
     fail('这个分类下还有账单，暂时不能删除');
   }
-  return { ...ledger, categories: ledger.categories.filter((item) => item.id !== id) };
+  return {
+    next: { ...ledger, categories: ledger.categories.filter((item) => item.id !== id) },
+    change: { entries: NO_ENTRY_CHANGES, categories: { put: [], removed: [id] } },
+    result: undefined,
+  };
 }
 
 function cleanAccountName(name: string): string {
@@ -301,10 +343,14 @@ export function addAccount(ledger: LedgerState, input: AccountInput): Outcome<Ac
     custom: true,
     createdAt: stamp(),
   };
-  return { next: { ...ledger, accounts: [...ledger.accounts, account] }, result: account };
+  return {
+    next: { ...ledger, accounts: [...ledger.accounts, account] },
+    change: { entries: NO_ENTRY_CHANGES, accounts: { put: [account], removed: [] } },
+    result: account,
+  };
 }
 
-export function updateAccount(ledger: LedgerState, id: string, changes: AccountChanges): LedgerState {
+export function updateAccount(ledger: LedgerState, id: string, changes: AccountChanges): Outcome {
   const index = ledger.accounts.findIndex((account) => account.id === id);
   const old = ledger.accounts[index];
   if (!old) fail('账户不存在');
@@ -316,12 +362,16 @@ export function updateAccount(ledger: LedgerState, id: string, changes: AccountC
   if (changes.color != null) updated.color = changes.color;
   const accounts = ledger.accounts.slice();
   accounts[index] = updated;
-  return { ...ledger, accounts };
+  return {
+    next: { ...ledger, accounts },
+    change: { entries: NO_ENTRY_CHANGES, accounts: { put: [updated], removed: [] } },
+    result: undefined,
+  };
 }
 
-export function deleteAccount(ledger: LedgerState, id: string): LedgerState {
+export function deleteAccount(ledger: LedgerState, id: string): Outcome {
   const account = ledger.accounts.find((item) => item.id === id);
-  if (!account) return ledger;
+  if (!account) return unchanged(ledger);
   if (!account.custom) fail('内置账户不能删除');
   if (ledger.accounts.length <= 1) fail('至少保留一个账户');
   if (
@@ -330,14 +380,30 @@ export function deleteAccount(ledger: LedgerState, id: string): LedgerState {
     fail('这个账户下还有账单，暂时不能删除');
   }
   const accounts = ledger.accounts.filter((item) => item.id !== id);
-  let settings = ledger.settings;
-  if (settings.defaultAccountId === id && accounts[0])
-    settings = { ...settings, defaultAccountId: accounts[0].id };
-  return { ...ledger, accounts, settings };
+  const moveDefault = ledger.settings.defaultAccountId === id && accounts[0] !== undefined;
+  const settings = moveDefault ? { ...ledger.settings, defaultAccountId: accounts[0]!.id } : ledger.settings;
+  return {
+    next: { ...ledger, accounts, settings },
+    change: {
+      entries: NO_ENTRY_CHANGES,
+      accounts: { put: [], removed: [id] },
+      ...(moveDefault ? { settings: { defaultAccountId: settings.defaultAccountId } } : {}),
+    },
+    result: undefined,
+  };
 }
 
-export function updateSettings(ledger: LedgerState, changes: Partial<LedgerSettings>): LedgerState {
-  return { ...ledger, settings: mergeSettings(ledger.settings, changes) };
+export function updateSettings(ledger: LedgerState, changes: Partial<LedgerSettings>): Outcome {
+  const settings = mergeSettings(ledger.settings, changes);
+  const set: Partial<LedgerSettings> = {};
+  for (const key of Object.keys(settings) as (keyof LedgerSettings)[])
+    if (!Object.is(settings[key], ledger.settings[key]))
+      (set as Record<string, unknown>)[key] = settings[key];
+  return {
+    next: { ...ledger, settings },
+    change: { entries: NO_ENTRY_CHANGES, settings: set },
+    result: undefined,
+  };
 }
 
 /**
@@ -345,19 +411,33 @@ export function updateSettings(ledger: LedgerState, changes: Partial<LedgerSetti
  * budget is still the sample's. Entries recorded or imported since stay, and so do categories and accounts (the
  * sample brings only the built-in ones). Fails with "账本里没有示例账单" when there is no sample entry.
  */
-export function leaveDemo(ledger: LedgerState): LedgerState {
+export function leaveDemo(ledger: LedgerState): Outcome {
   const list = ledger.transactions;
   const removed = list.filter(isDemoEntry);
-  if (removed.length === 0) throw new Error('账本里没有示例账单');
+  if (removed.length === 0) fail('账本里没有示例账单');
   const transactions = list.filter((transaction) => !isDemoEntry(transaction));
-  recordListChange(ledger.transactions, transactions, { kind: 'remove', items: removed });
-  const settings =
-    ledger.settings.monthlyBudget === DEMO_BUDGET
-      ? mergeSettings(ledger.settings, { monthlyBudget: 0 })
-      : ledger.settings;
-  return { ...ledger, transactions, settings };
+  const dropBudget = ledger.settings.monthlyBudget === DEMO_BUDGET;
+  const settings = dropBudget ? mergeSettings(ledger.settings, { monthlyBudget: 0 }) : ledger.settings;
+  return {
+    next: { ...ledger, transactions, settings },
+    change: {
+      entries: { ...NO_ENTRY_CHANGES, removed },
+      ...(dropBudget ? { settings: { monthlyBudget: settings.monthlyBudget } } : {}),
+    },
+    result: undefined,
+  };
 }
 
-export function restoreState(state: LedgerState): LedgerState {
-  return { ...state, version: 1 };
+/** The whole ledger replaced by one given whole (a restored backup), `version` set to 1. */
+export function restoreState(state: LedgerState): Outcome {
+  return wholeReplacement({ ...state, version: 1 }, 'restore');
+}
+
+/** Everything gone: the fresh ledger in place of the whole ledger. */
+export function clearAllData(): Outcome {
+  return wholeReplacement(createDefaultLedger(), 'clear');
+}
+
+export function wholeReplacement(next: LedgerState, whole: LedgerChange['whole']): Outcome {
+  return { next, change: { entries: NO_ENTRY_CHANGES, whole }, result: undefined };
 }

@@ -3,7 +3,6 @@ import { IDBFactory } from 'fake-indexeddb';
 import { LEDGER_UNSAVED_KEY, createLedgerStorage } from '../platform/storage';
 import type { PageHiddenSubscriber } from '../platform/pageLifecycle';
 import type { LedgerStorage, StorageBatch } from '../platform/storage';
-import { monthPartsOf } from './monthParts';
 import { addTransaction } from './operations';
 import type { LedgerOpening } from './persistence';
 import { applyStep, changeSteps, memoryText } from '../testing/ledgerRuns';
@@ -678,9 +677,7 @@ describe('the records: meta and one per month', () => {
     expect(opening!.state.transactions.map((t) => t.note)).toEqual(['2024-02#0', '2024-02#1']);
     expect([...opening!.months]).toEqual(['2024-01', '2024-02', '2024-03']);
     expect(opening!.count).toBe(6);
-    expect(monthPartsOf(outcome.ledger!.transactions)?.parts.get('2024-02')?.transactions).toBe(
-      opening!.state.transactions,
-    );
+    expect(outcome.view!.parts.parts.get('2024-02')?.transactions).toBe(opening!.state.transactions);
   });
 
   it('an unsaved copy holds only the records not yet written, whatever the ledger’s size', async () => {

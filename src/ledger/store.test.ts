@@ -1,21 +1,17 @@
 import { createDefaultLedger, createLedgerStore } from './index';
-import type { ImportRecord, LedgerPersistence, LedgerState, LedgerStore, TransactionInput } from './index';
+import type { ImportRecord, LedgerState, LedgerStore, TransactionInput } from './index';
+import { memoryPersistence } from './memoryPersistence';
 
 const NOW = new Date('2024-03-03T02:00:00.000Z');
-
-function quietPersistence(): LedgerPersistence {
-  return {
-    load: () => new Promise(() => undefined),
-    save: async () => undefined,
-    requestPersistentStorage: () => undefined,
-  };
-}
 
 let store: LedgerStore;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  store = createLedgerStore({ persistence: quietPersistence(), onPageHidden: () => () => undefined });
+  store = createLedgerStore({
+    persistence: memoryPersistence({ load: 'never' }),
+    onPageHidden: () => () => undefined,
+  });
 });
 
 afterEach(() => {
@@ -412,5 +408,46 @@ describe('the store object', () => {
     expect(next.state).toBe(store.state);
     expect(next.addTransaction).toBe(store.addTransaction);
     expect(view.state.transactions).toHaveLength(0);
+  });
+});
+
+describe('when changes are written', () => {
+  it('writes a change made while the person acts at once, an import or the sample ledger after the delay', async () => {
+    const persistence = memoryPersistence();
+    const acting = { now: true };
+    const tapped = createLedgerStore({
+      persistence,
+      onPageHidden: () => () => undefined,
+      personIsActing: () => acting.now,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tapped.ready).toBe(true);
+    tapped.updateSettings({ monthlyBudget: 100 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(persistence.saves.map((saved) => saved.settings.monthlyBudget)).toEqual([100]);
+    tapped.commitImport([record('餐饮', '微信')], { hash: 'h', fileName: 'a.csv', fileCount: 1 });
+    await vi.advanceTimersByTimeAsync(179);
+    expect(persistence.saves).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(persistence.saves).toHaveLength(2);
+    // Without the person acting (a change from a timer, say), the delay holds as well.
+    acting.now = false;
+    tapped.updateSettings({ monthlyBudget: 200 });
+    await vi.advanceTimersByTimeAsync(179);
+    expect(persistence.saves).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(persistence.saves.at(-1)?.settings.monthlyBudget).toBe(200);
+    tapped.dispose();
+  });
+
+  it('publishes each change with the ledger before and after it, to the update listeners first', () => {
+    const heard: string[] = [];
+    store.subscribeUpdates((update) =>
+      heard.push(`update:${update.origin}:${update.change.entries.added.length}`),
+    );
+    store.subscribe(() => heard.push('screen'));
+    store.addTransaction(input());
+    store.updateSettings({ monthlyBudget: 5 });
+    expect(heard).toEqual(['update:local:1', 'screen', 'update:local:0', 'screen']);
   });
 });

@@ -1,25 +1,40 @@
-// The one store that owns the ledger for the run: it loads the stored ledger at start-up, replaces the ledger
-// whole on every operation, and saves it 180 ms after the last change (never before the first load has
-// finished, never two saves at once, and at once when the page is hidden or closed). A save that fails is
-// tried again after a growing delay, on the next change and when the page is hidden, until one succeeds.
+// The one store that owns the ledger for the run. Every operation returns the next ledger and the change it made;
+// the store applies it, publishes the two together, and owns when it is written: a change the person made with a
+// tap at once, a bulk change (an import, the sample ledger) 180 ms after the last change. Never before the first
+// load has finished, never two writes at once, and at once when the page is hidden or closed. A write that fails
+// is tried again after a growing delay, on the next change and when the page is hidden, until one succeeds.
 //
-// `ready` turns true once the whole ledger is in; a big ledger is read the month being looked at first, and
-// until the rest is in, `opening` offers that month for a first drawing of home (and nothing else uses it).
-import { subscribePageHidden } from '../platform/pageLifecycle';
+// The app's other tabs share the ledger: when one writes, this one reads what it wrote and lays its own
+// unwritten changes over it again by the rules of ./merge, and a write of this tab that finds another's first
+// does the same before it writes. `ready` turns true once the whole ledger is in; a big ledger is read the month
+// being looked at first, and until the rest is in, `opening` offers that month for a first drawing of home.
+import { whenIdle } from '../platform/idle';
+import { personIsActing, subscribePageHidden, subscribePageShown } from '../platform/pageLifecycle';
 import type { PageHiddenSubscriber } from '../platform/pageLifecycle';
-import { createDemoLedger } from './demo';
-import { createDefaultLedger } from './model';
-import * as ops from './operations';
+import { isEmptyChange, NO_ENTRY_CHANGES } from './changes';
+import type { LedgerChange, LedgerUpdate, StampedChange } from './changes';
 import { todayKey } from './dateKeys';
-import { monthPartsFor } from './monthParts';
+import { createDemoLedger } from './demo';
+import { applyChange, applyChanges, metaOf, viewOf } from './merge';
+import type { LedgerView, LostChange } from './merge';
+import { createDefaultLedger, makeId } from './model';
+import * as ops from './operations';
+import { rebase } from './rebase';
 import {
   READ_FAILED_MESSAGE,
   READ_PARTLY_FAILED_MESSAGE,
   SAVE_DELAY_MS,
   SAVE_FAILED_MESSAGE,
+  SUPERSEDED_MESSAGE,
   browserLedgerPersistence,
+  isBehind,
 } from './persistence';
-import type { LedgerOpening, LedgerPersistence, LoadOutcome } from './persistence';
+import type { LedgerOpening, LedgerPersistence, LoadOutcome, Refresh } from './persistence';
+import { shareTexts } from './sharedTexts';
+import { withoutEpoch } from './sync/ledgerFragments';
+import { joinSameNames } from './sync/sameNames';
+import type { TextPool } from './sharedTexts';
+import { createClock } from './stamps';
 import type {
   Account,
   AccountChanges,
@@ -41,7 +56,21 @@ import type {
 export const SAVE_RETRY_MS = 1000;
 const SAVE_RETRY_MAX_MS = 60_000;
 
-/** What useLedger gives: the current ledger, two status values and every operation. */
+export const DELETED_ELSEWHERE_MESSAGE = '这笔账单已在其他窗口删除';
+const REPLACED_ELSEWHERE: Record<string, string> = {
+  restore: '账本已在其他窗口恢复为备份',
+  clear: '账本已在其他窗口重置',
+  demo: '其他窗口载入了示例账本',
+};
+
+/** A word for the person about something another tab did, shown once as a notice. */
+export interface LedgerNotice {
+  /** Grows with each notice, so the same text twice is told twice. */
+  readonly id: number;
+  readonly text: string;
+}
+
+/** What useLedger gives: the current ledger, status values and every operation. */
 export interface LedgerStore {
   readonly state: LedgerState;
   readonly ready: boolean;
@@ -49,6 +78,8 @@ export interface LedgerStore {
   readonly storageError: string | null;
   /** While a big stored ledger is still being read: the month read first; null otherwise. */
   readonly opening: LedgerOpening | null;
+  /** The latest word about what another tab did to the ledger; null until there is one. */
+  readonly notice: LedgerNotice | null;
   addTransaction(input: TransactionInput): Transaction;
   updateTransaction(id: string, input: TransactionInput): void;
   deleteTransaction(id: string): void;
@@ -65,8 +96,18 @@ export interface LedgerStore {
   loadDemo(): void;
   /** Removes what loading the sample ledger added; fails with "账本里没有示例账单" when it is not there. */
   leaveDemo(): void;
-  /** Calls the listener after every change of state, ready or storageError; returns the unsubscribe. */
+  /** The ledger as a view, with the stamp of every version and delete: what the sync sends from. */
+  syncView(): LedgerView;
+  /**
+   * Merges changes another device made (read from the sync's storage) by the rules of ./merge, and writes them.
+   * `joining` on the device's first sync: a ledger restored here before then keeps the stamps of its versions
+   * but stops counting as a replacement, so the folder's older versions are merged rather than dropped.
+   */
+  mergeSynced(changes: readonly StampedChange[], joining: boolean): void;
+  /** Calls the listener after every change of state, ready, storageError or notice; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /** Calls the listener with every change of the ledger, before the screens hear of it; returns the unsubscribe. */
+  subscribeUpdates(listener: (update: LedgerUpdate) => void): () => void;
   /** The current view as one plain object, the same object until the next change. */
   getSnapshot(): LedgerStore;
   /** Writes a pending save at once (as when the page is hidden); resolves when saving is idle. */
@@ -82,29 +123,48 @@ export interface LedgerStoreOptions {
   persistence?: LedgerPersistence;
   /** Tells the store when the page is hidden or closed; defaults to the browser's page events. */
   onPageHidden?: PageHiddenSubscriber;
+  /** Tells the store when the page is shown again; defaults to the browser's page events. */
+  onPageShown?: PageHiddenSubscriber;
+  /** Whether the person is acting on the page right now (a change then is written at once). */
+  personIsActing?: () => boolean;
   /** False to wait for start(); by default the store starts loading when it is made. */
   autoStart?: boolean;
   /** The month to read first at start-up (the one home opens on); this month by default. */
   firstMonth?: () => MonthKey;
+  /** Hears every change of the ledger first, before anything else (the figures' indexes follow it). */
+  onUpdate?: (update: LedgerUpdate) => void;
+}
+
+/** A stamped change's entries: what a restore or clearing names is the whole ledger. */
+function stampedOf(change: LedgerChange, stamp: string, next: LedgerState): StampedChange {
+  return change.whole !== undefined ? { change, stamp, ledger: next } : { change, stamp };
 }
 
 export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore {
   const persistence = options.persistence ?? browserLedgerPersistence();
+  const isActing = options.personIsActing ?? personIsActing;
+  const clock = createClock(makeId('tab'));
   let latest = createDefaultLedger();
+  let view: LedgerView = viewOf(latest);
+  // Changes made here and not yet written, oldest first, and months the next write must put besides theirs.
+  let pending: StampedChange[] = [];
+  let alsoWrite = new Set<string>();
+  // The stored records must be written once though nothing changed (repaired or moved on loading).
+  let rewrite = false;
   let ready = false;
   let disposed = false;
   let saveError: string | null = null;
   let readError: string | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let saving: Promise<void> | undefined;
-  let saveAgain = false;
   let retryDelay = 0;
   let opening: LedgerOpening | null = null;
-  // An unsaved copy is in the text store and must go once the latest ledger is written.
+  let notice: LedgerNotice | null = null;
+  // An unsaved copy is in the text store and must go once everything is written.
   let unsavedKept = false;
-  // The ledger last known to be in storage (as loaded, or as last written).
-  let confirmed: LedgerState | undefined;
+  // Entries another tab deleted while this one showed them: an edit of one is refused with a word why.
+  const deletedElsewhere = new Set<string>();
   const listeners = new Set<() => void>();
+  const updateListeners = new Set<(update: LedgerUpdate) => void>();
   let snapshot: LedgerStore | undefined;
 
   const storageError = () => saveError ?? readError;
@@ -114,85 +174,219 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     for (const listener of [...listeners]) listener();
   }
 
+  function publish(update: LedgerUpdate): void {
+    options.onUpdate?.(update);
+    for (const listener of [...updateListeners]) listener(update);
+    emit();
+  }
+
+  function tell(text: string): void {
+    notice = { id: (notice?.id ?? 0) + 1, text };
+  }
+
+  // The storage work of the tab, one piece at a time: reading what other tabs wrote, and writing.
+  let work: Promise<void> | undefined;
+  let wantSave = false;
+  let wantRefresh = false;
+
+  function kick(): void {
+    if (work || disposed) return;
+    work = (async () => {
+      while (!disposed && (wantRefresh || wantSave)) {
+        if (wantRefresh) {
+          wantRefresh = false;
+          await refreshNow();
+        } else {
+          wantSave = false;
+          await saveNow();
+        }
+      }
+    })().finally(() => {
+      work = undefined;
+      if (!disposed && (wantRefresh || wantSave)) kick();
+    });
+  }
+
   function scheduleSave(delay = SAVE_DELAY_MS): void {
     if (!ready || disposed) return;
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(startSave, delay);
+    timer = setTimeout(() => {
+      timer = undefined;
+      wantSave = true;
+      kick();
+    }, delay);
   }
 
-  /** Saves the ledger of this moment; a save asked for while one runs follows it with the ledger of then. */
-  function startSave(): void {
-    timer = undefined;
-    if (disposed) return;
-    if (saving) {
-      saveAgain = true;
-      return;
-    }
-    const saved = latest;
-    const run = persistence.save(saved).then(
-      () => {
-        confirmed = saved;
-        retryDelay = 0;
-        if (unsavedKept && saved === latest && timer === undefined && !saveAgain) {
-          unsavedKept = false;
-          persistence.dropUnsaved?.();
-        }
-        if (disposed || saveError === null) return;
-        saveError = null;
-        emit();
-      },
-      (error: unknown) => {
-        if (disposed) return;
-        // Tried again later, so that the ledger is written once storage works again, with no change needed.
-        retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
-        if (timer === undefined && !saveAgain) scheduleSave(retryDelay);
-        const message = error instanceof Error && error.message ? error.message : SAVE_FAILED_MESSAGE;
-        if (message === saveError) return;
+  async function saveNow(): Promise<void> {
+    if (disposed || (pending.length === 0 && !rewrite && alsoWrite.size === 0)) return;
+    const carried = pending.slice();
+    const months = alsoWrite;
+    const written = latest;
+    let outcome;
+    try {
+      outcome = await persistence.save(written, carried, view, months);
+    } catch (error) {
+      if (disposed) return;
+      // Tried again later, so that the ledger is written once storage works again, with no change needed.
+      retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
+      if (timer === undefined) scheduleSave(retryDelay);
+      const message = error instanceof Error && error.message ? error.message : SAVE_FAILED_MESSAGE;
+      if (message === SUPERSEDED_MESSAGE && persistence.keepUnsaved) {
+        // The newer version holds the database now: what this tab still changes waits for its next start.
+        persistence.keepUnsaved(latest, pending, view, alsoWrite);
+        unsavedKept = true;
+      }
+      if (message !== saveError) {
         saveError = message;
         emit();
-      },
-    );
-    saving = run.finally(() => {
-      saving = undefined;
-      if (saveAgain) {
-        saveAgain = false;
-        startSave();
       }
-    });
+      return;
+    }
+    if (disposed) return;
+    if (isBehind(outcome)) {
+      // Another tab wrote first: read what it wrote, lay this tab's changes over it, and write again. Should the
+      // reading fail, the write is tried again later, as after any failed write.
+      if (await refreshNow()) wantSave = true;
+      else {
+        retryDelay = Math.min(SAVE_RETRY_MAX_MS, retryDelay ? retryDelay * 2 : SAVE_RETRY_MS);
+        if (timer === undefined) scheduleSave(retryDelay);
+      }
+      return;
+    }
+    const done = new Set(carried);
+    pending = pending.filter((change) => !done.has(change));
+    if (alsoWrite === months) alsoWrite = new Set();
+    rewrite = false;
+    retryDelay = 0;
+    if (unsavedKept && pending.length === 0 && timer === undefined) {
+      unsavedKept = false;
+      persistence.dropUnsaved?.(clock.writer);
+    }
+    if (saveError !== null && saveError !== SUPERSEDED_MESSAGE) {
+      saveError = null;
+      emit();
+    }
+  }
+
+  /** Reads what other tabs wrote, and lays this tab's unwritten changes over it again; true when it read any. */
+  async function refreshNow(): Promise<boolean> {
+    if (!ready || disposed || !persistence.refresh) return false;
+    let refresh: Refresh | undefined;
+    try {
+      refresh = await persistence.refresh();
+    } catch {
+      return false;
+    }
+    if (!refresh || disposed) return false;
+    adopt(refresh);
+    return true;
+  }
+
+  function adopt(refresh: Refresh): void {
+    clock.observe(refresh.view.latest);
+    const previous = latest;
+    const noticeBefore = notice;
+    const next = rebase(previous, view, refresh.view, pending, refresh.whole);
+    view = next.view;
+    latest = next.state;
+    alsoWrite = new Set([...alsoWrite, ...next.touched]);
+    noteLost(next.lost);
+    for (const id of next.removedElsewhere) deletedElsewhere.add(id);
+    if (next.change.whole) tell(REPLACED_ELSEWHERE[next.change.whole] ?? REPLACED_ELSEWHERE.restore!);
+    if (isEmptyChange(next.change)) {
+      if (notice !== noticeBefore) emit();
+      return;
+    }
+    publish({ change: next.change, origin: 'remote', previous, state: latest, parts: view.parts });
+  }
+
+  function noteLost(lost: readonly LostChange[]): void {
+    for (const item of lost) {
+      if (item.kind === 'deleted') {
+        deletedElsewhere.add(item.entry.id);
+        tell(DELETED_ELSEWHERE_MESSAGE);
+      }
+    }
+    // Changes made before another tab replaced the whole ledger are gone with it: they need not be written.
+    const replaced = new Set(lost.flatMap((item) => (item.kind === 'replaced' ? [item.stamp] : [])));
+    if (replaced.size > 0) pending = pending.filter((change) => !replaced.has(change.stamp));
   }
 
   async function flush(): Promise<void> {
     if (timer !== undefined) {
       clearTimeout(timer);
-      startSave();
+      timer = undefined;
+      wantSave = true;
+      kick();
     }
-    while (saving) await saving;
+    while (work) await work;
   }
 
-  function replace(next: LedgerState): void {
-    if (next === latest) return;
-    // Derived from the list before while that one is certainly alive: the change costs what its months hold.
-    if (ready) monthPartsFor(next.transactions);
+  /** Applies the operation's outcome: publishes it, and writes it at once or after the save delay. */
+  function commit(outcome: ops.Outcome<unknown>, bulk = false): void {
+    const { next, change } = outcome;
+    if (next === latest || isEmptyChange(change)) return;
+    const stamped = stampedOf(change, clock.next(), next);
+    view = { ...applyChange(view, stamped).view, meta: metaOf(next) };
+    const previous = latest;
     latest = next;
-    emit();
-    scheduleSave();
+    if (ready) pending.push(stamped);
+    publish({ change, origin: 'local', previous, state: next, parts: view.parts });
+    scheduleSave(!bulk && isActing() ? 0 : SAVE_DELAY_MS);
   }
 
   let started = false;
   let stopListening = () => {};
+  let stopSharing = () => {};
 
-  /** Starts the start-up load and listens for the page being hidden; runs once. */
+  /** The entries as read share their repeated texts, a month at a time in idle moments (see sharedTexts). */
+  function shareTextsWhenIdle(): void {
+    const months = [...view.parts.parts.values()];
+    const pool: TextPool = new Map();
+    let next = 0;
+    const step = (timeRemaining: () => number) => {
+      while (!disposed && next < months.length && timeRemaining() > 1)
+        shareTexts(months[next++]!.transactions, pool);
+      if (!disposed && next < months.length) stopSharing = whenIdle(step);
+    };
+    stopSharing = whenIdle(step);
+  }
+
+  /** Starts the start-up load and listens for the page being hidden or shown and for other tabs; runs once. */
   function start(): void {
     if (started || disposed) return;
     started = true;
-    stopListening = (options.onPageHidden ?? subscribePageHidden)(() => {
+    const stopHidden = (options.onPageHidden ?? subscribePageHidden)(() => {
       // A database write started as the page closes may be cut off; keep a synchronous copy until it lands.
-      if (ready && !disposed && latest !== confirmed && persistence.keepUnsaved) {
-        persistence.keepUnsaved(latest);
+      if (ready && !disposed && (pending.length > 0 || rewrite) && persistence.keepUnsaved) {
+        persistence.keepUnsaved(latest, pending, view, alsoWrite);
         unsavedKept = true;
       }
       void flush();
     });
+    const stopShown = (options.onPageShown ?? subscribePageShown)(() => {
+      wantRefresh = true;
+      kick();
+    });
+    const stopWatching =
+      persistence.watch?.((news) => {
+        if (news.kind === 'superseded') {
+          saveError = SUPERSEDED_MESSAGE;
+          if (pending.length > 0) {
+            persistence.keepUnsaved?.(latest, pending, view, alsoWrite);
+            unsavedKept = true;
+          }
+          emit();
+          return;
+        }
+        wantRefresh = true;
+        kick();
+      }) ?? (() => undefined);
+    stopListening = () => {
+      stopHidden();
+      stopShown();
+      stopWatching();
+    };
     const firstMonth = options.firstMonth ?? (() => todayKey().slice(0, 7));
     const loading = persistence.loadInStages
       ? persistence.loadInStages(firstMonth(), (first) => {
@@ -215,75 +409,116 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   }
 
   function finishLoad(outcome: LoadOutcome): void {
+    const previous = latest;
     if (outcome.ledger) latest = outcome.ledger;
     else if (outcome.unreadable) readError = READ_FAILED_MESSAGE;
     if (outcome.partial) readError = READ_PARTLY_FAILED_MESSAGE;
-    // The ledger's month parts now, while the list it was put together from is fresh.
-    monthPartsFor(latest.transactions);
+    view = outcome.ledger && outcome.view ? { ...outcome.view, meta: metaOf(latest) } : viewOf(latest);
+    clock.observe(view.latest);
+    pending = [];
+    alsoWrite = new Set();
     if (outcome.unsaved) unsavedKept = true;
     // Nothing is written at start-up unless the stored records do not hold the ledger as it was read.
-    if (!outcome.unsaved && !outcome.stale) confirmed = latest;
+    rewrite = outcome.unsaved === true || outcome.stale === true;
     ready = true;
     opening = null;
     persistence.requestPersistentStorage();
-    emit();
-    if (latest !== confirmed) scheduleSave();
+    publish({
+      change: { entries: NO_ENTRY_CHANGES, whole: 'load' },
+      origin: 'load',
+      previous,
+      state: latest,
+      parts: view.parts,
+    });
+    // Changes kept as the last page went away are the person's own: written at once, a repair after the delay.
+    if (rewrite) scheduleSave(outcome.unsaved ? 0 : SAVE_DELAY_MS);
+    shareTextsWhenIdle();
+    // Whatever another tab wrote while this one was reading.
+    wantRefresh = true;
+    kick();
+  }
+
+  function refuseDeletedElsewhere(id: string): void {
+    if (deletedElsewhere.has(id) && !latest.transactions.some((entry) => entry.id === id))
+      throw new Error(DELETED_ELSEWHERE_MESSAGE);
+  }
+
+  function mergeSynced(changes: readonly StampedChange[], joining: boolean): void {
+    if (!ready || disposed) return;
+    const before = view;
+    if (joining && view.epoch !== '') view = withoutEpoch(view);
+    const merged = applyChanges(view, changes, { anywhere: true }).view;
+    clock.observe(merged.latest);
+    // Every month the merge changed is written (all of them when the replacement was let go), with the meta.
+    const months = new Set(alsoWrite);
+    for (const [month, part] of merged.parts.parts)
+      if (view !== before || before.parts.parts.get(month) !== part) months.add(month);
+    for (const month of before.parts.parts.keys()) if (!merged.parts.parts.has(month)) months.add(month);
+    alsoWrite = months;
+    adopt({ view: merged, months, meta: true });
+    const joined = joinSameNames(latest);
+    if (joined) commit({ ...joined, result: undefined }, true);
+    else scheduleSave();
   }
 
   const operations = {
+    syncView: () => view,
+    mergeSynced,
     addTransaction(input: TransactionInput) {
-      const { next, result } = ops.addTransaction(latest, input);
-      replace(next);
-      return result;
+      const outcome = ops.addTransaction(latest, input);
+      commit(outcome);
+      return outcome.result;
     },
     updateTransaction(id: string, input: TransactionInput) {
-      replace(ops.updateTransaction(latest, id, input));
+      const outcome = ops.updateTransaction(latest, id, input);
+      if (outcome.next === latest) refuseDeletedElsewhere(id);
+      commit(outcome);
     },
     deleteTransaction(id: string) {
-      replace(ops.deleteTransaction(latest, id));
+      commit(ops.deleteTransaction(latest, id));
     },
     commitImport(records: readonly ImportRecord[], info: ImportBatchInfo) {
-      const { next, result } = ops.commitImport(latest, records, info);
-      replace(next);
-      return result;
+      const outcome = ops.commitImport(latest, records, info);
+      commit(outcome, true);
+      return outcome.result;
     },
     addCategory(input: CategoryInput) {
-      const { next, result } = ops.addCategory(latest, input);
-      replace(next);
-      return result;
+      const outcome = ops.addCategory(latest, input);
+      commit(outcome);
+      return outcome.result;
     },
     updateCategory(id: string, changes: CategoryChanges) {
-      replace(ops.updateCategory(latest, id, changes));
+      commit(ops.updateCategory(latest, id, changes));
     },
     deleteCategory(id: string) {
-      replace(ops.deleteCategory(latest, id));
+      commit(ops.deleteCategory(latest, id));
     },
     addAccount(input: AccountInput) {
-      const { next, result } = ops.addAccount(latest, input);
-      replace(next);
-      return result;
+      const outcome = ops.addAccount(latest, input);
+      commit(outcome);
+      return outcome.result;
     },
     updateAccount(id: string, changes: AccountChanges) {
-      replace(ops.updateAccount(latest, id, changes));
+      commit(ops.updateAccount(latest, id, changes));
     },
     deleteAccount(id: string) {
-      replace(ops.deleteAccount(latest, id));
+      commit(ops.deleteAccount(latest, id));
     },
     updateSettings(changes: Partial<LedgerSettings>) {
-      replace(ops.updateSettings(latest, changes));
+      commit(ops.updateSettings(latest, changes));
     },
     clearAllData() {
-      replace(createDefaultLedger());
+      commit(ops.clearAllData());
     },
     restoreState(state: LedgerState) {
-      replace(ops.restoreState(state));
+      commit(ops.restoreState(state));
     },
     loadDemo() {
       if (latest.transactions.length > 0) throw new Error('账本里已经有账单了');
-      replace(createDemoLedger());
+      commit(ops.wholeReplacement(createDemoLedger(), 'demo'), true);
     },
     leaveDemo() {
-      replace(ops.leaveDemo(latest));
+      commit(ops.leaveDemo(latest));
     },
     subscribe(listener: () => void) {
       listeners.add(listener);
@@ -291,8 +526,22 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
         listeners.delete(listener);
       };
     },
+    subscribeUpdates(listener: (update: LedgerUpdate) => void) {
+      updateListeners.add(listener);
+      return () => {
+        updateListeners.delete(listener);
+      };
+    },
     getSnapshot() {
-      snapshot ??= { ...operations, state: latest, ready, storageError: storageError(), opening, disposed };
+      snapshot ??= {
+        ...operations,
+        state: latest,
+        ready,
+        storageError: storageError(),
+        opening,
+        notice,
+        disposed,
+      };
       return snapshot;
     },
     flush,
@@ -303,7 +552,9 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       stopListening();
+      stopSharing();
       listeners.clear();
+      updateListeners.clear();
     },
   };
 
@@ -312,8 +563,10 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     ready: { get: () => ready, enumerable: true },
     storageError: { get: storageError, enumerable: true },
     opening: { get: () => opening, enumerable: true },
+    notice: { get: () => notice, enumerable: true },
     disposed: { get: () => disposed, enumerable: true },
-  }) as typeof operations & Pick<LedgerStore, 'state' | 'ready' | 'storageError' | 'opening' | 'disposed'>;
+  }) as typeof operations &
+    Pick<LedgerStore, 'state' | 'ready' | 'storageError' | 'opening' | 'notice' | 'disposed'>;
   if (options.autoStart !== false) start();
   return store;
 }

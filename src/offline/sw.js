@@ -1,7 +1,9 @@
 // Offline worker of the web build. Page loads of the app's own page: network first, the last good copy kept under
 // the app root. Page loads of any other address: the network's answer when it is a page that loaded, else the app
 // (a redirect to its root, so a mistyped path or a page of the site seen offline never stands in for the app).
-// Other same-origin GETs: cache first. Anything else (other methods, other origins) is left to the network.
+// Other same-origin GETs: cache first. A share into the installed app (a form POST to "share-target", named in the
+// install manifest) keeps the shared files in a cache of their own and opens the import screen, which takes them.
+// Anything else (other methods, other origins) is left to the network.
 // Installing stores the core files and every file of the build, so the whole app (screens loaded later, the
 // workers, the spreadsheet reader) works offline after one visit. A new build's worker takes over at once but
 // keeps the files of the build before it while a page of that build is still open (each page says which build it
@@ -21,6 +23,11 @@ const CORE_ASSETS = [
 const BUILD_FILES = [];
 const PRECACHE = [...new Set([...CORE_ASSETS, ...BUILD_FILES.map((file) => new URL(file, ROOT).href)])];
 const KEEP = new Set(PRECACHE);
+// Shared files wait here until the import screen takes them (src/platform/sharedFiles.ts reads them back).
+const SHARED_FILES_CACHE = 'tovrin-shared-files';
+const SHARED_NAME_HEADER = 'x-tovrin-file-name';
+const SHARE_TARGET = new URL('share-target', ROOT).href;
+const IMPORT_SCREEN = new URL('#/import', ROOT).href;
 
 // The questions and words a page and this worker exchange (platform/serviceWorker.ts is the page's side).
 const WHICH_BUILD = 'tovrin-which-build';
@@ -43,7 +50,11 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) =>
-        Promise.all(names.filter((name) => name !== CACHE_NAME).map((name) => caches.delete(name))),
+        Promise.all(
+          names
+            .filter((name) => name !== CACHE_NAME && name !== SHARED_FILES_CACHE)
+            .map((name) => caches.delete(name)),
+        ),
       )
       .then(() => self.clients.claim()),
   );
@@ -165,8 +176,45 @@ function cachedFile(event) {
   });
 }
 
+/**
+ * Keeps each shared file under an address of its own, with its name and type, then sends the page on to the import
+ * screen. A share that cannot be read or kept still opens the import screen (with nothing to take) rather than an
+ * error page.
+ */
+function receiveShare(request) {
+  const stamp = Date.now();
+  return request
+    .formData()
+    .then((form) =>
+      caches.open(SHARED_FILES_CACHE).then((cache) =>
+        Promise.all(
+          form
+            .getAll('files')
+            .filter((value) => typeof value !== 'string')
+            .map((file, at) =>
+              cache.put(
+                new URL(`shared/${stamp}-${String(at).padStart(3, '0')}`, ROOT).href,
+                new Response(file, {
+                  headers: {
+                    'content-type': file.type || 'application/octet-stream',
+                    [SHARED_NAME_HEADER]: encodeURIComponent(file.name),
+                  },
+                }),
+              ),
+            ),
+        ),
+      ),
+    )
+    .catch(() => undefined)
+    .then(() => Response.redirect(IMPORT_SCREEN, 303));
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
+  if (request.method === 'POST' && request.url === SHARE_TARGET) {
+    event.respondWith(receiveShare(request));
+    return;
+  }
   if (request.method !== 'GET') return;
   if (new URL(request.url).origin !== self.location.origin) return;
   if (request.mode !== 'navigate') event.respondWith(cachedFile(event));

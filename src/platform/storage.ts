@@ -1,6 +1,8 @@
 // The device stores that hold the ledger: the IndexedDB database "tovrin-ledger" (store "ledger", records under
 // keys given from outside) and the localStorage texts under "tovrin-ledger-…", behind one small interface so
-// tests can hand in fake-indexeddb, a failing database or a failing text store.
+// tests can hand in fake-indexeddb, a failing database or a failing text store. Every tab of the app holds the
+// database open; when a newer version of the app asks for it (IndexedDB's versionchange), this tab lets go and
+// says so, and never writes to it again in this run.
 
 export const LEDGER_DB_NAME = 'tovrin-ledger';
 export const LEDGER_DB_VERSION = 1;
@@ -10,8 +12,30 @@ export const LEDGER_FALLBACK_KEY = 'tovrin-ledger-state-v1';
 /** A copy of changes not yet confirmed written, made at once when the page goes away. */
 export const LEDGER_UNSAVED_KEY = 'tovrin-ledger-unsaved-v1';
 
+/** Thrown by a batch whose precondition did not hold: nothing was written. */
+export class BatchPreconditionError extends Error {
+  constructor() {
+    super('The stored record changed since it was last read.');
+    this.name = 'BatchPreconditionError';
+  }
+}
+
+/** Thrown once a newer version of the app has taken the database over from this tab. */
+export class DatabaseSupersededError extends Error {
+  constructor() {
+    super('A newer version of the app holds the database.');
+    this.name = 'DatabaseSupersededError';
+  }
+}
+
 /** A set of changes written in one read-write transaction: all of them land, or none. */
 export interface StorageBatch {
+  /**
+   * Read first, in the same transaction: when `holds` says no to the record found under `key` (undefined when
+   * there is none), nothing is written and the batch fails with BatchPreconditionError. This is how a tab
+   * makes sure no other tab wrote since it last read.
+   */
+  readonly expect?: { readonly key: string; readonly holds: (value: unknown) => boolean };
   /** Records copied, as they stand before the batch, under other keys (nothing is copied for a missing record). */
   readonly copies?: readonly { readonly from: string; readonly to: string }[];
   readonly deletes?: readonly string[];
@@ -54,8 +78,13 @@ export interface TextStore {
 }
 
 export interface LedgerStorage {
-  /** The database, opened on the first call; that outcome (handle or failure) holds for the storage's life. */
+  /**
+   * The database, opened on the first call; that outcome (handle or failure) holds for the storage's life, except
+   * that once a newer version of the app takes the database over, it fails with DatabaseSupersededError.
+   */
   openDatabase(): Promise<LedgerDatabase>;
+  /** Calls the listener when a newer version of the app takes the database over; returns the unsubscribe. */
+  onSuperseded?(listener: () => void): () => void;
   readonly fallback: TextStore;
   /** Asks the platform to keep the stored data from eviction; may reject. */
   persist(): Promise<unknown>;
@@ -65,14 +94,23 @@ function requestError(error: DOMException | null | undefined, what: string): Err
   return error ?? new Error(what);
 }
 
-function openIndexedDb(factory: IDBFactory): Promise<IDBDatabase> {
+function openIndexedDb(
+  factory: IDBFactory,
+  onVersionChange: (db: IDBDatabase) => void,
+): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(LEDGER_DB_NAME, LEDGER_DB_VERSION);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(LEDGER_STORE)) db.createObjectStore(LEDGER_STORE);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // A newer version of the app asks to upgrade the database: this tab must let go of it, or the upgrade
+      // waits until every tab of this version is closed.
+      db.onversionchange = () => onVersionChange(db);
+      resolve(db);
+    };
     request.onerror = () => reject(requestError(request.error, 'The ledger database could not be opened.'));
   });
 }
@@ -107,58 +145,86 @@ function runBatch(db: IDBDatabase, batch: StorageBatch): Promise<void> {
     transaction.onerror = () => fail(requestError(transaction.error, 'Write failed.'));
     transaction.onabort = () => fail(requestError(transaction.error, 'Write aborted.'));
 
+    let checking = batch.expect !== undefined;
     let copying = 0;
     let stepsIssued = false;
     // Committing at once saves a round trip between the last put and the commit; only once nothing is left.
     const commitWhenDone = () => {
-      if (settled || copying > 0 || !stepsIssued) return;
+      if (settled || checking || copying > 0 || !stepsIssued) return;
       try {
         transaction.commit?.();
       } catch {
         // An engine without commit(), or one that has started committing: it commits on its own.
       }
     };
-    try {
-      for (const { from, to } of batch.copies ?? []) {
-        copying += 1;
-        const old = store.get(from);
-        old.onsuccess = () => {
-          try {
-            if (old.result !== undefined) store.put(old.result, to);
-          } catch (error) {
-            fail(error);
-            return;
-          }
-          copying -= 1;
-          commitWhenDone();
-        };
-      }
-      for (const key of batch.deletes ?? []) store.delete(key);
-    } catch (error) {
-      fail(error);
-      return;
-    }
-
-    const issue = (index: number) => {
-      if (settled) return;
-      const step = batch.steps[index];
-      if (!step) {
-        stepsIssued = true;
-        commitWhenDone();
-        return;
-      }
-      let last: IDBRequest | undefined;
+    const writeAll = () => {
       try {
-        for (const { key, value } of step) last = store.put(value, key);
+        for (const { from, to } of batch.copies ?? []) {
+          copying += 1;
+          const old = store.get(from);
+          old.onsuccess = () => {
+            try {
+              if (old.result !== undefined) store.put(old.result, to);
+            } catch (error) {
+              fail(error);
+              return;
+            }
+            copying -= 1;
+            commitWhenDone();
+          };
+        }
+        for (const key of batch.deletes ?? []) store.delete(key);
       } catch (error) {
-        // A value the database cannot clone: undo the whole transaction, copies included.
         fail(error);
         return;
       }
-      if (last && index + 1 < batch.steps.length) last.onsuccess = () => issue(index + 1);
-      else issue(index + 1);
+
+      const issue = (index: number) => {
+        if (settled) return;
+        const step = batch.steps[index];
+        if (!step) {
+          stepsIssued = true;
+          commitWhenDone();
+          return;
+        }
+        let last: IDBRequest | undefined;
+        try {
+          for (const { key, value } of step) last = store.put(value, key);
+        } catch (error) {
+          // A value the database cannot clone: undo the whole transaction, copies included.
+          fail(error);
+          return;
+        }
+        if (last && index + 1 < batch.steps.length) last.onsuccess = () => issue(index + 1);
+        else issue(index + 1);
+      };
+      issue(0);
     };
-    issue(0);
+
+    const { expect } = batch;
+    if (!expect) {
+      writeAll();
+      return;
+    }
+    try {
+      const current = store.get(expect.key);
+      current.onsuccess = () => {
+        let holds: boolean;
+        try {
+          holds = expect.holds(current.result);
+        } catch {
+          holds = false;
+        }
+        if (!holds) {
+          fail(new BatchPreconditionError());
+          return;
+        }
+        checking = false;
+        writeAll();
+      };
+    } catch (error) {
+      fail(error);
+    }
   });
 }
 
@@ -235,16 +301,32 @@ export interface BrowserStorageEnvironment {
 /** A LedgerStorage over IndexedDB and localStorage (or the stand-ins given in the environment). */
 export function createLedgerStorage(env: BrowserStorageEnvironment): LedgerStorage {
   let opening: Promise<LedgerDatabase> | undefined;
+  let superseded = false;
+  const supersededListeners = new Set<() => void>();
   const reachText = env.localStorage ?? (() => globalThis.localStorage);
+  const letGo = (db: IDBDatabase) => {
+    db.close();
+    superseded = true;
+    opening = Promise.reject(new DatabaseSupersededError());
+    opening.catch(() => undefined);
+    for (const listener of [...supersededListeners]) listener();
+  };
   return {
     openDatabase() {
       opening ??= new Promise<IDBFactory>((resolve, reject) => {
         if (env.indexedDB) resolve(env.indexedDB);
         else reject(new Error('This platform has no object database.'));
       })
-        .then(openIndexedDb)
-        .then(wrapIndexedDb);
+        .then((factory) => openIndexedDb(factory, letGo))
+        .then((db) => {
+          if (superseded) throw new DatabaseSupersededError();
+          return wrapIndexedDb(db);
+        });
       return opening;
+    },
+    onSuperseded(listener) {
+      supersededListeners.add(listener);
+      return () => supersededListeners.delete(listener);
     },
     fallback: {
       getItem: (key) => reachText().getItem(key),

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../ledger';
-import type { LedgerPersistence } from '../ledger';
 import { AppShell } from './AppShell';
 import { Icon } from './Icon';
 import type { ScreenName, ScreenTable } from './routeTable';
 import { ToastProvider } from './toast';
+import { memoryPersistence } from '../ledger/memoryPersistence';
 
 function stubScreen(name: string): ComponentType {
   return function Stub() {
@@ -30,22 +30,6 @@ const NAMES: ScreenName[] = [
   'record',
 ];
 const STUBS = Object.fromEntries(NAMES.map((name) => [name, stubScreen(name)])) as unknown as ScreenTable;
-
-function pendingPersistence(): { persistence: LedgerPersistence; finish: () => void } {
-  let finish = () => undefined as void;
-  const gate = new Promise<void>((done) => {
-    finish = done;
-  });
-  const persistence: LedgerPersistence = {
-    load: async () => {
-      await gate;
-      return { unreadable: false };
-    },
-    save: async () => undefined,
-    requestPersistentStorage: () => undefined,
-  };
-  return { persistence, finish };
-}
 
 async function openAt(hash: string, screens: ScreenTable = STUBS) {
   window.history.replaceState(null, '', `/${hash}`);
@@ -72,7 +56,8 @@ describe('AppShell', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows only the splash until the store is ready', async () => {
-    const { persistence, finish } = pendingPersistence();
+    const persistence = memoryPersistence({ load: 'held' });
+    const finish = () => persistence.finishLoad();
     const store = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
     render(
       <LedgerProvider store={store}>
@@ -97,15 +82,7 @@ describe('AppShell', () => {
       count: 0,
       use: { expense: new Map(), income: new Map() },
     };
-    const persistence: LedgerPersistence = {
-      load: () => new Promise(() => undefined),
-      loadInStages: (_first, onOpening) => {
-        onOpening(opening);
-        return new Promise(() => undefined);
-      },
-      save: async () => undefined,
-      requestPersistentStorage: () => undefined,
-    };
+    const persistence = memoryPersistence({ load: 'never', opening });
     const store = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
     window.history.replaceState(null, '', '/#/');
     render(

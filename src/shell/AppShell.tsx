@@ -2,8 +2,8 @@
 // navigation on the four tab routes, and the side panel on wide windows. Which component draws each screen is
 // handed in by the app; a screen still loading shows a quiet placeholder in its place. While a big ledger is
 // still being read, home alone is drawn from the month read first (the store's `opening`); any other route
-// keeps the splash until the whole ledger is in.
-import { Suspense, useLayoutEffect } from 'react';
+// keeps the splash until the whole ledger is in. A new route's screen is drawn in the background, in short slices.
+import { Suspense, useDeferredValue, useLayoutEffect } from 'react';
 import { useLedger } from '../ledger';
 import { BottomNav } from './BottomNav';
 import { TAB_ROUTES } from './constants';
@@ -25,7 +25,9 @@ function scrollToTop() {
 }
 
 function Frame({ screens, opening }: AppShellProps & { opening: boolean }) {
-  const route = useRoute();
+  // A new route is drawn in the background, in short slices, while the screen before stays: the tap that
+  // navigated (a save, say) ends at once instead of drawing the whole next screen in the same task.
+  const route = useDeferredValue(useRoute());
   useLayoutEffect(scrollToTop, [route.hash]);
   const name = screenFor(route);
   const Screen = name ? screens[name] : NotFoundPage;

@@ -3,18 +3,18 @@ import { onTestFinished } from 'vitest';
 import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../ledger';
 import { StorageErrorNotice } from './StorageErrorNotice';
 import { ToastProvider } from './toast';
+import { memoryPersistence } from '../ledger/memoryPersistence';
 
 describe('storage error notice', () => {
   it('tells each storage problem once as an error notice, not again for each failing retry', async () => {
     let failing = true;
     const store = createLedgerStore({
-      persistence: {
-        load: async () => ({ ledger: createDefaultLedger(), unreadable: false }),
-        save: async () => {
+      persistence: memoryPersistence({
+        ledger: createDefaultLedger(),
+        onSave: () => {
           if (failing) throw new Error('本地存储空间不足，请先导出备份。');
         },
-        requestPersistentStorage: () => undefined,
-      },
+      }),
       onPageHidden: () => () => undefined,
     });
     onTestFinished(() => store.dispose());

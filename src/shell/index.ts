@@ -3,6 +3,7 @@ export { parseRoute, useRoute, navigate, currentRoute, goBackOrHome, holdRoute }
 export type { Route } from './router';
 export { ToastProvider, useToast, TOAST_MS, ERROR_TOAST_MS } from './toast';
 export { StorageErrorNotice } from './StorageErrorNotice';
+export { LedgerNoticeToast } from './LedgerNoticeToast';
 export type { Toast, ToastApi, ToastTone } from './toast';
 export { Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';

@@ -16,7 +16,7 @@ export interface TransactionDelete {
 }
 
 export function useTransactionDelete(): TransactionDelete {
-  const { deleteTransaction, flush } = useLedger();
+  const { deleteTransaction } = useLedger();
   const { showToast } = useToast();
   const [pending, setPending] = useState<Transaction | null>(null);
   const askDelete = useCallback((transaction: Transaction) => setPending(transaction), []);
@@ -25,8 +25,6 @@ export function useTransactionDelete(): TransactionDelete {
     if (pending === null) return;
     try {
       deleteTransaction(pending.id);
-      // Written at once, as a save is: the entry must not come back after a closed tab.
-      void flush();
     } catch (error) {
       showToast(error instanceof Error && error.message ? error.message : '删除失败', 'error');
       return;

@@ -1,7 +1,7 @@
 // Test helpers for the ledger: a text store held in memory, and random runs of changes to a ledger.
 import fc from 'fast-check';
 import * as ops from '../ledger/operations';
-import type { LedgerState, TransactionInput } from '../ledger/types';
+import type { ImportRecord, LedgerState, TransactionInput } from '../ledger/types';
 
 /** A localStorage stand-in held in a Map. */
 export function memoryText(): Storage {
@@ -63,35 +63,43 @@ export function entryInputFor(entry: EntryInput): TransactionInput {
   };
 }
 
+/** The records of an import step: expenses of 餐饮 paid with 微信 on the first days of the month. */
+export function importRecords(count: number, month: string): ImportRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    date: `${month}-0${(i % 3) + 1}`,
+    type: 'expense' as const,
+    amount: 1,
+    categoryName: '餐饮',
+    accountName: '微信',
+    note: '',
+    sourceFile: 'a.csv',
+    sourceRow: i,
+    fingerprint: `f${i}`,
+    occurrence: 1,
+  }));
+}
+
+export const IMPORT_INFO = { hash: 'h', fileName: 'a.csv', fileCount: 1 };
+
 /** The ledger after the step, made by the ledger's own operations. */
 export function applyStep(ledger: LedgerState, next: ChangeStep): LedgerState {
+  return stepOutcome(ledger, next).next;
+}
+
+/** What the ledger's own operation makes of the step: the next ledger and the change. */
+export function stepOutcome(ledger: LedgerState, next: ChangeStep): ops.Outcome<unknown> {
   const list = ledger.transactions;
   switch (next.op) {
     case 'add':
-      return ops.addTransaction(ledger, entryInputFor(next.entry)).next;
+      return ops.addTransaction(ledger, entryInputFor(next.entry));
     case 'update':
       return list.length
         ? ops.updateTransaction(ledger, list[next.pick % list.length]!.id, entryInputFor(next.entry))
-        : ledger;
+        : ops.updateTransaction(ledger, '', entryInputFor(next.entry));
     case 'delete':
-      return list.length ? ops.deleteTransaction(ledger, list[next.pick % list.length]!.id) : ledger;
+      return ops.deleteTransaction(ledger, list.length ? list[next.pick % list.length]!.id : '');
     case 'import':
-      return ops.commitImport(
-        ledger,
-        Array.from({ length: next.count }, (_, i) => ({
-          date: `${next.month}-0${(i % 3) + 1}`,
-          type: 'expense' as const,
-          amount: 1,
-          categoryName: '餐饮',
-          accountName: '微信',
-          note: '',
-          sourceFile: 'a.csv',
-          sourceRow: i,
-          fingerprint: `f${i}`,
-          occurrence: 1,
-        })),
-        { hash: 'h', fileName: 'a.csv', fileCount: 1 },
-      ).next;
+      return ops.commitImport(ledger, importRecords(next.count, next.month), IMPORT_INFO);
   }
 }
 

@@ -2,35 +2,37 @@
 // finger swiping a ledger row open.
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { followLedger } from '../figures';
 import { LedgerProvider, createLedgerStore, useLedger } from '../ledger';
-import type { LedgerPersistence, LedgerState, LedgerStore } from '../ledger';
+import type { LedgerState, LedgerStore } from '../ledger';
+import { memoryPersistence } from '../ledger/memoryPersistence';
+import { SyncProvider } from '../shell/sync';
 import { ToastProvider } from '../shell/toast';
 
 /**
- * Draws the content inside the store and the notices once the store has read the given ledger, as the app does;
- * saves go to `save` (nowhere by default). Resolves with the store.
+ * Draws the content inside the store and the notices once the store has read the given ledger, as the app does
+ * (the indexes following every change); each save goes to `save` (nowhere by default). Resolves with the store.
  */
 export async function renderOnLedger(
   content: ReactNode,
   ledger: LedgerState,
-  save: LedgerPersistence['save'] = async () => undefined,
+  save: (state: LedgerState) => void | Promise<void> = () => undefined,
 ): Promise<LedgerStore> {
   const store = createLedgerStore({
-    persistence: {
-      load: async () => ({ ledger, unreadable: false }),
-      save,
-      requestPersistentStorage: () => undefined,
-    },
+    persistence: memoryPersistence({ ledger, onSave: save }),
     onPageHidden: () => () => undefined,
+    onUpdate: followLedger,
   });
   function Ready() {
     return useLedger().ready ? content : null;
   }
   render(
     <LedgerProvider store={store}>
-      <ToastProvider>
-        <Ready />
-      </ToastProvider>
+      <SyncProvider>
+        <ToastProvider>
+          <Ready />
+        </ToastProvider>
+      </SyncProvider>
     </LedgerProvider>,
   );
   await act(async () => undefined);

@@ -24,9 +24,16 @@ async function chooseMonth(
   month: string,
   measure: (action: () => Promise<void>) => Promise<number>,
 ): Promise<number> {
-  const cell = await helpers.pointAt(
-    page.getByRole('dialog', { name: '选择月份' }).locator(`[data-month="${month}"]`),
-  );
+  const sheet = page.getByRole('dialog', { name: '选择月份' });
+  // In January the month before lies in the year before: turn the sheet's year first, outside the measurement.
+  const year = Number(month.slice(0, 4));
+  for (let turns = 0; turns < 3; turns += 1) {
+    const label = await sheet.getByRole('group', { name: /年的月份$/ }).getAttribute('aria-label');
+    const shown = Number(label?.slice(0, 4));
+    if (shown === year) break;
+    await sheet.getByRole('button', { name: shown > year ? '上一年' : '下一年' }).click();
+  }
+  const cell = await helpers.pointAt(sheet.locator(`[data-month="${month}"]`));
   const figure = await measure(() => page.mouse.click(cell.x, cell.y));
   await page.getByRole('dialog', { name: '选择月份' }).waitFor({ state: 'detached' });
   return figure;

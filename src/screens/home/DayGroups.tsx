@@ -115,41 +115,61 @@ export const DayGroups = memo(function DayGroups({
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(follow);
     };
-    askWhere.current = onScroll;
+    // Where the list really is, asked once the next frame is drawn: asked now, or in the frame itself, it would
+    // force the layout of the whole new screen inside the task that draws it.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const afterPaint = () => {
+      if (frame || later !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        later = setTimeout(() => {
+          later = undefined;
+          follow();
+        }, 0);
+      });
+    };
+    askWhere.current = afterPaint;
     window.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
-    // Where the list really is, asked in the next frame: asked now, it would force a layout of the whole new
-    // screen in the middle of drawing it.
-    onScroll();
+    afterPaint();
     return () => {
       window.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
       if (frame) cancelAnimationFrame(frame);
+      if (later !== undefined) clearTimeout(later);
     };
   }, []);
 
   // New days (the first rows, another month, more days) may put the list elsewhere or change its length.
   useEffect(() => askWhere.current(), [sizes]);
 
-  // Heights measured once the first rows are drawn (fonts and screens differ from the estimate), in the
-  // frame after, when the page is laid out anyway.
+  // Heights measured once the first rows are drawn (fonts and screens differ from the estimate), once the frame
+  // after is drawn, when the page is laid out anyway.
   const measured = useRef(false);
   const hasRows = shown.slices.length > 0;
   useEffect(() => {
     if (measured.current || !hasRows) return undefined;
     measured.current = true;
+    let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      const found = list.current ? measure(list.current) : undefined;
-      if (!found) return;
-      knownMetrics = found;
-      const close = (a: number, b: number) => Math.abs(a - b) < 0.5;
-      setMetrics((current) =>
-        close(found.header, current.header) && close(found.row, current.row) && close(found.gap, current.gap)
-          ? current
-          : found,
-      );
+      later = setTimeout(() => {
+        const found = list.current ? measure(list.current) : undefined;
+        if (!found) return;
+        knownMetrics = found;
+        const close = (a: number, b: number) => Math.abs(a - b) < 0.5;
+        setMetrics((current) =>
+          close(found.header, current.header) &&
+          close(found.row, current.row) &&
+          close(found.gap, current.gap)
+            ? current
+            : found,
+        );
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (later !== undefined) clearTimeout(later);
+    };
   }, [hasRows]);
 
   const today = todayKey();

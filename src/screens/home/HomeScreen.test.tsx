@@ -2,12 +2,13 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { summarize } from '../../figures';
 import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../../ledger';
-import type { LedgerPersistence, LedgerState, Transaction } from '../../ledger';
+import type { LedgerState, Transaction } from '../../ledger';
 import { ToastProvider } from '../../shell';
 import { HomeScreen } from './HomeScreen';
 import { budgetFigures } from './homeFigures';
 import { renderOnLedger, swipeOpen } from '../../testing/render';
 import { tx } from '../../testing/entries';
+import { memoryPersistence } from '../../ledger/memoryPersistence';
 
 function renderHome(ledger: LedgerState) {
   return renderOnLedger(<HomeScreen />, ledger);
@@ -127,23 +128,18 @@ describe('HomeScreen on a big ledger', () => {
     const month = createDefaultLedger();
     month.transactions = [tx('a', '2024-05-20', 30, { note: '早饭' })];
     const whole = { ...month, transactions: [...month.transactions, tx('b', '2023-01-02', 5)] };
-    let finish = () => undefined as void;
-    const persistence: LedgerPersistence = {
-      load: () => new Promise(() => undefined),
-      loadInStages: (first, onOpening) =>
-        new Promise((resolve) => {
-          onOpening({
-            month: first,
-            state: month,
-            months: new Set(['2023-01', '2024-05']),
-            count: 2,
-            use: { expense: new Map([['cat-shopping', 7]]), income: new Map() },
-          });
-          finish = () => resolve({ ledger: whole, unreadable: false });
-        }),
-      save: async () => undefined,
-      requestPersistentStorage: () => undefined,
-    };
+    const persistence = memoryPersistence({
+      ledger: whole,
+      load: 'held',
+      opening: {
+        month: '2024-05',
+        state: month,
+        months: new Set(['2023-01', '2024-05']),
+        count: 2,
+        use: { expense: new Map([['cat-shopping', 7]]), income: new Map() },
+      },
+    });
+    const finish = () => persistence.finishLoad();
     const store = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
     render(
       <LedgerProvider store={store}>

@@ -4,10 +4,11 @@ import { readActiveMonth } from '../../figures';
 import { ImportPasswordError, convertImport, readImportFile } from '../../import';
 import type { ImportTable } from '../../import';
 import { LedgerProvider, createDefaultLedger, createLedgerStore } from '../../ledger';
-import type { LedgerPersistence, LedgerState, LedgerStore } from '../../ledger';
+import type { LedgerState, LedgerStore } from '../../ledger';
 import { ToastProvider } from '../../shell';
 import { ImportScreen } from './ImportScreen';
 import type { ReadImportFile } from './readFiles';
+import { memoryPersistence } from '../../ledger/memoryPersistence';
 
 const SHARK = [
   '鲨鱼记账账单导出',
@@ -30,11 +31,7 @@ function csv(name: string, text: string): File {
   return new File([text], name, { type: 'text/csv' });
 }
 
-const memory = (ledger: LedgerState = createDefaultLedger()): LedgerPersistence => ({
-  load: async () => ({ ledger, unreadable: false }),
-  save: async () => undefined,
-  requestPersistentStorage: () => undefined,
-});
+const memory = (ledger: LedgerState = createDefaultLedger()) => memoryPersistence({ ledger });
 
 /** Reads through the engine in-process; jsdom's File has no arrayBuffer, so the bytes come from FileReader. */
 const readInProcess: ReadImportFile = (file) =>

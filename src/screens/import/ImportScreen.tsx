@@ -28,6 +28,7 @@ import { combinedSource, sourceTagOf } from './sources';
 import type { GuideSource } from './sources';
 import { StartStage } from './StartStage';
 import { useImportFiles } from './useImportFiles';
+import { useSharedFiles } from './useSharedFiles';
 import { usePasswordPrompt } from './usePasswordPrompt';
 import './import.css';
 
@@ -48,6 +49,7 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const { showToast } = useToast();
   const password = usePasswordPrompt();
   const files = useImportFiles(readFile, password.ask);
+  useSharedFiles(files.choose);
   const { tables, result, fileErrors, loading } = files.state;
   // A password that opened its file: the question goes once the reading moves on, in the same frame.
   const readingAt = loading ? `${loading.index} ${loading.fileName}` : '';

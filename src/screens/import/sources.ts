@@ -76,8 +76,8 @@ export const exportGuideSteps: Record<GuideSource, readonly GuideStep[]> = {
     },
     { title: '发送到邮箱', text: '选好时间范围并填写邮箱；解压密码会由「微信支付」或支付宝的消息告诉你。' },
     {
-      title: '解压后选择文件',
-      text: '邮件附件是加密的 zip 压缩包：在手机的「文件」里用密码解压，再回到这里选中里面的 CSV / Excel 文件。',
+      title: '直接选择压缩包',
+      text: '邮件附件是加密的 zip 压缩包，不用先解压：存到手机后在这里选中它，或从邮件里「分享」给汀禾账本，再输入解压密码。',
     },
   ],
   banks: [
@@ -85,7 +85,10 @@ export const exportGuideSteps: Record<GuideSource, readonly GuideStep[]> = {
       title: '打开银行 App',
       text: '在储蓄卡的「交易明细」或信用卡的「账单」里，找到「导出」或「发送到邮箱」。',
     },
-    { title: '选择表格格式', text: '选 Excel 或 CSV 格式的流水，时间范围可以选一年或更长。' },
+    {
+      title: '选择文件格式',
+      text: '选 Excel 或 CSV 格式的流水最稳妥；只有 PDF 的也可以，带密码的 PDF 会在导入时询问密码。时间范围可以选一年或更长。',
+    },
     { title: '保存到手机', text: '把邮件附件或银行 App 导出的文件，存到手机的「文件」里。' },
     {
       title: '回到这里选择文件',

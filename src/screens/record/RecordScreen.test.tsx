@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import type { Mock } from 'vitest';
 import { readActiveMonth } from '../../figures';
 import { LedgerProvider, createDefaultLedger, createLedgerStore, useLedger } from '../../ledger';
-import type { LedgerPersistence, LedgerState, LedgerStore, Transaction } from '../../ledger';
+import type { LedgerState, LedgerStore, Transaction } from '../../ledger';
 import { setLeaveWarning } from '../../platform/leaveWarning';
 import { ToastProvider, handleBackPress, useRoute } from '../../shell';
 import { browserBackPage } from '../../shell/backButton';
 import { RecordScreen } from './RecordScreen';
+import { memoryPersistence } from '../../ledger/memoryPersistence';
 import { tx } from '../../testing/entries';
 
 const entry: Transaction = tx('tx_1', '2024-04-03', 25, {
@@ -24,12 +25,10 @@ function Routed() {
 
 async function renderAt(hash: string, ledger: LedgerState = createDefaultLedger()) {
   window.location.hash = hash;
-  const persistence: LedgerPersistence = {
-    load: async () => ({ ledger, unreadable: false }),
-    save: async () => undefined,
-    requestPersistentStorage: () => undefined,
-  };
-  const store: LedgerStore = createLedgerStore({ persistence, onPageHidden: () => () => undefined });
+  const store: LedgerStore = createLedgerStore({
+    persistence: memoryPersistence({ ledger }),
+    onPageHidden: () => () => undefined,
+  });
   render(
     <LedgerProvider store={store}>
       <ToastProvider>

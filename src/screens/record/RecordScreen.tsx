@@ -155,8 +155,6 @@ function RecordEditor({ opening }: { opening: Opening }) {
       const input = recordInput(form);
       if (editing) store.updateTransaction(editing.id, input);
       else store.addTransaction(input);
-      // Write at once rather than after the save delay: an entry just confirmed should survive a closed tab.
-      void store.flush();
       showToast(savedNotice(form.kind, editing !== undefined), 'success');
       rememberActiveMonth(form.date.slice(0, 7));
       if (next && !editing) {
@@ -178,7 +176,6 @@ function RecordEditor({ opening }: { opening: Opening }) {
     if (!editing) return;
     try {
       store.deleteTransaction(editing.id);
-      void store.flush();
     } catch (error) {
       showToast(messageOf(error, '删除失败'), 'error');
       return;

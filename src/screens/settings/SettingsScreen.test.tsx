@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
 import { readActiveMonth } from '../../figures';
 import { createDefaultLedger, createDemoLedger } from '../../ledger';
-import type { LedgerPersistence, LedgerState, LedgerStore } from '../../ledger';
+import type { LedgerState, LedgerStore } from '../../ledger';
 import { setDownloader } from '../../platform/download';
 import { setFilePicker } from '../../platform/filePicker';
 import { StorageErrorNotice } from '../../shell';
@@ -14,7 +14,7 @@ import { renderOnLedger } from '../../testing/render';
 
 async function renderSettings(
   ledger: LedgerState = fixtureLedger(),
-  save: LedgerPersistence['save'] = async () => undefined,
+  save: (state: LedgerState) => void | Promise<void> = () => undefined,
 ): Promise<LedgerStore> {
   const store = await renderOnLedger(
     <>

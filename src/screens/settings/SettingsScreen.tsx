@@ -49,7 +49,7 @@ function SectionHead({ id, title, aside }: { id: string; title: string; aside: s
 
 export function SettingsScreen() {
   const store = useLedger();
-  const { state, storageError, updateSettings, clearAllData, restoreState, leaveDemo, flush } = store;
+  const { state, storageError, updateSettings, clearAllData, restoreState, leaveDemo } = store;
   const { showToast } = useToast();
   const route = useRoute();
   const { transactions, categories, accounts } = state;
@@ -92,7 +92,6 @@ export function SettingsScreen() {
     const pending = data.pending;
     if (!pending) return;
     restoreState(pending.state);
-    void flush();
     rememberActiveMonth(restoredMonth(pending.state.transactions, todayKey()));
     showToast(`已恢复 ${pending.state.transactions.length} 笔账单`, 'success');
     data.dropPending();
@@ -101,7 +100,6 @@ export function SettingsScreen() {
 
   function confirmClear() {
     clearAllData();
-    void flush();
     showToast('账本已重置', 'default');
   }
 
@@ -112,7 +110,6 @@ export function SettingsScreen() {
       showToast(error instanceof Error && error.message ? error.message : '操作失败', 'error');
       return;
     }
-    void flush();
     showToast('已退出示例账本', 'default');
   }
 
