@@ -57,7 +57,11 @@ async function enterPassphrase(page: Page, passphrase: string): Promise<void> {
 }
 
 async function lastSync(page: Page): Promise<string> {
-  return page.getByRole('status').filter({ hasText: /同步|离线/ }).first().innerText();
+  return page
+    .getByRole('status')
+    .filter({ hasText: /同步|离线/ })
+    .first()
+    .innerText();
 }
 
 /** Taps "立即同步" in the open sync sheet and waits for that sync's outcome. */

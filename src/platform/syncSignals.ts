@@ -9,7 +9,11 @@ export function subscribeOnline(listener: () => void): () => void {
 }
 
 interface LockManagerLike {
-  request<T>(name: string, options: { ifAvailable: boolean }, work: (lock: unknown) => Promise<T>): Promise<T>;
+  request<T>(
+    name: string,
+    options: { ifAvailable: boolean },
+    work: (lock: unknown) => Promise<T>,
+  ): Promise<T>;
 }
 
 /**

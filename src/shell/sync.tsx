@@ -7,7 +7,13 @@ import type { SyncController, SyncStatus } from '../ledger';
 
 const SyncContext = createContext<SyncController | null>(null);
 
-export function SyncProvider({ controller, children }: { controller?: SyncController; children?: ReactNode }) {
+export function SyncProvider({
+  controller,
+  children,
+}: {
+  controller?: SyncController;
+  children?: ReactNode;
+}) {
   const store = useLedgerStore();
   const [owned] = useState(() => controller ?? createSyncController({ store }));
   useEffect(() => owned.start(), [owned]);

@@ -35,7 +35,8 @@ export function createMemoryDav(): MemoryDav {
       if (!folders.has(name)) throw new WebDavError('not-found', { status: 404 });
       const found: DavEntry[] = [];
       for (const [path, file] of files)
-        if (path.startsWith(`${name}/`) && !path.slice(name.length + 1).includes('/')) found.push(entry(path, file));
+        if (path.startsWith(`${name}/`) && !path.slice(name.length + 1).includes('/'))
+          found.push(entry(path, file));
       dav.bytesOut += 200 * found.length;
       return found;
     },

@@ -3,7 +3,7 @@
 // from "开始同步" until the settings line says it has synced, with the longest main-thread task meanwhile; then one
 // entry recorded on the first device and synced with "立即同步": the time, and the bytes moved both ways
 // (requests and answers, headers included).
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { phoneContext } from '../../../e2e/browser';
 import { startWebDavServer } from '../../../e2e/webdav';
 import { createHelpers, PAGE_INSTRUMENTS } from '../helpers';
@@ -45,12 +45,15 @@ async function account(page: Page, open: () => Promise<void>, dav: { url: string
 /** Bytes of the requests to the storage and their answers while `action` runs. */
 async function bytesMoved(page: Page, origin: string, action: () => Promise<void>): Promise<number> {
   const sizes: Promise<number>[] = [];
-  const listen = (request: import('playwright-core').Request) => {
+  const listen = (request: Request) => {
     if (!request.url().startsWith(origin)) return;
     sizes.push(
-      request.sizes().then(
-        (size) => size.requestBodySize + size.requestHeadersSize + size.responseBodySize + size.responseHeadersSize,
-      ),
+      request
+        .sizes()
+        .then(
+          (size) =>
+            size.requestBodySize + size.requestHeadersSize + size.responseBodySize + size.responseHeadersSize,
+        ),
     );
   };
   page.on('requestfinished', listen);
@@ -110,14 +113,20 @@ export const benchCase: BrowserCase = {
         const before = await statusLine(page).innerText();
         const began = Date.now();
         await now.click();
-        await page.waitForFunction(
-          (was) => {
-            const line = document.querySelector('.set-sync-status')?.textContent ?? '';
-            return /已同步/.test(line) && line !== was && !document.querySelector('.set-sync-sheet button[disabled]');
-          },
-          before,
-          { timeout: 30_000 },
-        ).catch(() => undefined);
+        await page
+          .waitForFunction(
+            (was) => {
+              const line = document.querySelector('.set-sync-status')?.textContent ?? '';
+              return (
+                /已同步/.test(line) &&
+                line !== was &&
+                !document.querySelector('.set-sync-sheet button[disabled]')
+              );
+            },
+            before,
+            { timeout: 30_000 },
+          )
+          .catch(() => undefined);
         one = Date.now() - began;
       });
       return {
@@ -133,7 +142,8 @@ export const benchCase: BrowserCase = {
       await dav.close();
       // The next run starts with sync off again, on the same page.
       await page.evaluate(async () => {
-        for (const key of Object.keys(localStorage)) if (key.startsWith('tovrin-sync')) localStorage.removeItem(key);
+        for (const key of Object.keys(localStorage))
+          if (key.startsWith('tovrin-sync')) localStorage.removeItem(key);
         await new Promise((done) => {
           const asked = indexedDB.deleteDatabase('tovrin-sync');
           asked.onsuccess = asked.onerror = asked.onblocked = done;

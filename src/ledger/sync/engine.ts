@@ -129,7 +129,11 @@ export class SyncFormatError extends Error {
   }
 }
 
-async function openFragment(key: CryptoKey, name: string, body: Uint8Array<ArrayBuffer>): Promise<FragmentFile> {
+async function openFragment(
+  key: CryptoKey,
+  name: string,
+  body: Uint8Array<ArrayBuffer>,
+): Promise<FragmentFile> {
   const plain = await openFile(key, name, body);
   let decoded;
   try {
@@ -241,8 +245,19 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
     await client.put(changesPath + name, body, { ifNoneMatch: '*' });
     report.written += 1;
     report.bytesWritten += body.byteLength;
-    changes.set(name, { path: changesPath + name, name, folder: false, etag: null, size: null, modified: null });
-    await keep({ ...memory, known: knowing(memory.known, file.fragment), seen: { ...memory.seen, [name]: file.months } });
+    changes.set(name, {
+      path: changesPath + name,
+      name,
+      folder: false,
+      etag: null,
+      size: null,
+      modified: null,
+    });
+    await keep({
+      ...memory,
+      known: knowing(memory.known, file.fragment),
+      seen: { ...memory.seen, [name]: file.months },
+    });
   };
   const big = out !== null && fragmentSize(out.fragment) > bigChange;
   if (out) report.sent = fragmentSize(out.fragment);
@@ -267,7 +282,11 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
     // A snapshot not merged as it stands now would be written over unread: that waits for the next sync.
     if (listed && (!listed.etag || tags[name] !== listed.etag)) return report;
     const fragment = replica.snapshot(part);
-    const body = await sealFile(key, name, encodeFragment({ fragment, months: MONTH.test(part) ? [part] : [] }));
+    const body = await sealFile(
+      key,
+      name,
+      encodeFragment({ fragment, months: MONTH.test(part) ? [part] : [] }),
+    );
     try {
       const written = await client.writeWhole(
         snapshotsPath + name,

@@ -109,7 +109,10 @@ export function decodeFragment(bytes: Uint8Array): FragmentFile | null {
   if (typeof v !== 'number') return null;
   if (v > FRAGMENT_VERSION) throw new Error('newer');
   if (!Array.isArray(months) || !months.every((month) => typeof month === 'string')) return null;
-  if (rewrote !== undefined && (!Array.isArray(rewrote) || !rewrote.every((part) => typeof part === 'string')))
+  if (
+    rewrote !== undefined &&
+    (!Array.isArray(rewrote) || !rewrote.every((part) => typeof part === 'string'))
+  )
     return null;
   if (typeof fragment !== 'object' || fragment === null) return null;
   const record = fragment as Record<string, unknown>;
@@ -122,7 +125,10 @@ export function decodeFragment(bytes: Uint8Array): FragmentFile | null {
         return null;
   }
   const base = record.base as { stamp?: unknown; ledger?: unknown } | undefined;
-  if (base !== undefined && (typeof base.stamp !== 'string' || typeof base.ledger !== 'object' || !base.ledger))
+  if (
+    base !== undefined &&
+    (typeof base.stamp !== 'string' || typeof base.ledger !== 'object' || !base.ledger)
+  )
     return null;
   return {
     fragment: fragment as Fragment,

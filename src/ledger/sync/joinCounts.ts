@@ -31,4 +31,3 @@ const GROUPING = new Intl.NumberFormat('zh-CN');
 export function joinCountsText(counts: JoinCounts): string {
   return `远端 ${GROUPING.format(counts.remote)} 笔，本机 ${GROUPING.format(counts.local)} 笔，合并后 ${GROUPING.format(counts.merged)} 笔`;
 }
-

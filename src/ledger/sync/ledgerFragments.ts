@@ -119,7 +119,10 @@ export function snapshotOf(view: LedgerView, part: string, deviceId: string): Fr
   }
   const month = view.parts.parts.get(part);
   if (!month) return fragment;
-  fragment.entries = month.transactions.map((entry, i) => [itemStamp(month.stamps[i], view, deviceId), entry]);
+  fragment.entries = month.transactions.map((entry, i) => [
+    itemStamp(month.stamps[i], view, deviceId),
+    entry,
+  ]);
   fragment.removed = [...month.removed].map(([id, tombstone]) => [tombstone.stamp, id, part]);
   return fragment;
 }
@@ -153,10 +156,12 @@ export function changesOfFragments(fragments: readonly Fragment[]): StampedChang
     // A delete names the entry by id and month; the merge finds the entry wherever it now is.
     for (const [stamp, id, month] of fragment.removed ?? [])
       draft(stamp).removed.push({ id, date: `${month}-01` } as Transaction);
-    for (const [stamp, item] of fragment.categories ?? []) ((draft(stamp).categories ??= { put: [], removed: [] }).put.push(item));
+    for (const [stamp, item] of fragment.categories ?? [])
+      (draft(stamp).categories ??= { put: [], removed: [] }).put.push(item);
     for (const [stamp, id] of fragment.removedCategories ?? [])
       (draft(stamp).categories ??= { put: [], removed: [] }).removed.push(id);
-    for (const [stamp, item] of fragment.accounts ?? []) (draft(stamp).accounts ??= { put: [], removed: [] }).put.push(item);
+    for (const [stamp, item] of fragment.accounts ?? [])
+      (draft(stamp).accounts ??= { put: [], removed: [] }).put.push(item);
     for (const [stamp, id] of fragment.removedAccounts ?? [])
       (draft(stamp).accounts ??= { put: [], removed: [] }).removed.push(id);
     for (const [stamp, key, value] of fragment.settings ?? []) (draft(stamp).settings ??= {})[key] = value;
@@ -196,9 +201,10 @@ export function withoutEpoch(view: LedgerView): LedgerView {
     categories: filled(view.meta.categories, view.stamps.categories),
     accounts: filled(view.meta.accounts, view.stamps.accounts),
     batches: filled(view.meta.importBatches, view.stamps.batches),
-    settings: new Map(Object.keys(view.meta.settings).map((key) => [key, view.stamps.settings.get(key) ?? epoch])),
+    settings: new Map(
+      Object.keys(view.meta.settings).map((key) => [key, view.stamps.settings.get(key) ?? epoch]),
+    ),
   };
   const next: MonthParts = { parts, nextKey: view.parts.nextKey };
   return { ...view, epoch: '', stamps, parts: next };
 }
-

@@ -6,7 +6,10 @@ import type { EntryReplacement, LedgerChange } from '../changes';
 import type { LedgerState, Transaction } from '../types';
 
 /** For each item that gives way, the id of the one that stays. */
-function sameNamed<T extends { id: string }>(items: readonly T[], nameOf: (item: T) => string): Map<string, string> {
+function sameNamed<T extends { id: string }>(
+  items: readonly T[],
+  nameOf: (item: T) => string,
+): Map<string, string> {
   const first = new Map<string, string>();
   for (const item of items) {
     const name = nameOf(item);

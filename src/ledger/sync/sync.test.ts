@@ -50,7 +50,12 @@ function device(index: number, ledger: LedgerState = createDefaultLedger(), skew
   return { replica: viewReplica(viewOf(ledger), id, clock), clock, memory: freshMemory(id), made: [] };
 }
 
-function sync(dav: MemoryDav, key: CryptoKey, one: Device, options: { foldAfter?: number; bigChange?: number } = {}) {
+function sync(
+  dav: MemoryDav,
+  key: CryptoKey,
+  one: Device,
+  options: { foldAfter?: number; bigChange?: number } = {},
+) {
   return syncOnce({
     client: dav,
     folder: 'book',
@@ -95,8 +100,24 @@ type Act =
   | { op: 'together'; with: number };
 
 const act: fc.Arbitrary<Act> = fc.oneof(
-  { weight: 5, arbitrary: fc.record({ op: fc.constant('add' as const), month: fc.nat(2), day: fc.integer({ min: 1, max: 9 }), amount: fc.integer({ min: 1, max: 99 }) }) },
-  { weight: 4, arbitrary: fc.record({ op: fc.constant('edit' as const), pick: fc.nat(), month: fc.nat(2), amount: fc.integer({ min: 1, max: 99 }) }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      op: fc.constant('add' as const),
+      month: fc.nat(2),
+      day: fc.integer({ min: 1, max: 9 }),
+      amount: fc.integer({ min: 1, max: 99 }),
+    }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      op: fc.constant('edit' as const),
+      pick: fc.nat(),
+      month: fc.nat(2),
+      amount: fc.integer({ min: 1, max: 99 }),
+    }),
+  },
   { weight: 3, arbitrary: fc.record({ op: fc.constant('delete' as const), pick: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('budget' as const), amount: fc.nat(9) }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('category' as const), name: fc.nat(2) }) },
@@ -123,7 +144,12 @@ function operation(next: Act): (ledger: LedgerState) => ops.Outcome<unknown> {
       case 'budget':
         return ops.updateSettings(ledger, { monthlyBudget: next.amount * 100 });
       case 'category':
-        return ops.addCategory(ledger, { name: `分类${next.name}`, type: 'expense', icon: 'tag', color: '#4E89C7' });
+        return ops.addCategory(ledger, {
+          name: `分类${next.name}`,
+          type: 'expense',
+          icon: 'tag',
+          color: '#4E89C7',
+        });
       case 'import':
         return ops.commitImport(
           ledger,
@@ -197,14 +223,21 @@ describe('three devices syncing through one folder', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.tuple(fc.nat(2), act), { maxLength: 40 }), async (steps) => {
         const dav = createMemoryDav();
-        const devices = [device(1, undefined, 0), device(2, undefined, 50_000), device(3, undefined, -50_000)];
+        const devices = [
+          device(1, undefined, 0),
+          device(2, undefined, 50_000),
+          device(3, undefined, -50_000),
+        ];
         for (const one of devices) await sync(dav, key, one);
         for (const [who, next] of steps) {
           const one = devices[who]!;
           if (next.op === 'sync') await syncQuietly(dav, key, one, next.cut);
           else if (next.op === 'together') {
             const other = devices[next.with]!;
-            await Promise.all([syncQuietly(dav, key, one, 0), other !== one && syncQuietly(dav, key, other, 0)]);
+            await Promise.all([
+              syncQuietly(dav, key, one, 0),
+              other !== one && syncQuietly(dav, key, other, 0),
+            ]);
           } else perform(one, operation(next));
         }
         for (let round = 0; round < 2; round += 1) for (const one of devices) await sync(dav, key, one);
@@ -248,7 +281,8 @@ describe('the folder on the storage', () => {
     const key = await newKey();
     const dav = createMemoryDav();
     let ledger = createDefaultLedger();
-    for (let i = 0; i < 30; i += 1) ledger = ops.addTransaction(ledger, input(i % 3, 1 + (i % 9), i + 1)).next;
+    for (let i = 0; i < 30; i += 1)
+      ledger = ops.addTransaction(ledger, input(i % 3, 1 + (i % 9), i + 1)).next;
     const a = device(1, ledger);
     await sync(dav, key, a, { bigChange: 10 });
     const changes = [...dav.files.keys()].filter((name) => name.includes('/changes/'));
@@ -302,7 +336,11 @@ describe('same-named categories and accounts', () => {
   it('become one, the entries of the other moved onto the one that stays', () => {
     const ledger: LedgerState = {
       ...createDefaultLedger(),
-      categories: [category('c2', 'expense', '宠物'), category('c1', 'expense', '宠物'), category('c3', 'income', '宠物')],
+      categories: [
+        category('c2', 'expense', '宠物'),
+        category('c1', 'expense', '宠物'),
+        category('c3', 'income', '宠物'),
+      ],
       accounts: [
         { id: 'a2', name: '招行', icon: 'card', color: '#333' },
         { id: 'a1', name: '招行', icon: 'card', color: '#333' },

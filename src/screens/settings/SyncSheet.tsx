@@ -97,7 +97,13 @@ function AccountForm({ onClose, onSaved }: { onClose: () => void; onSaved: () =>
   }
 
   return (
-    <Sheet open onClose={onClose} title="同步" subtitle="用你自己的 WebDAV 存储，在多台设备间同步账本" className="set-sync-sheet">
+    <Sheet
+      open
+      onClose={onClose}
+      title="同步"
+      subtitle="用你自己的 WebDAV 存储，在多台设备间同步账本"
+      className="set-sync-sheet"
+    >
       <form className="set-sync-form" onSubmit={submit}>
         <label className="set-sync-field">
           <span>服务器地址</span>
@@ -113,7 +119,12 @@ function AccountForm({ onClose, onSaved }: { onClose: () => void; onSaved: () =>
         </label>
         <label className="set-sync-field">
           <span>用户名</span>
-          <input autoComplete="username" value={username} required onChange={(event) => setUsername(event.target.value)} />
+          <input
+            autoComplete="username"
+            value={username}
+            required
+            onChange={(event) => setUsername(event.target.value)}
+          />
         </label>
         <label className="set-sync-field">
           <span>密码</span>
@@ -129,7 +140,8 @@ function AccountForm({ onClose, onSaved }: { onClose: () => void; onSaved: () =>
           <input value={folder} onChange={(event) => setFolder(event.target.value)} />
         </label>
         <p className="set-sync-help">
-          坚果云：地址 https://dav.jianguoyun.com/dav/，密码用坚果云里生成的应用密码；NAS：填它的 WebDAV 地址；Nextcloud：…/remote.php/dav/files/用户名/。网页版需要服务器允许本网站跨域访问，手机版没有这个限制。
+          坚果云：地址 https://dav.jianguoyun.com/dav/，密码用坚果云里生成的应用密码；NAS：填它的 WebDAV
+          地址；Nextcloud：…/remote.php/dav/files/用户名/。网页版需要服务器允许本网站跨域访问，手机版没有这个限制。
         </p>
         {error ? (
           <p className="set-sync-error" role="alert">
@@ -165,10 +177,17 @@ function PassphraseForm({ onClose, onChangeAccount }: { onClose: () => void; onC
   }
 
   return (
-    <Sheet open onClose={onClose} title="同步密码" subtitle={status.account?.server} className="set-sync-sheet">
+    <Sheet
+      open
+      onClose={onClose}
+      title="同步密码"
+      subtitle={status.account?.server}
+      className="set-sync-sheet"
+    >
       <form className="set-sync-form" onSubmit={submit}>
         <p className="set-sync-warning" role="note">
-          同步密码用来加密服务器上的账本，至少 8 个字符。它不会离开这台设备，忘记后无法找回；每台设备都要输入同一个同步密码。
+          同步密码用来加密服务器上的账本，至少 8
+          个字符。它不会离开这台设备，忘记后无法找回；每台设备都要输入同一个同步密码。
         </p>
         <label className="set-sync-field">
           <span>同步密码</span>
@@ -228,11 +247,19 @@ function SyncState({ onClose }: { onClose: () => void }) {
 
   return (
     <Sheet open onClose={onClose} title="同步" subtitle={status.account?.server} className="set-sync-sheet">
-      <p className={status.lastError ? 'set-sync-status set-sync-status-error' : 'set-sync-status'} role="status">
+      <p
+        className={status.lastError ? 'set-sync-status set-sync-status-error' : 'set-sync-status'}
+        role="status"
+      >
         {syncLine(status)}
       </p>
       {status.running && progress && progress.total > 0 ? (
-        <progress className="set-sync-progress" max={progress.total} value={progress.done} aria-label="同步进度" />
+        <progress
+          className="set-sync-progress"
+          max={progress.total}
+          value={progress.done}
+          aria-label="同步进度"
+        />
       ) : null}
       {error ? (
         <p className="set-sync-error" role="alert">
@@ -240,7 +267,11 @@ function SyncState({ onClose }: { onClose: () => void }) {
         </p>
       ) : null}
       <label className="set-sync-check">
-        <input type="checkbox" checked={removeRemote} onChange={(event) => setRemoveRemote(event.target.checked)} />
+        <input
+          type="checkbox"
+          checked={removeRemote}
+          onChange={(event) => setRemoveRemote(event.target.checked)}
+        />
         <span>停止时同时删除服务器上的同步文件夹</span>
       </label>
       <div className="button-row">
