@@ -103,7 +103,7 @@ export interface LedgerStore {
    * `joining` on the device's first sync: a ledger restored here before then keeps the stamps of its versions
    * but stops counting as a replacement, so the folder's older versions are merged rather than dropped.
    */
-  mergeSynced(changes: readonly StampedChange[], joining: boolean): void;
+  mergeSynced(changes: readonly StampedChange[], options: { joining: boolean; anywhere: boolean }): void;
   /** Calls the listener after every change of state, ready, storageError or notice; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** Calls the listener with every change of the ledger, before the screens hear of it; returns the unsubscribe. */
@@ -443,11 +443,14 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       throw new Error(DELETED_ELSEWHERE_MESSAGE);
   }
 
-  function mergeSynced(changes: readonly StampedChange[], joining: boolean): void {
+  function mergeSynced(
+    changes: readonly StampedChange[],
+    { joining, anywhere }: { joining: boolean; anywhere: boolean },
+  ): void {
     if (!ready || disposed) return;
     const before = view;
     if (joining && view.epoch !== '') view = withoutEpoch(view);
-    const merged = applyChanges(view, changes, { anywhere: true }).view;
+    const merged = applyChanges(view, changes, { anywhere }).view;
     clock.observe(merged.latest);
     // Every month the merge changed is written (all of them when the replacement was let go), with the meta.
     const months = new Set(alsoWrite);

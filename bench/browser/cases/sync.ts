@@ -11,10 +11,6 @@ import type { BrowserCase } from './types';
 
 const PASSPHRASE = '春眠不觉晓处处闻啼鸟';
 
-function statusLine(page: Page) {
-  return page.getByRole('dialog', { name: '同步' }).getByRole('status');
-}
-
 async function waitSynced(page: Page, timeout = 120_000): Promise<void> {
   await page.waitForFunction(
     () => {
@@ -109,25 +105,28 @@ export const benchCase: BrowserCase = {
       await now.waitFor();
       await page.waitForFunction(() => !document.querySelector('.set-sync-sheet button[disabled]'));
       let one = 0;
+      // The sync has run once "立即同步" has been disabled and is enabled again.
+      // Timed on the page's clock, from the click to the frame after the button is enabled again.
+      await page.evaluate(() => {
+        const flags = window as unknown as { __syncRan: boolean; __syncDone?: number };
+        flags.__syncRan = false;
+        const watch = new MutationObserver(() => {
+          const disabled = !!document.querySelector('.set-sync-sheet button[disabled]');
+          if (disabled) flags.__syncRan = true;
+          else if (flags.__syncRan) {
+            watch.disconnect();
+            requestAnimationFrame(() => setTimeout(() => (flags.__syncDone = performance.now()), 0));
+          }
+        });
+        watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['disabled'] });
+      });
+      const target = await helpers.pointAt(now);
       const bytes = await bytesMoved(page, dav.origin, async () => {
-        const before = await statusLine(page).innerText();
-        const began = Date.now();
-        await now.click();
-        await page
-          .waitForFunction(
-            (was) => {
-              const line = document.querySelector('.set-sync-status')?.textContent ?? '';
-              return (
-                /已同步/.test(line) &&
-                line !== was &&
-                !document.querySelector('.set-sync-sheet button[disabled]')
-              );
-            },
-            before,
-            { timeout: 30_000 },
-          )
-          .catch(() => undefined);
-        one = Date.now() - began;
+        await page.mouse.click(target.x, target.y);
+        const done = await page.waitForFunction(
+          () => (window as unknown as { __syncDone?: number }).__syncDone,
+        );
+        one = ((await done.jsonValue()) as number) - (await helpers.lastClick());
       });
       return {
         'sync: first sync up': up,

@@ -23,7 +23,7 @@ import type { LedgerView } from '../merge';
 import { freshMemory, syncOnce } from './engine';
 import type { SyncMemory, SyncProgress, SyncReport } from './engine';
 import type { Fragment } from './fragment';
-import { changesOfFragments, outgoingOf, snapshotOf } from './ledgerFragments';
+import { changesOfFragments, mergeSteps, outgoingOf, snapshotOf } from './ledgerFragments';
 import { joinCounts } from './joinCounts';
 import type { JoinCounts } from './joinCounts';
 
@@ -32,7 +32,7 @@ export interface SyncableStore {
   readonly ready: boolean;
   syncView(): LedgerView;
   /** Merges changes read from the storage; `joining` on the device's first sync. */
-  mergeSynced(changes: readonly StampedChange[], joining: boolean): void;
+  mergeSynced(changes: readonly StampedChange[], options: { joining: boolean; anywhere: boolean }): void;
   subscribe(listener: () => void): () => void;
   subscribeUpdates(listener: (update: LedgerUpdate) => void): () => void;
 }
@@ -81,8 +81,6 @@ const LAST_KEY = 'tovrin-sync-last';
 const PASSWORD_SECRET = 'webdav-password';
 const MEMORY_RECORD = 'sync-memory';
 const DEVICE_RECORD = 'sync-device';
-/** Changes merged per step, each step a task of its own, so a big first sync never holds the page long. */
-const CHANGES_PER_STEP = 4000;
 
 export interface SyncControllerOptions {
   readonly store: SyncableStore;
@@ -205,15 +203,15 @@ export function createSyncController(options: SyncControllerOptions): SyncContro
       onProgress: (progress) => set({ progress }),
       confirmJoin,
       replica: {
-        outgoing: (known, joined) => outgoingOf(store.syncView(), known, { deviceId: id, joined }),
+        outgoing: (known, joined) => outgoingOf(store.syncView(), known, { deviceId: id, joined }, pause),
         snapshot: (part) => snapshotOf(store.syncView(), part, id),
         async merge(fragments, joining) {
-          const changes = changesOfFragments(fragments);
+          const steps = mergeSteps(store.syncView(), changesOfFragments(fragments));
           merging = true;
           try {
-            for (let at = 0; at === 0 || at < changes.length; at += CHANGES_PER_STEP) {
-              const step = changes.slice(at, at + CHANGES_PER_STEP);
-              store.mergeSynced(step, joining && at === 0);
+            for (const [index, step] of steps.entries()) {
+              store.mergeSynced(step.changes, { joining: joining && index === 0, anywhere: step.anywhere });
+              set({ progress: { phase: 'merging', done: index + 1, total: steps.length } });
               await pause();
             }
           } finally {

@@ -33,7 +33,7 @@ export interface SyncReplica {
    * What the ledger holds that `known` does not cover; null when there is nothing. `joined` is false on the
    * device's first sync with the folder.
    */
-  outgoing(known: Known, joined: boolean): Outgoing | null;
+  outgoing(known: Known, joined: boolean): Promise<Outgoing | null>;
   /** Merges what was read from the folder into the ledger; `joining` on the device's first sync. */
   merge(fragments: readonly Fragment[], joining: boolean): Promise<void>;
   /** Every version and delete the ledger holds of a part: a month, "ledger" (all but entries) or "base". */
@@ -235,7 +235,7 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
   }
 
   // 3. Send what the folder does not know yet.
-  const out = replica.outgoing(memory.known, context.memory.joined);
+  const out = await replica.outgoing(memory.known, context.memory.joined);
   const touched = new Set<string>();
   const writeChangeFile = async (file: FragmentFile) => {
     const name = changeName(memory.deviceId, memory.sequence);

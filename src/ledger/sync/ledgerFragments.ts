@@ -78,8 +78,19 @@ function metaInto(
   if (settings.length) fragment.settings = settings;
 }
 
-/** What the view holds that `known` does not cover, with the parts it touches; null when nothing. */
-export function outgoingOf(view: LedgerView, known: Known, options: OutgoingOptions): Outgoing | null {
+/** Entries looked at between two pauses while the outgoing fragment is put together. */
+const ENTRIES_BETWEEN_PAUSES = 20_000;
+
+/**
+ * What the view holds that `known` does not cover, with the parts it touches; null when nothing. With `pause`,
+ * it is awaited every so many entries, so that a big ledger is gone through in several tasks.
+ */
+export async function outgoingOf(
+  view: LedgerView,
+  known: Known,
+  options: OutgoingOptions,
+  pause?: () => Promise<void>,
+): Promise<Outgoing | null> {
   const { deviceId } = options;
   const base = sendsBase(view, known, options);
   const keep = (stamp: Stamp) => !isKnown(known, stamp) && !(base && stamp === view.epoch);
@@ -87,6 +98,7 @@ export function outgoingOf(view: LedgerView, known: Known, options: OutgoingOpti
   const entries: (readonly [Stamp, Transaction])[] = [];
   const removed: (readonly [Stamp, string, string])[] = [];
   const months: string[] = [];
+  let looked = 0;
   for (const part of view.parts.parts.values()) {
     const before = entries.length + removed.length;
     part.transactions.forEach((entry, i) => {
@@ -96,6 +108,11 @@ export function outgoingOf(view: LedgerView, known: Known, options: OutgoingOpti
     for (const [id, tombstone] of part.removed)
       if (keep(tombstone.stamp)) removed.push([tombstone.stamp, id, part.month]);
     if (entries.length + removed.length > before) months.push(part.month);
+    looked += part.transactions.length;
+    if (pause && looked >= ENTRIES_BETWEEN_PAUSES) {
+      looked = 0;
+      await pause();
+    }
   }
   if (entries.length) fragment.entries = entries;
   if (removed.length) fragment.removed = removed;
@@ -207,4 +224,85 @@ export function withoutEpoch(view: LedgerView): LedgerView {
   };
   const next: MonthParts = { parts, nextKey: view.parts.nextKey };
   return { ...view, epoch: '', stamps, parts: next };
+}
+
+export interface MergeStep {
+  readonly changes: readonly StampedChange[];
+  /** Whether an entry must be looked for in every month (see ApplyOptions of ./merge). */
+  readonly anywhere: boolean;
+}
+
+/** Entries merged per step: each step is a task of its own, so a big first sync never holds the page long. */
+export const ENTRIES_PER_STEP = 4000;
+
+function entryCount(change: LedgerChange): number {
+  const { added, replaced, removed } = change.entries;
+  return added.length + replaced.length + removed.length;
+}
+
+/**
+ * The changes as steps to merge. An entry the view has never held (nor deleted) and that the changes name once
+ * can only be new: it is put in its month without a search of the others, which for the first sync of a big
+ * ledger is nearly every entry. The rest (and everything that is not an entry) is merged with the search.
+ */
+export function mergeSteps(view: LedgerView, changes: readonly StampedChange[]): MergeStep[] {
+  const held = new Set<string>();
+  for (const part of view.parts.parts.values()) {
+    for (const entry of part.transactions) held.add(entry.id);
+    for (const id of part.removed.keys()) held.add(id);
+  }
+  const named = new Map<string, number>();
+  const name = (id: string) => named.set(id, (named.get(id) ?? 0) + 1);
+  for (const { change } of changes) {
+    for (const entry of change.entries.added) name(entry.id);
+    for (const entry of change.entries.removed) name(entry.id);
+    for (const { after } of change.entries.replaced) name(after.id);
+  }
+  const isNew = (id: string) => !held.has(id) && named.get(id) === 1;
+  const plain: StampedChange[] = [];
+  const searched: StampedChange[] = [];
+  for (const stamped of changes) {
+    const { change, stamp } = stamped;
+    if (change.whole !== undefined) {
+      searched.push(stamped);
+      continue;
+    }
+    const fresh = change.entries.added.filter((entry) => isNew(entry.id));
+    for (let at = 0; at < fresh.length; at += ENTRIES_PER_STEP)
+      plain.push({
+        change: { entries: { added: fresh.slice(at, at + ENTRIES_PER_STEP), replaced: [], removed: [] } },
+        stamp,
+      });
+    const rest: LedgerChange = {
+      ...change,
+      entries: {
+        added: fresh.length ? change.entries.added.filter((entry) => !isNew(entry.id)) : change.entries.added,
+        replaced: change.entries.replaced,
+        removed: change.entries.removed,
+      },
+    };
+    if (entryCount(rest) > 0 || rest.categories || rest.accounts || rest.settings || rest.batches)
+      searched.push({ change: rest, stamp });
+  }
+  const steps: MergeStep[] = [];
+  let step: StampedChange[] = [];
+  let size = 0;
+  const cut = (anywhere: boolean) => {
+    if (step.length) steps.push({ changes: step, anywhere });
+    step = [];
+    size = 0;
+  };
+  for (const [list, anywhere] of [
+    [plain, false],
+    [searched, true],
+  ] as const) {
+    for (const stamped of list) {
+      const count = entryCount(stamped.change);
+      if (size > 0 && size + count > ENTRIES_PER_STEP) cut(anywhere);
+      step.push(stamped);
+      size += count;
+    }
+    cut(anywhere);
+  }
+  return steps;
 }

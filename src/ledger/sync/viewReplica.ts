@@ -4,7 +4,7 @@ import { applyChange, applyChanges, stateOf } from '../merge';
 import type { LedgerView } from '../merge';
 import type { Clock } from '../stamps';
 import type { SyncReplica } from './engine';
-import { changesOfFragments, outgoingOf, snapshotOf, withoutEpoch } from './ledgerFragments';
+import { changesOfFragments, mergeSteps, outgoingOf, snapshotOf, withoutEpoch } from './ledgerFragments';
 import { joinSameNames } from './sameNames';
 
 /** The view after the fragments are merged in (and same-named items made one, under a new stamp). */
@@ -15,7 +15,8 @@ export function mergedView(
   clock: Clock,
 ): LedgerView {
   let next = joining ? withoutEpoch(view) : view;
-  next = applyChanges(next, changesOfFragments(fragments), { anywhere: true }).view;
+  for (const step of mergeSteps(next, changesOfFragments(fragments)))
+    next = applyChanges(next, step.changes, { anywhere: step.anywhere }).view;
   clock.observe(next.latest);
   const joined = joinSameNames(stateOf(next));
   if (joined) next = applyChange(next, { change: joined.change, stamp: clock.next() }).view;
