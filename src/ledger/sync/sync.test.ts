@@ -332,6 +332,31 @@ describe('the folder on the storage', () => {
   });
 });
 
+describe('a device joining', () => {
+  it('with a ledger restored before it joined, merges the folder rather than replacing it, either way', async () => {
+    const key = await newKey();
+    const dav = createMemoryDav();
+    const [a, b] = [device(1), device(2)];
+    perform(a, (ledger) => ops.addTransaction(ledger, input(0, 1, 10)));
+    await sync(dav, key, a);
+    perform(b, () =>
+      ops.restoreState({ ...createDefaultLedger(), transactions: [tx('backup', '2024-02-02', 3)] }),
+    );
+    await sync(dav, key, b);
+    await sync(dav, key, a);
+    expect(shown(b).entries).toHaveLength(2);
+    expect(shown(a)).toEqual(shown(b));
+    // A restore made once syncing replaces the ledger everywhere.
+    perform(a, () =>
+      ops.restoreState({ ...createDefaultLedger(), transactions: [tx('later', '2024-03-03', 4)] }),
+    );
+    await sync(dav, key, a);
+    await sync(dav, key, b);
+    expect(shown(b).entries).toEqual(['later 2024-03-03 4']);
+    expect(shown(a)).toEqual(shown(b));
+  });
+});
+
 describe('same-named categories and accounts', () => {
   it('become one, the entries of the other moved onto the one that stays', () => {
     const ledger: LedgerState = {
