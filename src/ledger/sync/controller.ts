@@ -190,16 +190,20 @@ export function createSyncController(options: SyncControllerOptions): SyncContro
     if (!account || !started) return null;
     const folder = folderPath(account);
     const dav = await connect(account);
-    key ??= (await openSyncFolder(dav, folder, null, keyStore)).key;
+    // The format file is read every time (a small GET): a folder deleted or made anew on the storage asks for the
+    // passphrase again, and its new salt starts the device's memory of the folder afresh.
+    const opened = await openSyncFolder(dav, folder, null, keyStore);
+    key = opened.key;
     set({ unlocked: true });
     const id = await deviceId();
-    const memory = await memoryFor(id, `${dav.root}${folder}`);
+    const identity = `${dav.root}${folder}#${[...opened.format.salt].map((byte) => byte.toString(16)).join('')}`;
+    const memory = await memoryFor(id, identity);
     return syncOnce({
       client: dav,
       folder,
       key,
       memory,
-      remember: (next) => keyStore.write(MEMORY_RECORD, { ...next, folder: `${dav.root}${folder}` }),
+      remember: (next) => keyStore.write(MEMORY_RECORD, { ...next, folder: identity }),
       onProgress: (progress) => set({ progress }),
       confirmJoin,
       replica: {

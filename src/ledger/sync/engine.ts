@@ -238,11 +238,21 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
   const out = await replica.outgoing(memory.known, context.memory.joined);
   const touched = new Set<string>();
   const writeChangeFile = async (file: FragmentFile) => {
-    const name = changeName(memory.deviceId, memory.sequence);
-    // The number is taken before the write: a file that lands while its memory is lost is never written over.
-    await keep({ ...memory, sequence: memory.sequence + 1 });
-    const body = await sealFile(key, name, encodeFragment(file));
-    await client.put(changesPath + name, body, { ifNoneMatch: '*' });
+    let name = '';
+    let body: Uint8Array<ArrayBuffer> | null = null;
+    for (let attempt = 0; body === null; attempt += 1) {
+      name = changeName(memory.deviceId, memory.sequence);
+      // The number is taken before the write: a file that lands while its memory is lost is never written
+      // over; should one be there already (412), the next number is tried.
+      await keep({ ...memory, sequence: memory.sequence + 1 });
+      const sealed = await sealFile(key, name, encodeFragment(file));
+      try {
+        await client.put(changesPath + name, sealed, { ifNoneMatch: '*' });
+        body = sealed;
+      } catch (error) {
+        if (!isWebDavError(error, 'precondition-failed') || attempt >= 4) throw error;
+      }
+    }
     report.written += 1;
     report.bytesWritten += body.byteLength;
     changes.set(name, {

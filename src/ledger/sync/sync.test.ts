@@ -277,6 +277,20 @@ describe('the folder on the storage', () => {
     expect(shown(b)).toEqual(shown(a));
   });
 
+  it('writes a change file under the next number when its memory of the numbers was lost', async () => {
+    const key = await newKey();
+    const dav = createMemoryDav();
+    const a = device(1);
+    perform(a, (ledger) => ops.addTransaction(ledger, input(0, 1, 12)));
+    await sync(dav, key, a);
+    a.memory = { ...a.memory, sequence: 0 };
+    perform(a, (ledger) => ops.addTransaction(ledger, input(0, 2, 13)));
+    await sync(dav, key, a);
+    const b = device(2);
+    await sync(dav, key, b);
+    expect(shown(b).entries).toHaveLength(2);
+  });
+
   it('sends a big first sync straight into the snapshots of its months', async () => {
     const key = await newKey();
     const dav = createMemoryDav();
