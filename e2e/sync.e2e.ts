@@ -217,4 +217,17 @@ describe('the same ledger on every device', () => {
     await setUpSync(b.page);
     await expect.poll(() => amounts(b.page)).toEqual(expect.arrayContaining(['61.00', '62.00', '63.00']));
   });
+
+  it('keeps the sheet’s main action in view on a small phone', async () => {
+    const { page } = await app.open('#/settings', { width: 360, height: 640 });
+    await waitUntilReady(page);
+    await syncRow(page).click();
+    const sheet = page.getByRole('dialog', { name: '同步' });
+    const next = sheet.getByRole('button', { name: '下一步' });
+    await next.waitFor();
+    await app.screenshot(page, 'sync-account-small');
+    const box = await next.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(640);
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+  });
 });

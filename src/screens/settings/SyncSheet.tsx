@@ -101,10 +101,17 @@ function AccountForm({ onClose, onSaved }: { onClose: () => void; onSaved: () =>
       open
       onClose={onClose}
       title="同步"
-      subtitle="用你自己的 WebDAV 存储，在多台设备间同步账本"
+      subtitle="用你自己的 WebDAV 存储同步账本"
       className="set-sync-sheet"
+      footer={
+        <div className="button-row">
+          <button type="submit" form="set-sync-account" className="button button-primary" disabled={busy}>
+            下一步
+          </button>
+        </div>
+      }
     >
-      <form className="set-sync-form" onSubmit={submit}>
+      <form id="set-sync-account" className="set-sync-form" onSubmit={submit}>
         <label className="set-sync-field">
           <span>服务器地址</span>
           <input
@@ -148,9 +155,6 @@ function AccountForm({ onClose, onSaved }: { onClose: () => void; onSaved: () =>
             {error}
           </p>
         ) : null}
-        <button type="submit" className="button button-primary" disabled={busy}>
-          下一步
-        </button>
       </form>
     </Sheet>
   );
@@ -183,8 +187,18 @@ function PassphraseForm({ onClose, onChangeAccount }: { onClose: () => void; onC
       title="同步密码"
       subtitle={status.account?.server}
       className="set-sync-sheet"
+      footer={
+        <div className="button-row">
+          <button type="button" className="button button-secondary" onClick={onChangeAccount}>
+            更换服务器
+          </button>
+          <button type="submit" form="set-sync-passphrase" className="button button-primary" disabled={busy}>
+            {busy ? '正在连接…' : '开始同步'}
+          </button>
+        </div>
+      }
     >
-      <form className="set-sync-form" onSubmit={submit}>
+      <form id="set-sync-passphrase" className="set-sync-form" onSubmit={submit}>
         <p className="set-sync-warning" role="note">
           同步密码用来加密服务器上的账本，至少 8
           个字符。它不会离开这台设备，忘记后无法找回；每台设备都要输入同一个同步密码。
@@ -214,14 +228,6 @@ function PassphraseForm({ onClose, onChangeAccount }: { onClose: () => void; onC
             {error}
           </p>
         ) : null}
-        <div className="button-row">
-          <button type="button" className="button button-secondary" onClick={onChangeAccount}>
-            更换服务器
-          </button>
-          <button type="submit" className="button button-primary" disabled={busy}>
-            {busy ? '正在连接…' : '开始同步'}
-          </button>
-        </div>
       </form>
     </Sheet>
   );
