@@ -35,6 +35,8 @@ export interface SyncableStore {
   mergeSynced(changes: readonly StampedChange[], options: { joining: boolean; anywhere: boolean }): void;
   subscribe(listener: () => void): () => void;
   subscribeUpdates(listener: (update: LedgerUpdate) => void): () => void;
+  /** Resolves once what was changed has been written. */
+  flush(): Promise<void>;
 }
 
 export interface SyncAccount {
@@ -218,6 +220,8 @@ export function createSyncController(options: SyncControllerOptions): SyncContro
               set({ progress: { phase: 'merging', done: index + 1, total: steps.length } });
               await pause();
             }
+            // Written on the device before the sync remembers the files as merged.
+            await store.flush();
           } finally {
             merging = false;
           }
