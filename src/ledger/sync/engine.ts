@@ -101,6 +101,8 @@ export const BASE_PART = 'base';
 export const CHANGES_FOLDER = 'changes';
 export const SNAPSHOTS_FOLDER = 'snapshots';
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+/** Snapshots written at the same time. */
+const WRITES_AT_ONCE = 4;
 const CHANGE_FILE = /^([0-9a-f]{24})-(\d{8,15})\.chg$/;
 
 function partOf(name: string): string | null {
@@ -285,12 +287,16 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
   snapshots ??= await listFiles(snapshotsPath, isSnapshot);
   const parts = [...touched].sort();
   const tags: Record<string, string> = { ...memory.tags };
-  for (const [index, part] of parts.entries()) {
-    progress('writing', index, parts.length);
+  // A snapshot not merged as it stands now would be written over unread: that waits for the next sync.
+  for (const part of parts) {
+    const listed = snapshots.get(`${part}.snap`);
+    if (listed && (!listed.etag || tags[`${part}.snap`] !== listed.etag)) return report;
+  }
+  // Written a few at a time; one that loses to another device's write stops the rest after its round.
+  let lost = false;
+  const writeSnapshot = async (part: string) => {
     const name = `${part}.snap`;
-    const listed = snapshots.get(name);
-    // A snapshot not merged as it stands now would be written over unread: that waits for the next sync.
-    if (listed && (!listed.etag || tags[name] !== listed.etag)) return report;
+    const listed = snapshots!.get(name);
     const fragment = replica.snapshot(part);
     const body = await sealFile(
       key,
@@ -307,11 +313,19 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
       else delete tags[name];
     } catch (error) {
       if (!isWebDavError(error, 'precondition-failed')) throw error;
-      await keep({ ...memory, tags });
-      return report;
+      lost = true;
+      return;
     }
     report.written += 1;
     report.bytesWritten += body.byteLength;
+  };
+  for (let at = 0; at < parts.length; at += WRITES_AT_ONCE) {
+    progress('writing', at, parts.length);
+    await Promise.all(parts.slice(at, at + WRITES_AT_ONCE).map(writeSnapshot));
+    if (lost) {
+      await keep({ ...memory, tags });
+      return report;
+    }
     await yieldToPage();
   }
   progress('writing', parts.length, parts.length);

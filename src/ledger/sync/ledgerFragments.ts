@@ -79,7 +79,7 @@ function metaInto(
 }
 
 /** Entries looked at between two pauses while the outgoing fragment is put together. */
-const ENTRIES_BETWEEN_PAUSES = 20_000;
+const ENTRIES_BETWEEN_PAUSES = 5000;
 
 /**
  * What the view holds that `known` does not cover, with the parts it touches; null when nothing. With `pause`,
