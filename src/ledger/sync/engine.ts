@@ -271,8 +271,8 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
       seen: { ...memory.seen, [name]: file.months },
     });
   };
-  const big = out !== null && fragmentSize(out.fragment) > bigChange;
-  if (out) report.sent = fragmentSize(out.fragment);
+  report.sent = out ? fragmentSize(out.fragment) : 0;
+  const big = report.sent > bigChange;
   if (out && big) for (const month of [...out.months, LEDGER_PART]) touched.add(month);
   else if (out) await writeChangeFile({ fragment: out.fragment, months: out.months });
 
@@ -297,6 +297,8 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
   const writeSnapshot = async (part: string) => {
     const name = `${part}.snap`;
     const listed = snapshots!.get(name);
+    // Each snapshot is put together in a task of its own.
+    await yieldToPage();
     const fragment = replica.snapshot(part);
     const body = await sealFile(
       key,
