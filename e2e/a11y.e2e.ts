@@ -200,6 +200,10 @@ describe.each(CASES)('at $width×$height, $theme', (size) => {
     await page.getByRole('heading', { name: '账户管理' }).waitFor();
     expect.soft(await fitProblems(page, shot('accounts'))).toEqual([]);
     await expectSheetFits(page, `编辑${LONG_ACCOUNT}`, '编辑账户', shot('accounts-editor'));
+
+    await page.getByRole('button', { name: '资产' }).click();
+    await page.getByRole('region', { name: '净资产' }).waitFor();
+    expect.soft(await fitProblems(page, shot('assets'))).toEqual([]);
   });
 
   it('import, its start and a preview, with the mapping sheet', async () => {

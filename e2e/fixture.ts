@@ -182,6 +182,7 @@ async function readStored(page: Page, digest: boolean): Promise<unknown> {
               accounts: meta.accounts,
               settings: meta.settings,
               importBatches: meta.importBatches,
+              ...(meta.importRules ? { importRules: meta.importRules } : {}),
             });
           };
         };

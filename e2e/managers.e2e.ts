@@ -77,10 +77,10 @@ describe('the category manager', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/categories');
     await expect.poll(() => page.getByRole('heading', { name: '分类管理' }).isVisible()).toBe(true);
     expect(await page.getByText('24 个分类').isVisible()).toBe(true);
-    // Used: only the edit button; built in: none.
+    // Used, and built in: only the edit button.
     expect(await row(page, '咖啡').getByRole('button').allInnerTexts()).toHaveLength(1);
     expect(await row(page, '咖啡').getByRole('button', { name: '编辑咖啡' }).isVisible()).toBe(true);
-    expect(await row(page, '餐饮').getByRole('button').count()).toBe(0);
+    expect(await row(page, '餐饮').getByRole('button').allInnerTexts()).toHaveLength(1);
     expect(await row(page, '餐饮').innerText()).toContain('内置');
     await app.screenshot(page, 'categories');
 
@@ -132,7 +132,7 @@ describe('the account manager', () => {
 
     await page.getByRole('button', { name: '新增账户' }).click();
     const sheet = page.getByRole('dialog', { name: '新增账户' });
-    await sheet.getByRole('textbox').fill(' 招商银行卡 ');
+    await sheet.getByRole('textbox', { name: '名称' }).fill(' 招商银行卡 ');
     await sheet.getByRole('button', { name: '银行卡' }).click();
     await settle(page);
     await app.screenshot(page, 'account-editor');
@@ -141,10 +141,13 @@ describe('the account manager', () => {
 
     await page.getByRole('button', { name: '编辑招商银行卡' }).click();
     const editor = page.getByRole('dialog', { name: '编辑账户' });
-    await editor.getByRole('textbox').fill('饭卡');
+    // A rename onto a name another account has offers the merge; declined, nothing changes.
+    await editor.getByRole('textbox', { name: '名称' }).fill('饭卡');
     await editor.getByRole('button', { name: '保存修改' }).click();
-    await expect.poll(() => toast(page)).toContain('这个账户已经存在了');
-    await editor.getByRole('textbox').fill('招行信用卡');
+    const merge = page.getByRole('dialog', { name: '把「招商银行卡」合并到「饭卡」？' });
+    await merge.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '编辑招商银行卡' }).click();
+    await editor.getByRole('textbox', { name: '名称' }).fill('招行信用卡');
     await editor.getByRole('button', { name: '信用卡' }).click();
     await editor.getByRole('button', { name: '保存修改' }).click();
     await expect.poll(() => toast(page)).toContain('账户已更新');
@@ -152,7 +155,7 @@ describe('the account manager', () => {
     await row(page, '现金').getByRole('button', { name: '设为默认' }).click();
     await expect.poll(() => toast(page)).toContain('默认账户已更新');
     const first = page.getByRole('listitem').first();
-    expect(await first.innerText()).toMatch(/^现金\s*默认\s*内置/);
+    expect(await first.innerText()).toMatch(/^现金\s*默认\s*现金\s*内置/);
     await app.screenshot(page, 'accounts');
 
     await page.getByRole('button', { name: '删除招行信用卡' }).click();

@@ -314,16 +314,17 @@ describe('CSV export', () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     await page.getByRole('button', { name: '选择账单文件' }).click();
     await (await shown).setFiles(path);
-    await page.getByRole('button', { name: '导入 3 笔' }).waitFor();
-    const skipped = page.getByRole('region', { name: '跳过原因' });
-    expect(await skipped.getByText('转账记录需要在应用里手动补记，已跳过').isVisible()).toBe(true);
+    // The transfer comes back as a transfer between the same two accounts.
+    await page.getByRole('button', { name: '导入 4 笔' }).waitFor();
+    expect(await page.getByText('其中转账 1 笔').isVisible()).toBe(true);
+    expect(await page.getByRole('region', { name: '跳过原因' }).count()).toBe(0);
     await app.screenshot(page, 'settings-csv-import-preview');
-    await page.getByRole('button', { name: '导入 3 笔' }).click();
+    await page.getByRole('button', { name: '导入 4 笔' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
 
     await expect
       .poll(async () => ((await readStoredLedger(page)) as LedgerState).transactions.length)
-      .toBe(3);
+      .toBe(4);
     const stored = (await readStoredLedger(page)) as LedgerState;
     const nameOf = (list: { id: string; name: string }[], id: unknown) =>
       list.find((item) => item.id === id)?.name;
@@ -343,6 +344,12 @@ describe('CSV export', () => {
     expect(summary(stored, { category: '', account: '' })).toEqual(
       summary(ledger, { category: '未分类', account: '未关联' }),
     );
+    const transfer = stored.transactions.find((record) => record.type === 'transfer')!;
+    expect([
+      transfer.amount,
+      nameOf(stored.accounts, transfer.accountId),
+      nameOf(stored.accounts, transfer.toAccountId),
+    ]).toEqual([1234.5, '微信', '银行卡']);
   });
 
   it('says so when the download cannot start, and changes nothing', async () => {

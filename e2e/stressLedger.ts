@@ -68,6 +68,8 @@ export function stressLedger(): LedgerState {
       color: '#7B6FC2',
       custom: true,
       createdAt: made,
+      openingBalance: -1_234_567.89,
+      creditLimit: 9_000_000,
     },
     {
       id: 'acc-long-2',
@@ -76,6 +78,8 @@ export function stressLedger(): LedgerState {
       color: '#C66B87',
       custom: true,
       createdAt: made,
+      openingBalance: 12_345_678.9,
+      openingDate: '2023-01-01',
     },
     {
       id: 'acc-spare',

@@ -42,6 +42,7 @@ const ENTRIES: Record<ScreenName, ScreenEntry> = {
   import: lazyScreen(() => import('../screens/import').then((m) => m.ImportScreen)),
   categories: lazyScreen(() => import('../screens/managers').then((m) => m.CategoryManagerScreen)),
   accounts: lazyScreen(() => import('../screens/managers').then((m) => m.AccountManagerScreen)),
+  assets: lazyScreen(() => import('../screens/assets').then((m) => m.AssetsScreen)),
   calendar: lazyScreen(() => import('../screens/calendar').then((m) => m.CalendarScreen)),
   entries: lazyScreen(() => import('../screens/entries').then((m) => m.EntriesScreen)),
   record: lazyScreen(() => import('../screens/record').then((m) => m.RecordScreen)),

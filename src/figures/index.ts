@@ -93,3 +93,24 @@ export { peekSearchIndex, searchIndex, startSearchIndex } from './searchIndex';
 export type { SearchIndex, SearchIndexBuild, SearchShelf } from './searchIndex';
 export { searchTransactions, searchSuggestions } from './search';
 export type { MatchTier, SearchKind, SearchOptions, SearchResult } from './search';
+export {
+  accountFigures,
+  applyEntryDelta,
+  balanceBook,
+  balanceOf,
+  computeBalanceBook,
+  followBalanceBook,
+  followBalances,
+  monthEndBalances,
+  netWorth,
+  openingForBalanceAt,
+} from './balances';
+export type {
+  AccountFigures,
+  AccountFlow,
+  BalanceBook,
+  EntryDelta,
+  MonthEndBalance,
+  NetWorth,
+} from './balances';
+export { accountFigureLine, balanceMoney, usedPercent } from './balanceLabels';

@@ -22,3 +22,6 @@ export type {
 } from './offThread';
 // The ledger categories imported bills land in.
 export * from './categories';
+// Bills matched with the entries already in the ledger.
+export { MATCH_TIME_WINDOW_MINUTES, matchLedgerEntries } from './reconcile';
+export type { LedgerMatches } from './reconcile';

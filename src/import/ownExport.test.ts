@@ -1,7 +1,7 @@
 // The app's CSV export read back by the import: any CSV reader reads its fields as written, and the import gives
 // back the texts the export was made from, formulas neutralised on the way included.
 import fc from 'fast-check';
-import { convertImport, inferColumnMapping, parseDelimitedText, readImportFile } from '.';
+import { convertImport, inferColumnMapping, matchLedgerEntries, parseDelimitedText, readImportFile } from '.';
 import { createDefaultLedger } from '../ledger';
 import type { LedgerState } from '../ledger';
 import { CSV_HEADERS, csvText, escapeCsvField } from '../ledger/formats';
@@ -41,7 +41,7 @@ describe('escapeCsvField read back', () => {
 });
 
 describe('the export read back by the import', () => {
-  it('brings back every expense and income without any mapping and skips transfers with a reason', async () => {
+  it('brings back every expense, income and transfer without any mapping', async () => {
     const { table, result } = await importExport(fixtureLedger());
     expect(table.headers).toEqual([...CSV_HEADERS]);
     expect(inferColumnMapping(table)).toMatchObject({
@@ -59,18 +59,36 @@ describe('the export read back by the import', () => {
       record.type,
       record.categoryName,
       record.accountName,
+      record.toAccountName,
       record.amount,
       record.note,
     ]);
     expect(read).toEqual([
-      ['2024-04-30', '09:30', 'income', '工资', '银行卡', 8000, '四月工资'],
+      ['2024-04-30', '09:30', 'income', '工资', '银行卡', undefined, 8000, '四月工资'],
       // The import keeps notes on one line.
-      ['2024-05-03', undefined, 'expense', '咖啡', '微信', 12.5, '拿铁, "大杯" 两杯'],
-      ['2024-05-03', '08:00', 'expense', '未分类', '未关联', 0.1, '旧分类'],
+      ['2024-05-03', undefined, 'expense', '咖啡', '微信', undefined, 12.5, '拿铁, "大杯" 两杯'],
+      ['2024-05-03', '08:00', 'expense', '未分类', '未关联', undefined, 0.1, '旧分类'],
+      ['2024-05-03', '08:00', 'transfer', '', '微信', '银行卡', 1234.5, ''],
     ]);
-    expect(result.summary.issues.map((issue) => issue.reason)).toEqual([
-      '转账记录需要在应用里手动补记，已跳过',
-    ]);
+    expect(result.summary.issues).toEqual([]);
+    expect(result.summary.transferCount).toBe(1);
+  });
+
+  it('finds every entry of the ledger it came from, two equal purchases of a day as two', async () => {
+    const ledger = fixtureLedger();
+    ledger.transactions.push(
+      tx('tx_5', '2024-05-03', 12.5, { categoryId: 'cat-food', note: '午饭' }),
+      tx('tx_6', '2024-05-03', 12.5, { categoryId: 'cat-food', note: '午饭' }),
+    );
+    const { result } = await importExport(ledger);
+    const { byRecord } = matchLedgerEntries(result.records, ledger.transactions);
+    expect(byRecord.size).toBe(ledger.transactions.length);
+    expect(new Set([...byRecord.values()].map((entry) => entry.id)).size).toBe(ledger.transactions.length);
+    // Each bill stands for an entry of its own kind, amount and day.
+    for (const [at, entry] of byRecord) {
+      const record = result.records[at]!;
+      expect([record.type, record.amount, record.date]).toEqual([entry.type, entry.amount, entry.date]);
+    }
   });
 
   it('gives back notes and names that a spreadsheet would take for formulas, exactly', async () => {

@@ -8,6 +8,7 @@ import type {
   Account,
   Category,
   ImportBatch,
+  ImportRule,
   LedgerSettings,
   LedgerState,
   MonthKey,
@@ -44,6 +45,10 @@ export interface LedgerChange {
   readonly settings?: Partial<LedgerSettings>;
   /** Import batches added. */
   readonly batches?: readonly ImportBatch[];
+  /** Import batches taken back (by id): a removal wins over the batch arriving, in whichever order. */
+  readonly batchesRemoved?: readonly string[];
+  /** The person's rules for imported bills, put and removed by id. */
+  readonly rules?: ItemChanges<ImportRule>;
   /** Set when the whole ledger was replaced: then the change stands for all of it and names nothing else. */
   readonly whole?: WholeReason;
 }
@@ -103,7 +108,9 @@ export function touchesMeta(change: LedgerChange): boolean {
     change.categories !== undefined ||
     change.accounts !== undefined ||
     change.settings !== undefined ||
-    change.batches !== undefined
+    change.batches !== undefined ||
+    change.batchesRemoved !== undefined ||
+    change.rules !== undefined
   );
 }
 

@@ -4,6 +4,17 @@ export * from './tables';
 export * from './model';
 export { normalizeLedger } from './normalize';
 export {
+  ACCOUNT_KINDS,
+  accountKindLabel,
+  accountKindOf,
+  creditTermsOf,
+  guessAccountKind,
+  isAccountKind,
+  openingOf,
+  withAccountFacts,
+} from './accountKinds';
+export type { AccountKindChoice } from './accountKinds';
+export {
   LEDGER_DB_NAME,
   LEDGER_DB_VERSION,
   LEDGER_FALLBACK_KEY,
@@ -37,6 +48,8 @@ export { changedMonths, entryMonthOf } from './changes';
 export type { EntryChanges, ItemChanges, LedgerChange, LedgerUpdate, WholeReason } from './changes';
 export { DELETED_ELSEWHERE_MESSAGE, SAVE_RETRY_MS, createLedgerStore } from './store';
 export type { LedgerNotice, LedgerStore, LedgerStoreOptions } from './store';
+export { ruleInputFor } from './tidy';
+export type { ImportRuleInput, UndoImportResult } from './tidy';
 export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate, isDemoEntry } from './demo';
 export type { DemoEntry } from './demo';
 export { LedgerProvider, useLedger, useLedgerStore } from './LedgerProvider';

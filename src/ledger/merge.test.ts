@@ -6,6 +6,7 @@ import type { LedgerView } from './merge';
 import { createDefaultLedger } from './model';
 import { rebase } from './rebase';
 import * as ops from './operations';
+import * as tidy from './tidy';
 import { formatStamp } from './stamps';
 import type { LedgerState, Transaction, TransactionInput } from './types';
 
@@ -19,7 +20,11 @@ type Act =
   | { op: 'dropCategory'; pick: number }
   | { op: 'import'; count: number; month: number }
   | { op: 'restore'; count: number }
-  | { op: 'clear' };
+  | { op: 'clear' }
+  | { op: 'undoImport'; pick: number }
+  | { op: 'rule'; text: number; pick: number }
+  | { op: 'mergeCategory'; pick: number }
+  | { op: 'hide'; pick: number };
 
 const MONTHS = ['2024-01', '2024-02', '2024-03'];
 
@@ -59,6 +64,13 @@ const act: fc.Arbitrary<Act> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('restore' as const), count: fc.nat(2) }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('clear' as const) }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('undoImport' as const), pick: fc.nat() }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ op: fc.constant('rule' as const), text: fc.nat(2), pick: fc.nat() }),
+  },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('mergeCategory' as const), pick: fc.nat() }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('hide' as const), pick: fc.nat() }) },
 );
 
 function input(month: number, day: number, amount: number): TransactionInput {
@@ -119,23 +131,24 @@ function perform(ledger: LedgerState, next: Act): ops.Outcome<unknown> | undefin
         const target = custom[next.pick % Math.max(1, custom.length)];
         return target && ops.deleteCategory(ledger, target.id);
       }
-      case 'import':
-        return ops.commitImport(
-          ledger,
-          Array.from({ length: next.count }, (_, i) => ({
-            date: `${MONTHS[next.month]}-0${i + 1}`,
-            type: 'expense' as const,
-            amount: i + 1,
-            categoryName: `导入${i}`,
-            accountName: '招商银行',
-            note: '',
-            sourceFile: 'a.csv',
-            sourceRow: i + 2,
-            fingerprint: `f${i}`,
-            occurrence: 1,
-          })),
-          { hash: 'h', fileName: 'a.csv', fileCount: 1 },
-        );
+      case 'import': {
+        const records = Array.from({ length: next.count }, (_, i) => ({
+          date: `${MONTHS[next.month]}-0${i + 1}`,
+          type: 'expense' as const,
+          amount: i + 1,
+          categoryName: `导入${i}`,
+          accountName: '招商银行',
+          note: '',
+          sourceFile: 'a.csv',
+          sourceRow: i + 2,
+          fingerprint: `f${i}`,
+          occurrence: 1,
+        }));
+        // The last bill stands for an entry recorded by hand, which takes its import record on.
+        const byHand = list.find((item) => !item.importRef);
+        const links = byHand && records.length > 1 ? [{ entryId: byHand.id, record: records.pop()! }] : [];
+        return ops.commitImport(ledger, records, { hash: 'h', fileName: 'a.csv', fileCount: 1 }, links);
+      }
       case 'restore':
         return ops.restoreState({
           ...createDefaultLedger(),
@@ -143,6 +156,24 @@ function perform(ledger: LedgerState, next: Act): ops.Outcome<unknown> | undefin
         });
       case 'clear':
         return ops.clearAllData();
+      case 'undoImport': {
+        const batch = ledger.importBatches[next.pick % Math.max(1, ledger.importBatches.length)];
+        return batch && tidy.asOutcome(tidy.undoImport(ledger, batch.id));
+      }
+      case 'rule': {
+        const category = ledger.categories[next.pick % ledger.categories.length]!;
+        const rule = { by: 'merchant' as const, text: `商户${next.text}`, categoryId: category.id };
+        return tidy.asOutcome(tidy.keepImportRule(ledger, rule));
+      }
+      case 'mergeCategory': {
+        const custom = ledger.categories.filter((category) => category.custom && category.type === 'expense');
+        const target = custom[next.pick % Math.max(1, custom.length)];
+        return target && tidy.asOutcome(tidy.mergeCategory(ledger, target.id, 'cat-food'));
+      }
+      case 'hide': {
+        const category = ledger.categories[next.pick % ledger.categories.length]!;
+        return tidy.asOutcome(tidy.setCategoryHidden(ledger, category.id, !category.hidden));
+      }
     }
   } catch {
     return undefined;
@@ -190,6 +221,9 @@ function expected(base: LedgerState, changes: readonly StampedChange[]) {
   const goneCategories = new Set<string>();
   let budget = start.settings.monthlyBudget;
   const batches = new Set(start.importBatches.map((b) => b.id));
+  const goneBatches = new Set<string>();
+  const rules = new Map((start.importRules ?? []).map((r) => [r.id, r]));
+  const goneRules = new Set<string>();
   for (const { change } of after) {
     for (const c of change.categories?.put ?? []) if (!goneCategories.has(c.id)) categories.set(c.id, c);
     for (const id of change.categories?.removed ?? []) {
@@ -198,12 +232,19 @@ function expected(base: LedgerState, changes: readonly StampedChange[]) {
     }
     if (change.settings?.monthlyBudget !== undefined) budget = change.settings.monthlyBudget;
     for (const b of change.batches ?? []) batches.add(b.id);
+    for (const id of change.batchesRemoved ?? []) goneBatches.add(id);
+    for (const r of change.rules?.put ?? []) if (!goneRules.has(r.id)) rules.set(r.id, r);
+    for (const id of change.rules?.removed ?? []) {
+      goneRules.add(id);
+      rules.delete(id);
+    }
   }
   return {
     entries: [...entries.values()].sort((a, b) => a.id.localeCompare(b.id)),
-    categories: [...categories.keys()].sort(),
+    categories: [...categories.values()].map((c) => [c.id, c.name, c.hidden === true]).sort(),
     budget,
-    batches: [...batches].sort(),
+    batches: [...batches].filter((id) => !goneBatches.has(id)).sort(),
+    rules: [...rules.values()].map((r) => [r.id, r.text, r.categoryId]).sort(),
   };
 }
 
@@ -211,9 +252,10 @@ function seen(view: LedgerView) {
   const state = stateOf(view);
   return {
     entries: [...state.transactions].sort((a, b) => a.id.localeCompare(b.id)),
-    categories: state.categories.map((c) => c.id).sort(),
+    categories: state.categories.map((c) => [c.id, c.name, c.hidden === true]).sort(),
     budget: state.settings.monthlyBudget,
     batches: state.importBatches.map((b) => b.id).sort(),
+    rules: (state.importRules ?? []).map((r) => [r.id, r.text, r.categoryId]).sort(),
   };
 }
 

@@ -1,11 +1,12 @@
-// The merge rules for what is not an entry: categories and accounts by id (the later change wins, a delete wins
-// over any edit), settings field by field (the later change wins), import batches united by id. Pure.
+// The merge rules for what is not an entry: categories, accounts and the rules for imported bills by id (the later
+// change wins, a delete wins over any edit), settings field by field (the later change wins), import batches
+// united by id, a batch taken back staying gone whichever arrives first. Pure.
 import { NO_ENTRY_CHANGES } from './changes';
 import type { LedgerChange, StampedChange } from './changes';
 import type { Tombstone } from './monthParts';
 import { joinTombstones } from './monthParts';
 import type { Stamp } from './stamps';
-import type { Account, Category, ImportBatch, LedgerSettings } from './types';
+import type { Account, Category, ImportBatch, ImportRule, LedgerSettings } from './types';
 import { stampOr } from './view';
 import type { LedgerMeta, LedgerView, MetaStamps } from './view';
 
@@ -83,13 +84,18 @@ function mergeSettingsFields(
   return { settings: next, stamps: nextStamps };
 }
 
+const NO_STAMPS: ReadonlyMap<string, Stamp> = new Map();
+
 function uniteBatches(
   list: readonly ImportBatch[],
   stamps: ReadonlyMap<string, Stamp>,
   added: readonly ImportBatch[],
   stamp: Stamp,
+  removed: ReadonlyMap<string, Stamp>,
 ): { list: ImportBatch[]; stamps: ReadonlyMap<string, Stamp> } | undefined {
-  const fresh = added.filter((batch) => !list.some((known) => known.id === batch.id));
+  const fresh = added.filter(
+    (batch) => !removed.has(batch.id) && !list.some((known) => known.id === batch.id),
+  );
   if (fresh.length === 0) return undefined;
   const next = new Map(stamps);
   for (const batch of fresh) next.set(batch.id, stamp);
@@ -125,11 +131,32 @@ export function applyMeta(
     }
   }
   if (change.batches) {
-    const united = uniteBatches(meta.importBatches, stamps.batches, change.batches, stamp);
+    const removed = stamps.removedBatches ?? NO_STAMPS;
+    const united = uniteBatches(meta.importBatches, stamps.batches, change.batches, stamp, removed);
     if (united) {
       meta = { ...meta, importBatches: united.list };
       stamps = { ...stamps, batches: united.stamps };
     }
+  }
+  if (change.batchesRemoved && change.batchesRemoved.length > 0) {
+    const gone = new Set(change.batchesRemoved);
+    const removed = new Map(stamps.removedBatches ?? NO_STAMPS);
+    for (const id of gone) if (!removed.has(id) || removed.get(id)! > stamp) removed.set(id, stamp);
+    const batches = new Map(stamps.batches);
+    for (const id of gone) batches.delete(id);
+    meta = { ...meta, importBatches: meta.importBatches.filter((batch) => !gone.has(batch.id)) };
+    stamps = { ...stamps, batches, removedBatches: removed };
+  }
+  if (change.rules) {
+    const { put, removed } = change.rules;
+    const from = {
+      list: meta.importRules ?? [],
+      stamps: stamps.rules ?? NO_STAMPS,
+      gone: stamps.removedRules ?? new Map<string, Tombstone<ImportRule>>(),
+    };
+    const merged = mergeItems<ImportRule>(from, put, removed, stamp, epoch);
+    meta = { ...meta, importRules: merged.list as ImportRule[] };
+    stamps = { ...stamps, rules: merged.stamps, removedRules: merged.gone };
   }
   return { meta, stamps };
 }
@@ -176,7 +203,18 @@ export function metaAfterReplacement(
       stamp,
       (put, removed) => ({ accounts: { put, removed } }),
     ),
+    ...laterItems<ImportRule>(
+      {
+        list: old.importRules ?? [],
+        stamps: view.stamps.rules ?? NO_STAMPS,
+        gone: view.stamps.removedRules ?? new Map(),
+      },
+      stamp,
+      (put, removed) => ({ rules: { put, removed } }),
+    ),
   ];
+  for (const [id, at] of view.stamps.removedBatches ?? NO_STAMPS)
+    if (at > stamp) later.push({ change: { entries: NO_ENTRY_CHANGES, batchesRemoved: [id] }, stamp: at });
   for (const [key, at] of view.stamps.settings)
     if (at > stamp) {
       const settings = { [key]: (old.settings as unknown as Record<string, unknown>)[key] };

@@ -13,6 +13,7 @@ import {
 import {
   ACCOUNT_FIELDS,
   CATEGORY_FIELDS,
+  IMPORT_RULE_FIELDS,
   TRANSACTION_FIELDS,
   amountOf,
   colorOf,
@@ -22,7 +23,15 @@ import {
 } from './schema';
 import type { FieldRule } from './schema';
 import { DEFAULT_SETTINGS } from './tables';
-import type { Account, Category, ImportBatch, LedgerSettings, LedgerState, Transaction } from './types';
+import type {
+  Account,
+  Category,
+  ImportBatch,
+  ImportRule,
+  LedgerSettings,
+  LedgerState,
+  Transaction,
+} from './types';
 
 /** Member names that could reach a prototype when copied onto an object. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -71,6 +80,20 @@ function requiredOf(schema: Readonly<Record<string, FieldRule>>): readonly strin
 const TRANSACTION_REQUIRED = requiredOf(TRANSACTION_FIELDS);
 const CATEGORY_REQUIRED = requiredOf(CATEGORY_FIELDS);
 const ACCOUNT_REQUIRED = requiredOf(ACCOUNT_FIELDS);
+const RULE_REQUIRED = requiredOf(IMPORT_RULE_FIELDS);
+
+/** The usable rules of a stored list: every member present, texts where texts belong. */
+function keepRules(list: readonly unknown[]): ImportRule[] {
+  const kept: ImportRule[] = [];
+  for (const item of list) {
+    if (!isRecord(item) || !hasAll(item, RULE_REQUIRED)) continue;
+    if (item.by !== 'merchant' && item.by !== 'category') continue;
+    if (item.type !== 'expense' && item.type !== 'income') continue;
+    if (typeof item.text !== 'string' || typeof item.categoryId !== 'string') continue;
+    kept.push(withoutUnsafeKeys(item) as unknown as ImportRule);
+  }
+  return kept;
+}
 
 function hasAll(item: Plain, fields: readonly string[]): boolean {
   for (const field of fields) if (!present(item[field])) return false;
@@ -137,7 +160,7 @@ export function mergeSettings(base: LedgerSettings, changes: unknown): LedgerSet
 /** The ledger in the value, repaired, or undefined when the value is not a ledger. */
 export function normalizeLedger(value: unknown): LedgerState | undefined {
   if (!isRecord(value)) return undefined;
-  const { transactions, categories, accounts, settings, importBatches } = value;
+  const { transactions, categories, accounts, settings, importBatches, importRules } = value;
   if (!Array.isArray(transactions) || !Array.isArray(categories) || !Array.isArray(accounts))
     return undefined;
 
@@ -148,7 +171,7 @@ export function normalizeLedger(value: unknown): LedgerState | undefined {
   );
   const keptAccounts = keepNamed<Account>(accounts, ACCOUNT_REQUIRED, () => accountColorFor);
 
-  return {
+  const state: LedgerState = {
     version: 1,
     transactions: keepTransactions(transactions).kept,
     categories: keptCategories.length > 0 ? keptCategories : builtinCategories(),
@@ -159,6 +182,8 @@ export function normalizeLedger(value: unknown): LedgerState | undefined {
       ? importBatches.filter(isRecord).map((batch) => withoutUnsafeKeys(batch) as unknown as ImportBatch)
       : [],
   };
+  if (Array.isArray(importRules)) state.importRules = keepRules(importRules);
+  return state;
 }
 
 /**

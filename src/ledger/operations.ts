@@ -1,6 +1,7 @@
 // The ledger's operations as pure functions: each takes the latest ledger and returns the next one whole (or the
 // same one when nothing changes) with the change that says what it did, or throws an Error with the message for
 // the user and changes nothing. Operations that leave the entries alone pass the very same transaction list on.
+import { withAccountFacts } from './accountKinds';
 import {
   accountColorFor,
   accountIconFor,
@@ -16,6 +17,7 @@ import {
 import { NO_ENTRY_CHANGES } from './changes';
 import { DEMO_BUDGET, isDemoEntry } from './demo';
 import { entryLinkProblem } from './entryLinks';
+import { linkedEntries } from './importLinks';
 import type { LedgerChange } from './changes';
 import { createDefaultLedger } from './model';
 import { mergeSettings } from './normalize';
@@ -29,6 +31,7 @@ import type {
   CommitImportResult,
   ImportBatch,
   ImportBatchInfo,
+  ImportLink,
   ImportRecord,
   LedgerSettings,
   LedgerState,
@@ -142,6 +145,7 @@ export function commitImport(
   ledger: LedgerState,
   records: readonly ImportRecord[],
   info: ImportBatchInfo,
+  links: readonly ImportLink[] = [],
 ): Outcome<CommitImportResult> {
   const categories = ledger.categories.slice();
   const accounts = ledger.accounts.slice();
@@ -224,11 +228,13 @@ export function commitImport(
         sourceRow: record.sourceRow,
       },
     };
+    if (record.merchant) transaction.importRef!.merchant = record.merchant;
     if (record.time) transaction.time = record.time;
     if (kind === 'transfer') transaction.toAccountId = accountNamed(record.toAccountName ?? '').id;
     added.push(transaction);
   });
 
+  const linked = linkedEntries(ledger.transactions, links, batchId);
   const batch: ImportBatch = {
     id: batchId,
     hash: info.hash,
@@ -237,9 +243,19 @@ export function commitImport(
     importedAt: now,
     count: added.length,
   };
-  const transactions = ledger.transactions.concat(added);
+  if (linked.size > 0) batch.linked = linked.size;
+  let transactions = ledger.transactions.concat(added);
+  // Entries recorded before that stand for bills of this import take on their import records.
+  const replaced: { before: Transaction; after: Transaction }[] = [];
+  if (linked.size > 0)
+    transactions = transactions.map((entry) => {
+      const after = linked.get(entry.id);
+      if (!after) return entry;
+      replaced.push({ before: entry, after });
+      return after;
+    });
   const change: LedgerChange = {
-    entries: { ...NO_ENTRY_CHANGES, added },
+    entries: { ...NO_ENTRY_CHANGES, added, replaced },
     batches: [batch],
     ...(createdCategories.length > 0 ? { categories: { put: createdCategories, removed: [] } } : {}),
     ...(createdAccounts.length > 0 ? { accounts: { put: createdAccounts, removed: [] } } : {}),
@@ -258,6 +274,7 @@ export function commitImport(
       categoriesCreated: createdCategories.length,
       accountsCreated: createdAccounts.length,
       batchId,
+      linked: linked.size,
     },
   };
 }
@@ -343,10 +360,11 @@ export function addAccount(ledger: LedgerState, input: AccountInput): Outcome<Ac
     custom: true,
     createdAt: stamp(),
   };
+  const withFacts = withAccountFacts(account, input);
   return {
-    next: { ...ledger, accounts: [...ledger.accounts, account] },
-    change: { entries: NO_ENTRY_CHANGES, accounts: { put: [account], removed: [] } },
-    result: account,
+    next: { ...ledger, accounts: [...ledger.accounts, withFacts] },
+    change: { entries: NO_ENTRY_CHANGES, accounts: { put: [withFacts], removed: [] } },
+    result: withFacts,
   };
 }
 
@@ -357,7 +375,7 @@ export function updateAccount(ledger: LedgerState, id: string, changes: AccountC
   const name = changes.name == null ? old.name : cleanAccountName(changes.name);
   if (ledger.accounts.some((account) => account.id !== id && account.name === name))
     fail('这个账户已经存在了');
-  const updated: Account = { ...old, name };
+  const updated: Account = withAccountFacts({ ...old, name }, changes);
   if (changes.icon != null) updated.icon = changes.icon;
   if (changes.color != null) updated.color = changes.color;
   const accounts = ledger.accounts.slice();

@@ -594,6 +594,46 @@ describe('the records: meta and one per month', () => {
     return state;
   }
 
+  it('keeps the rules for imported bills and an import taken back over a restart', async () => {
+    const idb = new IDBFactory();
+    const storage = createLedgerStorage({ indexedDB: idb, localStorage: () => memoryText() });
+    const first = open(createLedgerPersistence(storage));
+    await until(() => first.ready);
+    const record = {
+      date: '2024-05-03',
+      type: 'expense' as const,
+      amount: 9,
+      categoryName: '奶茶',
+      accountName: '微信',
+      note: '',
+      sourceFile: 'a.csv',
+      sourceRow: 2,
+      fingerprint: 'f1',
+      occurrence: 1,
+    };
+    const { batchId } = first.commitImport([record], { hash: 'h', fileName: 'a.csv', fileCount: 1 });
+    const kept = first.commitImport([{ ...record, fingerprint: 'f2' }], {
+      hash: 'i',
+      fileName: 'b.csv',
+      fileCount: 1,
+    });
+    first.keepImportRule({ by: 'merchant', text: '喜茶', categoryId: 'cat-fun' });
+    first.undoImport(batchId);
+    await first.flush();
+    const expected = first.state;
+    first.dispose();
+
+    const again = open(
+      createLedgerPersistence(createLedgerStorage({ indexedDB: idb, localStorage: () => memoryText() })),
+    );
+    await until(() => again.ready);
+    expect(again.state.importRules).toEqual(expected.importRules);
+    expect(again.state.importRules).toHaveLength(1);
+    expect(again.state.importBatches.map((batch) => batch.id)).toEqual([kept.batchId]);
+    expect(again.state.transactions).toEqual(expected.transactions);
+    again.dispose();
+  });
+
   it('a save writes meta and the months it touched, nothing else', async () => {
     const idb = new IDBFactory();
     const before = await seeded(idb, ['2024-01', '2024-02', '2024-03'], 2);

@@ -56,7 +56,8 @@ export function rebase(
         categories: diff.categories ? next.meta.categories : meta.categories,
         accounts: diff.accounts ? next.meta.accounts : meta.accounts,
         settings: diff.settings ? next.meta.settings : meta.settings,
-        importBatches: diff.batches ? next.meta.importBatches : meta.importBatches,
+        importBatches: diff.batches || diff.batchesRemoved ? next.meta.importBatches : meta.importBatches,
+        ...(diff.rules ? { importRules: next.meta.importRules ?? [] } : {}),
         transactions:
           added.length + replaced.length + removed.length > 0
             ? stateOf(next).transactions

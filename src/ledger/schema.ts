@@ -3,7 +3,15 @@
 // read records through these tables; the compiler keeps each table in step with its record type. The value rules
 // of the kinds (a colour, a calendar date, an amount the keypad can make) live here beside them.
 import { MAX_AMOUNT } from './tables';
-import type { Account, Category, ImportBatch, ImportRef, LedgerSettings, Transaction } from './types';
+import type {
+  Account,
+  Category,
+  ImportBatch,
+  ImportRef,
+  ImportRule,
+  LedgerSettings,
+  Transaction,
+} from './types';
 
 export type FieldKind =
   /** Any text. */
@@ -23,6 +31,8 @@ export type FieldKind =
   | 'flag'
   | 'transactionType'
   | 'categoryType'
+  /** One of the account kinds (cash, savings, credit, wallet, invest, other). */
+  | 'accountKind'
   /** The nested import record of an entry. */
   | 'importRef';
 
@@ -61,6 +71,8 @@ export const IMPORT_REF_FIELDS = {
   sourceAccount: optional('text'),
   sourceFile: optional('text'),
   sourceRow: optional('number'),
+  merchant: optional('text'),
+  linked: optional('flag'),
 } as const satisfies RecordSchema<ImportRef>;
 
 export const CATEGORY_FIELDS = {
@@ -71,6 +83,7 @@ export const CATEGORY_FIELDS = {
   color: optional('color'),
   custom: optional('flag'),
   createdAt: optional('text'),
+  hidden: optional('flag'),
 } as const satisfies RecordSchema<Category>;
 
 export const ACCOUNT_FIELDS = {
@@ -80,6 +93,12 @@ export const ACCOUNT_FIELDS = {
   color: optional('color'),
   custom: optional('flag'),
   createdAt: optional('text'),
+  kind: optional('accountKind'),
+  openingBalance: optional('number'),
+  openingDate: optional('date'),
+  creditLimit: optional('number'),
+  statementDay: optional('number'),
+  dueDay: optional('number'),
 } as const satisfies RecordSchema<Account>;
 
 export const SETTINGS_FIELDS = {
@@ -94,13 +113,22 @@ export const BATCH_FIELDS = {
   fileCount: optional('number'),
   importedAt: optional('text'),
   count: optional('number'),
+  linked: optional('number'),
 } as const satisfies RecordSchema<ImportBatch>;
+
+export const IMPORT_RULE_FIELDS = {
+  id: required('text'),
+  by: required('text'),
+  text: required('text'),
+  type: required('categoryType'),
+  categoryId: required('text'),
+  createdAt: optional('text'),
+} as const satisfies RecordSchema<ImportRule>;
 
 /** The field names of a schema in their written order. */
 export function fieldsOf<T extends object>(schema: T): readonly (keyof T & string)[] {
   return Object.keys(schema) as (keyof T & string)[];
 }
-
 
 const COLOR = /^#[0-9A-F]{6}$/i;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;

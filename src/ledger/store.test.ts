@@ -144,6 +144,7 @@ describe('commitImport', () => {
       categoriesCreated: 1,
       accountsCreated: 1,
       batchId: expect.stringMatching(/^batch_/),
+      linked: 0,
     });
     const breakfast = categories.at(-1)!;
     expect(breakfast).toMatchObject({

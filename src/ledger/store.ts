@@ -13,6 +13,8 @@ import { personIsActing, subscribePageHidden, subscribePageShown } from '../plat
 import type { PageHiddenSubscriber } from '../platform/pageLifecycle';
 import { isEmptyChange, NO_ENTRY_CHANGES } from './changes';
 import type { LedgerChange, LedgerUpdate, StampedChange } from './changes';
+import * as tidy from './tidy';
+import type { ImportRuleInput, UndoImportResult } from './tidy';
 import { todayKey } from './dateKeys';
 import { createDemoLedger } from './demo';
 import { applyChange, applyChanges, metaOf, viewOf } from './merge';
@@ -44,7 +46,9 @@ import type {
   CategoryInput,
   CommitImportResult,
   ImportBatchInfo,
+  ImportLink,
   ImportRecord,
+  ImportRule,
   LedgerSettings,
   LedgerState,
   MonthKey,
@@ -83,7 +87,21 @@ export interface LedgerStore {
   addTransaction(input: TransactionInput): Transaction;
   updateTransaction(id: string, input: TransactionInput): void;
   deleteTransaction(id: string): void;
-  commitImport(records: readonly ImportRecord[], info: ImportBatchInfo): CommitImportResult;
+  /** `links`: bills left out because they stand for entries already in the ledger, which take them on. */
+  commitImport(
+    records: readonly ImportRecord[],
+    info: ImportBatchInfo,
+    links?: readonly ImportLink[],
+  ): CommitImportResult;
+  /** Takes an import back; fails with a message when nothing of it can be taken back. */
+  undoImport(batchId: string): UndoImportResult;
+  /** Moves every entry of a category into another of its kind; returns how many moved. */
+  mergeCategory(fromId: string, intoId: string): number;
+  /** Moves every entry of an account into another; returns how many moved. */
+  mergeAccount(fromId: string, intoId: string): number;
+  setCategoryHidden(id: string, hidden: boolean): void;
+  /** Keeps a rule for imported bills, tried before every guess. */
+  keepImportRule(input: ImportRuleInput): ImportRule;
   addCategory(input: CategoryInput): Category;
   updateCategory(id: string, changes: CategoryChanges): void;
   deleteCategory(id: string): void;
@@ -480,9 +498,32 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     deleteTransaction(id: string) {
       commit(ops.deleteTransaction(latest, id));
     },
-    commitImport(records: readonly ImportRecord[], info: ImportBatchInfo) {
-      const outcome = ops.commitImport(latest, records, info);
+    commitImport(records: readonly ImportRecord[], info: ImportBatchInfo, links?: readonly ImportLink[]) {
+      const outcome = ops.commitImport(latest, records, info, links);
       commit(outcome, true);
+      return outcome.result;
+    },
+    undoImport(batchId: string) {
+      const outcome = tidy.asOutcome(tidy.undoImport(latest, batchId));
+      commit(outcome, true);
+      return outcome.result;
+    },
+    mergeCategory(fromId: string, intoId: string) {
+      const outcome = tidy.asOutcome(tidy.mergeCategory(latest, fromId, intoId));
+      commit(outcome);
+      return outcome.result;
+    },
+    mergeAccount(fromId: string, intoId: string) {
+      const outcome = tidy.asOutcome(tidy.mergeAccount(latest, fromId, intoId));
+      commit(outcome);
+      return outcome.result;
+    },
+    setCategoryHidden(id: string, hidden: boolean) {
+      commit(tidy.asOutcome(tidy.setCategoryHidden(latest, id, hidden)));
+    },
+    keepImportRule(input: ImportRuleInput) {
+      const outcome = tidy.asOutcome(tidy.keepImportRule(latest, input));
+      commit(outcome);
       return outcome.result;
     },
     addCategory(input: CategoryInput) {

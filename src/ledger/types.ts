@@ -16,6 +16,10 @@ export interface ImportRef {
   sourceAccount: string;
   sourceFile: string;
   sourceRow: number;
+  /** The bill's merchant or counter-party as the file named it, when it named one. */
+  merchant?: string;
+  /** Set when the bill was matched with an entry already in the ledger, which took this record on. */
+  linked?: boolean;
 }
 
 export interface Transaction {
@@ -44,7 +48,12 @@ export interface Category {
   color: string;
   custom?: boolean;
   createdAt?: string;
+  /** Left out of the record screen's choices; its entries and figures stay. */
+  hidden?: boolean;
 }
+
+/** What an account holds money as; an account without one is read by its name (accountKindOf). */
+export type AccountKind = 'cash' | 'savings' | 'credit' | 'wallet' | 'invest' | 'other';
 
 export interface Account {
   id: string;
@@ -53,6 +62,26 @@ export interface Account {
   color: string;
   custom?: boolean;
   createdAt?: string;
+  kind?: AccountKind;
+  /** Yuan held at the start of openingDate (negative: owed, as on a credit card); absent: no balance kept. */
+  openingBalance?: number | null;
+  /** The day from which entries count into the balance; absent: every entry counts. */
+  openingDate?: DateKey | null;
+  /** A credit card's limit in yuan. */
+  creditLimit?: number | null;
+  /** A credit card's statement day and payment due day of the month, 1 to 31. */
+  statementDay?: number | null;
+  dueDay?: number | null;
+}
+
+/** The money facts of an account the editor sets; null clears one. */
+export interface AccountFacts {
+  kind?: AccountKind;
+  openingBalance?: number | null;
+  openingDate?: DateKey | null;
+  creditLimit?: number | null;
+  statementDay?: number | null;
+  dueDay?: number | null;
 }
 
 export interface LedgerSettings {
@@ -67,6 +96,21 @@ export interface ImportBatch {
   fileCount: number;
   importedAt: string;
   count: number;
+  /** Bills of the import matched with entries already in the ledger, which took their import records on. */
+  linked?: number;
+}
+
+/**
+ * A person's rule for where imported bills go: bills of the merchant, or bills whose file names the category
+ * text, of the rule's kind, land in the rule's category.
+ */
+export interface ImportRule {
+  id: string;
+  by: 'merchant' | 'category';
+  text: string;
+  type: CategoryType;
+  categoryId: string;
+  createdAt: string;
 }
 
 export interface LedgerState {
@@ -76,6 +120,8 @@ export interface LedgerState {
   accounts: Account[];
   settings: LedgerSettings;
   importBatches: ImportBatch[];
+  /** The person's own rules for imported bills, tried before every guess; absent in ledgers that have none. */
+  importRules?: ImportRule[];
 }
 
 /** One bill from a bill file, ready for the store's commitImport. */
@@ -128,7 +174,7 @@ export interface CategoryInput {
 
 export type CategoryChanges = Partial<Pick<CategoryInput, 'name' | 'icon' | 'color'>>;
 
-export interface AccountInput {
+export interface AccountInput extends AccountFacts {
   name: string;
   icon: string;
   color: string;
@@ -148,4 +194,12 @@ export interface CommitImportResult {
   categoriesCreated: number;
   accountsCreated: number;
   batchId: string;
+  /** Entries already in the ledger that took on the import records of the bills matched with them. */
+  linked: number;
+}
+
+/** A bill of an import left out because it stands for an entry already in the ledger. */
+export interface ImportLink {
+  entryId: string;
+  record: ImportRecord;
 }

@@ -4,7 +4,7 @@
 import { assembleList, buildMonthParts } from './monthParts';
 import type { MonthParts, Tombstone } from './monthParts';
 import type { Stamp } from './stamps';
-import type { Account, Category, LedgerState, Transaction } from './types';
+import type { Account, Category, ImportRule, LedgerState, Transaction } from './types';
 
 /** The ledger's members other than the entries. */
 export type LedgerMeta = Omit<LedgerState, 'transactions'>;
@@ -19,6 +19,11 @@ export interface MetaStamps {
   readonly removedAccounts: ReadonlyMap<string, Tombstone<Account>>;
   /** When each import batch was added. */
   readonly batches: ReadonlyMap<string, Stamp>;
+  /** Import batches taken back, with when; absent in views read before there were any. */
+  readonly removedBatches?: ReadonlyMap<string, Stamp>;
+  /** The stamp of the last change of each rule for imported bills, and the rules deleted. */
+  readonly rules?: ReadonlyMap<string, Stamp>;
+  readonly removedRules?: ReadonlyMap<string, Tombstone<ImportRule>>;
 }
 
 export interface LedgerView {

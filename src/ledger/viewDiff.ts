@@ -115,12 +115,17 @@ function metaChanges(before: LedgerMeta, after: LedgerMeta): Omit<LedgerChange, 
   const categories = itemChanges(before.categories, after.categories);
   const accounts = itemChanges(before.accounts, after.accounts);
   const settings = settingsChanges(before.settings, after.settings);
+  const rules = itemChanges(before.importRules ?? [], after.importRules ?? []);
   const known = new Set(before.importBatches.map((batch) => batch.id));
   const batches = after.importBatches.filter((batch) => !known.has(batch.id));
+  const kept = new Set(after.importBatches.map((batch) => batch.id));
+  const batchesRemoved = before.importBatches.filter((batch) => !kept.has(batch.id)).map((batch) => batch.id);
   return {
     ...(categories ? { categories } : {}),
     ...(accounts ? { accounts } : {}),
     ...(settings ? { settings } : {}),
     ...(batches.length > 0 ? { batches } : {}),
+    ...(batchesRemoved.length > 0 ? { batchesRemoved } : {}),
+    ...(rules ? { rules } : {}),
   };
 }

@@ -2,16 +2,20 @@
 // The character maps PDF.js needs for Chinese PDFs that name a standard encoding without embedding a font (as
 // many banks' statements do): the Simplified (GB1) and Traditional (CNS1) Chinese families, bundled with the app
 // as files of its own so they work offline and under a page policy that allows only the app's own origin.
-const CMAP_FILES = import.meta.glob<string>(
-  [
-    '/node_modules/pdfjs-dist/cmaps/*GB*.bcmap',
-    '/node_modules/pdfjs-dist/cmaps/*CNS*.bcmap',
-    '/node_modules/pdfjs-dist/cmaps/*B5*.bcmap',
-    '/node_modules/pdfjs-dist/cmaps/*ETen*.bcmap',
-    '/node_modules/pdfjs-dist/cmaps/*HK*.bcmap',
-  ],
-  { query: '?url&no-inline', import: 'default', eager: true },
-);
+// Vite's build and test runner put the files in; run as plain TypeScript (the Node benchmarks read bills through
+// the same code) there is no bundle, and no maps.
+const CMAP_FILES: Record<string, string> = !import.meta.env
+  ? {}
+  : import.meta.glob<string>(
+      [
+        '/node_modules/pdfjs-dist/cmaps/*GB*.bcmap',
+        '/node_modules/pdfjs-dist/cmaps/*CNS*.bcmap',
+        '/node_modules/pdfjs-dist/cmaps/*B5*.bcmap',
+        '/node_modules/pdfjs-dist/cmaps/*ETen*.bcmap',
+        '/node_modules/pdfjs-dist/cmaps/*HK*.bcmap',
+      ],
+      { query: '?url&no-inline', import: 'default', eager: true },
+    );
 
 const urls = new Map<string, string>();
 for (const [path, url] of Object.entries(CMAP_FILES)) {

@@ -40,3 +40,15 @@ export function nextFrame(): Promise<void> {
 export function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
+
+/**
+ * Runs the work and keeps how long it took as the page's one user-timing measure of that name, for the browser
+ * benchmark to read; where the page offers no user timing, the work just runs.
+ */
+export function timed(name: string, work: () => void): void {
+  const start = now();
+  work();
+  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
+  performance.clearMeasures(name);
+  performance.measure(name, { start, end: now() });
+}

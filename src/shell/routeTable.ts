@@ -11,6 +11,7 @@ export type ScreenName =
   | 'import'
   | 'categories'
   | 'accounts'
+  | 'assets'
   | 'calendar'
   | 'entries'
   | 'record';
@@ -26,6 +27,7 @@ const BY_PATH: Readonly<Record<string, ScreenName>> = {
   '/import': 'import',
   '/categories': 'categories',
   '/accounts': 'accounts',
+  '/assets': 'assets',
   '/calendar': 'calendar',
   '/entries': 'entries',
 };

@@ -13,3 +13,7 @@ export { convertTable, FILE_ISSUE_LIMIT } from './table';
 export { convertImport, IMPORT_ISSUE_LIMIT } from './merge';
 export { importFingerprint, batchHash } from './fingerprint';
 export { dateRangeLabel } from './label';
+export { balanceCheckText, checkRunningBalance } from './balanceCheck';
+export type { BalanceRow, StatementBalanceCheck } from './balanceCheck';
+export { otherAccountOf, ownMoveTransfers } from './ownTransfers';
+export type { OwnMove, OwnMoves, OwnTransfers } from './ownTransfers';

@@ -31,6 +31,9 @@ import {
   foreignNote,
 } from './currency';
 import { importAccountName } from './accounts';
+import { balanceCellValue, balanceColumnOf, checkRunningBalance } from './balanceCheck';
+import type { BalanceRow } from './balanceCheck';
+import type { OwnMove } from './ownTransfers';
 import { fitRow, rowRepair } from './repair';
 import { contentFingerprint } from './fingerprint';
 import { noteText } from './note';
@@ -283,8 +286,32 @@ export function convertStatementTable(
     readings[index] = { date: day.date, time, money, kind, note, counterparty, reason, marks };
   }
 
+  // The statement's own running balance, where it prints one for its one account.
+  const balanceColumn =
+    columns.account < 0
+      ? balanceColumnOf(table, [columns.amount, columns.expenseAmount, columns.incomeAmount])
+      : -1;
+  if (balanceColumn >= 0) {
+    const moves: BalanceRow[] = [];
+    for (let index = 0; index < rows.length; index += 1) {
+      const reading = readings[index];
+      if (typeof reading !== 'object' || typeof reading.money !== 'object') continue;
+      const { direction, amount } = reading.money;
+      const row = mended.get(index) ?? rows[index]!;
+      moves.push({
+        row: table.headerRow + 2 + index,
+        date: reading.date,
+        delta: direction === 'in' ? amount : -amount,
+        balance: balanceCellValue(row[balanceColumn]),
+      });
+    }
+    const check = checkRunningBalance(account, moves);
+    if (check) summary.balance = check;
+  }
+
   const expenseSum = new CentsSum();
   const incomeSum = new CentsSum();
+  const ownMoves: OwnMove[] = [];
   for (let index = 0; index < rows.length; index += 1) {
     const reading = readings[index];
     if (typeof reading !== 'object') {
@@ -308,6 +335,19 @@ export function convertStatementTable(
         ? OWN_ACCOUNTS_REASON
         : undefined);
     if (reason !== undefined) {
+      if (columns.account < 0 && (reason === REPAYMENT_REASON || reason === OWN_ACCOUNTS_REASON)) {
+        const move: OwnMove = {
+          row: table.headerRow + 2 + index,
+          date,
+          direction: money.direction,
+          amount: roundMoney(money.amount),
+          text: `${reading.kind} ${reading.note} ${counterparty}`,
+          note: noteText('', reading.note, counterparty.replace(TRAILING_NUMBER, '')),
+          reason,
+        };
+        if (time !== undefined) move.time = time;
+        ownMoves.push(move);
+      }
       skip(index, reason);
       continue;
     }
@@ -364,6 +404,7 @@ export function convertStatementTable(
     countName(accounts, accountName);
   }
 
+  if (ownMoves.length > 0) summary.ownMoves = { account, credit, moves: ownMoves };
   summary.validCount = records.length;
   summary.expenseTotal = expenseSum.yuan();
   summary.incomeTotal = incomeSum.yuan();

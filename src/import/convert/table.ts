@@ -25,7 +25,7 @@ import { AS_EXPENSE, AS_INCOME, IGNORED_REASON, REFUNDED_REASON, rowRules } from
 import type { RowRules } from './rules';
 import { statementOf } from '../mapping/statement';
 import { convertStatementTable } from './statement';
-import { convertTransferTable } from './transfers';
+import { convertTransferTable, receivingAccountColumn, transferRecord } from './transfers';
 import { fitRow, rowRepair } from './repair';
 import { importCellText } from '../cells/text';
 import {
@@ -170,6 +170,29 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
     const amount = rowAmount(row, columns, singleAmount, rules);
     return amount !== undefined && amount > 0;
   });
+  // A transfer row of a table that names the receiving account (as the app's own export does) is a transfer.
+  const receiving = receivingAccountColumn(table);
+  const transferOf = (row: readonly ImportCell[], index: number, date: string, time: string | undefined) => {
+    if (receiving < 0 || columns.account < 0) return undefined;
+    const amount = rowAmount(row, columns, singleAmount, rules);
+    if (amount === undefined || amount <= 0 || typeof amount !== 'number') return undefined;
+    const from = accountOf(row[columns.account]).name;
+    const to = accountOf(row[receiving]).name;
+    if (importCellText(row[columns.account]) === '' || importCellText(row[receiving]) === '' || from === to)
+      return undefined;
+    return transferRecord(
+      {
+        date,
+        time,
+        amount: roundMoney(amount),
+        accountName: from,
+        note: noteText('', rules.text(row, columns.note), ''),
+        sourceFile: table.fileName,
+        sourceRow: table.headerRow + 2 + index,
+      },
+      to,
+    );
+  };
   const rows = table.rows;
   for (let index = 0; index < rows.length; index += 1) {
     let row = rows[index]!;
@@ -200,7 +223,17 @@ export function convertTable(table: ImportTable, mapping: ColumnMapping): TableC
       continue;
     }
     if (kind === 'transfer') {
-      skip(index, '转账记录需要在应用里手动补记，已跳过');
+      const transfer = transferOf(row, index, parsed.date, parsed.time);
+      if (!transfer) {
+        skip(index, '转账记录需要在应用里手动补记，已跳过');
+        continue;
+      }
+      records.push(transfer);
+      summary.transferCount += 1;
+      if (summary.minDate === undefined || transfer.date < summary.minDate) summary.minDate = transfer.date;
+      if (summary.maxDate === undefined || transfer.date > summary.maxDate) summary.maxDate = transfer.date;
+      countName(accounts, transfer.accountName);
+      countName(accounts, transfer.toAccountName!);
       continue;
     }
     let amount = rowAmount(row, columns, singleAmount, rules);

@@ -28,6 +28,11 @@ const INTO_ACCOUNT = ['借入', '收款', '收债', '收回'];
 /** Loan kinds that take money out of the user's account: lent, or repaid by the user. */
 const OUT_OF_ACCOUNT = ['借出', '还款', '还债', '付款'];
 
+/** The column of a bill table that names a transfer's receiving account (the app's own export has one), or -1. */
+export function receivingAccountColumn(table: ImportTable): number {
+  return firstColumn(table, TO_COLUMNS);
+}
+
 function firstColumn(table: ImportTable, names: readonly string[]): number {
   for (const name of names) {
     const column = columnIndex(table, headerNamed(table.headers, name));
@@ -41,7 +46,7 @@ function cellAt(row: readonly ImportCell[], column: number): ImportCell {
 }
 
 /** A transfer record made whole: its fingerprint holds the receiving account where other bills hold a category. */
-function transferRecord(
+export function transferRecord(
   fields: Pick<
     ImportRecord,
     'date' | 'time' | 'amount' | 'accountName' | 'note' | 'sourceFile' | 'sourceRow'

@@ -1,6 +1,8 @@
 // The results of converting bill tables: skipped-row issues, per-file and whole-import figures.
 import type { DateKey, ImportRecord } from '../../ledger/types';
 import type { ColumnMapping } from '../mapping/types';
+import type { StatementBalanceCheck } from './balanceCheck';
+import type { OwnMoves } from './ownTransfers';
 
 /** One skipped row, or a problem of a whole file (row 0). */
 export interface ImportIssue {
@@ -51,6 +53,10 @@ export interface ImportFileSummary {
   skipGroups: ImportRowGroup[];
   /** Imported bills worth a word, by reason. */
   noticeGroups: ImportRowGroup[];
+  /** A bank statement's rows checked against the running balance it prints. */
+  balance?: StatementBalanceCheck;
+  /** A bank statement's skipped moves of the holder's own money, which may become transfers. */
+  ownMoves?: OwnMoves;
 }
 
 export interface TableConversion {

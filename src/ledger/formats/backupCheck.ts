@@ -10,6 +10,7 @@ import {
   BATCH_FIELDS,
   CATEGORY_FIELDS,
   IMPORT_REF_FIELDS,
+  IMPORT_RULE_FIELDS,
   SETTINGS_FIELDS,
   TRANSACTION_FIELDS,
   fieldsOf,
@@ -93,6 +94,9 @@ function fits(value: unknown, kind: FieldKind): boolean {
       return typeof value === 'string' && KINDS.has(value);
     case 'categoryType':
       return typeof value === 'string' && CATEGORY_KINDS.has(value);
+    case 'accountKind':
+      // A kind this release does not know (a later one's) is read as none, by the account's name.
+      return typeof value === 'string';
     case 'importRef':
       return fitsShape(value, IMPORT_REF_SHAPE);
   }
@@ -120,17 +124,20 @@ const CATEGORY_SHAPE = shapeOf(CATEGORY_FIELDS);
 const ACCOUNT_SHAPE = shapeOf(ACCOUNT_FIELDS);
 const SETTINGS_SHAPE = shapeOf(SETTINGS_FIELDS);
 const BATCH_SHAPE = shapeOf(BATCH_FIELDS);
+const RULE_SHAPE = shapeOf(IMPORT_RULE_FIELDS);
 
 /** Every record the repaired ledger keeps has members of the kinds the app reads. */
 function ledgerFits(state: LedgerState, data: Plain): boolean {
-  const { settings, importBatches } = data;
+  const { settings, importBatches, importRules } = data;
   if (settings !== undefined && settings !== null && !fitsShape(settings, SETTINGS_SHAPE)) return false;
   if (importBatches !== undefined && importBatches !== null && !Array.isArray(importBatches)) return false;
+  if (importRules !== undefined && importRules !== null && !Array.isArray(importRules)) return false;
   return (
     state.transactions.every((item) => fitsShape(item, TRANSACTION_SHAPE)) &&
     state.categories.every((item) => fitsShape(item, CATEGORY_SHAPE)) &&
     state.accounts.every((item) => fitsShape(item, ACCOUNT_SHAPE)) &&
-    state.importBatches.every((item) => fitsShape(item, BATCH_SHAPE))
+    state.importBatches.every((item) => fitsShape(item, BATCH_SHAPE)) &&
+    (state.importRules ?? []).every((item) => fitsShape(item, RULE_SHAPE))
   );
 }
 

@@ -153,6 +153,61 @@ describe('backup file', () => {
     expect(check).toEqual({ ok: true, state, skipped: 0 });
   });
 
+  it("carries an account's money facts as optional members, and a backup from before them restores", () => {
+    const state = fixtureLedger();
+    const facts = {
+      kind: 'credit' as const,
+      openingBalance: -120.5,
+      openingDate: '2024-05-01',
+      creditLimit: 5000,
+      statementDay: 5,
+      dueDay: 23,
+    };
+    const withFacts = {
+      ...state,
+      accounts: state.accounts.map((account, i) => (i === 0 ? { ...account, ...facts } : account)),
+    };
+    const text = backupText(withFacts, AT);
+    expect(checkBackupText(text)).toEqual({ ok: true, state: withFacts, skipped: 0 });
+    // Written by the release before: the accounts hold none of them, and keep no balance.
+    expect(checkBackupText(backupText(state, AT))).toMatchObject({
+      ok: true,
+      state: { accounts: state.accounts },
+    });
+    expect(checkBackupText(text.replace('"kind": "credit"', '"kind": 3'))).toMatchObject({ ok: false });
+    expect(
+      checkBackupText(text.replace('"openingBalance": -120.5', '"openingBalance": "很多"')),
+    ).toMatchObject({
+      ok: false,
+    });
+  });
+
+  it('carries the rules for imported bills, hidden categories and matched import records', () => {
+    const state = fixtureLedger();
+    state.categories[0] = { ...state.categories[0]!, hidden: true };
+    state.transactions[0] = {
+      ...state.transactions[0]!,
+      importRef: { ...state.transactions[2]!.importRef!, linked: true, merchant: '星巴克' },
+    };
+    state.importBatches[0] = { ...state.importBatches[0]!, linked: 1 };
+    state.importRules = [
+      {
+        id: 'rule_1',
+        by: 'merchant',
+        text: '星巴克',
+        type: 'expense',
+        categoryId: 'cat_lw1_abc',
+        createdAt: AT,
+      },
+    ];
+    const text = backupText(state, AT);
+    expect(text.indexOf('"importRules": [')).toBeGreaterThan(text.indexOf('"importBatches": ['));
+    expect(checkBackupText(text)).toEqual({ ok: true, state, skipped: 0 });
+    // A rule of a shape the app never writes is left out.
+    const broken = text.replace('"by": "merchant"', '"by": "payee"');
+    expect(checkBackupText(broken)).toMatchObject({ ok: true, state: { importRules: [] } });
+  });
+
   it('is named by today', () => {
     expect(backupFileName('2024-05-06')).toBe('汀禾账本-完整备份-2024-05-06.json');
   });

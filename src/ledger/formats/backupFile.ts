@@ -8,6 +8,7 @@ import {
   BATCH_FIELDS,
   CATEGORY_FIELDS,
   IMPORT_REF_FIELDS,
+  IMPORT_RULE_FIELDS,
   SETTINGS_FIELDS,
   TRANSACTION_FIELDS,
   fieldsOf,
@@ -37,6 +38,7 @@ const CATEGORY_ORDER = fieldsOf(CATEGORY_FIELDS);
 const ACCOUNT_ORDER = fieldsOf(ACCOUNT_FIELDS);
 const SETTINGS_ORDER = fieldsOf(SETTINGS_FIELDS);
 const BATCH_ORDER = fieldsOf(BATCH_FIELDS);
+const RULE_ORDER = fieldsOf(IMPORT_RULE_FIELDS);
 
 type Plain = Record<string, unknown>;
 
@@ -114,7 +116,8 @@ export function backupRecordCount(state: LedgerState): number {
     listOf(state.transactions).length +
     listOf(state.categories).length +
     listOf(state.accounts).length +
-    listOf(state.importBatches).length
+    listOf(state.importBatches).length +
+    listOf(state.importRules).length
   );
 }
 
@@ -137,7 +140,11 @@ export function* backupPieces(state: LedgerState, exportedAt: string): Generator
     text: `    "settings": ${json(ordered(state.settings, SETTINGS_ORDER), 2)},\n`,
     records: 0,
   };
-  yield* listPieces('importBatches', listOf(state.importBatches), (item) => ordered(item, BATCH_ORDER), true);
+  // A ledger without rules writes none, so its file stays as it always was.
+  const rules = listOf(state.importRules);
+  const batches = listOf(state.importBatches);
+  yield* listPieces('importBatches', batches, (item) => ordered(item, BATCH_ORDER), rules.length === 0);
+  if (rules.length > 0) yield* listPieces('importRules', rules, (item) => ordered(item, RULE_ORDER), true);
   yield { text: '  }\n}', records: 0 };
 }
 

@@ -13,7 +13,15 @@ import { NO_REMOVED, assembleList, entryMonth, makeMonthPart } from '../monthPar
 import type { CategoryUse, MonthPart, MonthParts, Tombstone } from '../monthParts';
 import { keepTransactions, normalizeLedger } from '../normalize';
 import type { Stamp } from '../stamps';
-import type { Account, Category, ImportBatch, LedgerSettings, LedgerState, Transaction } from '../types';
+import type {
+  Account,
+  Category,
+  ImportBatch,
+  ImportRule,
+  LedgerSettings,
+  LedgerState,
+  Transaction,
+} from '../types';
 
 export const LEDGER_META_KEY = 'meta';
 const MONTH_PREFIX = 'month:';
@@ -63,6 +71,8 @@ export interface StoredMeta {
   accounts: Account[];
   settings: LedgerSettings;
   importBatches: ImportBatch[];
+  /** Left out while the ledger has no rules for imported bills. */
+  importRules?: ImportRule[];
   count: number;
   use: { expense: [string, number][]; income: [string, number][] };
   /** The number of writes since the records were made in this layout. */
@@ -72,8 +82,19 @@ export interface StoredMeta {
   latest: Stamp;
   nextKey: number;
   log: WriteNote[];
-  stamps: { categories: Pairs<Stamp>; accounts: Pairs<Stamp>; settings: Pairs<Stamp>; batches: Pairs<Stamp> };
-  removed: { categories: Pairs<Tombstone<Category>>; accounts: Pairs<Tombstone<Account>> };
+  stamps: {
+    categories: Pairs<Stamp>;
+    accounts: Pairs<Stamp>;
+    settings: Pairs<Stamp>;
+    batches: Pairs<Stamp>;
+    rules?: Pairs<Stamp>;
+  };
+  removed: {
+    categories: Pairs<Tombstone<Category>>;
+    accounts: Pairs<Tombstone<Account>>;
+    batches?: Pairs<Stamp>;
+    rules?: Pairs<Tombstone<ImportRule>>;
+  };
 }
 
 export interface StoredMonth {
@@ -112,6 +133,7 @@ export function metaRecord(view: LedgerView, facts: MetaFacts): StoredMeta {
     accounts: meta.accounts,
     settings: meta.settings,
     importBatches: meta.importBatches,
+    ...(meta.importRules ? { importRules: meta.importRules } : {}),
     count: summary.count,
     use: { expense: [...summary.use.expense], income: [...summary.use.income] },
     rev: facts.rev,
@@ -124,8 +146,16 @@ export function metaRecord(view: LedgerView, facts: MetaFacts): StoredMeta {
       accounts: [...stamps.accounts],
       settings: [...stamps.settings],
       batches: [...stamps.batches],
+      ...(stamps.rules && stamps.rules.size > 0 ? { rules: [...stamps.rules] } : {}),
     },
-    removed: { categories: [...stamps.removedCategories], accounts: [...stamps.removedAccounts] },
+    removed: {
+      categories: [...stamps.removedCategories],
+      accounts: [...stamps.removedAccounts],
+      ...(stamps.removedBatches && stamps.removedBatches.size > 0
+        ? { batches: [...stamps.removedBatches] }
+        : {}),
+      ...(stamps.removedRules && stamps.removedRules.size > 0 ? { rules: [...stamps.removedRules] } : {}),
+    },
   };
 }
 
@@ -192,6 +222,9 @@ function readStamps(value: Record<string, unknown>): MetaStamps {
     batches: readPairs(stamps.batches, isStamp),
     removedCategories: readPairs(removed.categories, isTombstone<Category>),
     removedAccounts: readPairs(removed.accounts, isTombstone<Account>),
+    rules: readPairs(stamps.rules, isStamp),
+    removedBatches: readPairs(removed.batches, isStamp),
+    removedRules: readPairs(removed.rules, isTombstone<ImportRule>),
   };
 }
 
@@ -233,6 +266,7 @@ export function readMeta(value: unknown): ReadMeta | undefined {
     !sameItems(value.categories, meta.categories) ||
     !sameItems(value.accounts, meta.accounts) ||
     !sameItems(value.importBatches, meta.importBatches) ||
+    (meta.importRules !== undefined && !sameItems(value.importRules, meta.importRules)) ||
     !sameSettings(value.settings, meta.settings);
   const use = isObject(value.use) ? value.use : {};
   const expense = readUse(use.expense);

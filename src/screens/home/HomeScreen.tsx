@@ -82,13 +82,13 @@ export function HomeScreen() {
   useEffect(() => startTransition(() => setRowsShown(true)), []);
   const listGroups = rowsShown ? visibleGroups : NO_GROUPS;
   const hiddenRecords = useMemo(() => recordsFrom(groups, visibleDays), [groups, visibleDays]);
-  const quickCategories = useMemo(
-    () =>
-      preview
-        ? rankCategories(categories, preview.use.expense, 'expense', HOME_QUICK_CATEGORIES)
-        : topCategories(transactions, categories, 'expense', HOME_QUICK_CATEGORIES),
-    [preview, transactions, categories],
-  );
+  // Hidden categories are no quick choice.
+  const quickCategories = useMemo(() => {
+    const shown = categories.filter((category) => !category.hidden);
+    return preview
+      ? rankCategories(shown, preview.use.expense, 'expense', HOME_QUICK_CATEGORIES)
+      : topCategories(transactions, shown, 'expense', HOME_QUICK_CATEGORIES);
+  }, [preview, transactions, categories]);
   const categoryById = useMemo(() => byId(categories), [categories]);
   const accountById = useMemo(() => byId<Account>(accounts), [accounts]);
   const today = todayKey();

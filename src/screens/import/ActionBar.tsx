@@ -4,12 +4,24 @@ import { Icon } from '../../shell';
 export interface ActionBarProps {
   pending: number;
   duplicateCount: number;
+  /** Bills left out because they stand for entries already recorded. */
+  leftOut?: number;
   skipDuplicates: boolean;
   committing: boolean;
   onCommit: () => void;
 }
 
-export function ActionBar({ pending, duplicateCount, skipDuplicates, committing, onCommit }: ActionBarProps) {
+export function ActionBar({
+  pending,
+  duplicateCount,
+  leftOut = 0,
+  skipDuplicates,
+  committing,
+  onCommit,
+}: ActionBarProps) {
+  const excluded: string[] = [];
+  if (duplicateCount > 0 && skipDuplicates) excluded.push(`${duplicateCount} 笔重复`);
+  if (leftOut > 0) excluded.push(`${leftOut} 笔已记过`);
   let label = '没有可导入账单';
   if (committing) label = '正在导入';
   else if (pending > 0) label = `导入 ${pending} 笔`;
@@ -21,7 +33,7 @@ export function ActionBar({ pending, duplicateCount, skipDuplicates, committing,
             <strong className="num">{pending}</strong> 笔待导入
           </p>
           <p className="imp-action-sub">
-            {duplicateCount > 0 && skipDuplicates ? `已排除 ${duplicateCount} 笔重复` : '重复导入会自动提醒'}
+            {excluded.length > 0 ? `已排除 ${excluded.join('、')}` : '重复导入会自动提醒'}
           </p>
         </div>
         <button

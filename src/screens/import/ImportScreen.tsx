@@ -8,21 +8,23 @@ import {
   fileUnderLedgerCategories,
   inferColumnMapping,
   landingAccounts,
+  ownMoveTransfers,
   resolveImportCategories,
 } from '../../import';
-import type { ColumnMapping } from '../../import';
+import type { ColumnMapping, ImportResult } from '../../import';
 import { rememberActiveMonth, todayKey } from '../../figures';
 import { useLedger } from '../../ledger';
 import { readAndConvertOffThread } from '../../import';
 import { TopBar, navigate, useToast } from '../../shell';
-import { batchInfoOf, commitNotice, monthToShow } from './commitRules';
-import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';
+import { batchInfoOf, commitNotice, monthToShow, userRulesOf } from './commitRules';
+import { commitPlan, duplicateCheck, fingerprintCounts, matchedBills, pendingCount } from './duplicates';
 import { importStage } from './importState';
 import { LoadingStage } from './LoadingStage';
 import { MappingSheet } from './MappingSheet';
 import { setMappingColumn } from './mappingFields';
 import { PasswordSheet } from './PasswordSheet';
 import { PreviewStage } from './PreviewStage';
+import { takeStatementBalance } from './statementBalance';
 import type { ReadImportFile } from './readFiles';
 import { combinedSource, sourceTagOf } from './sources';
 import type { GuideSource } from './sources';
@@ -35,6 +37,8 @@ import './import.css';
 export const IMPORT_ACCEPT =
   '.csv,.xlsx,.xls,.zip,.pdf,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,' +
   'application/vnd.ms-excel,application/zip,application/x-zip-compressed,application/pdf';
+
+const NONE_INCLUDED: ReadonlySet<number> = new Set();
 
 const readOffThread: ReadImportFile = (file, password) =>
   readAndConvertOffThread(file, password === undefined ? {} : { password });
@@ -59,6 +63,8 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const picker = useRef<HTMLInputElement>(null);
 
   const [skipDuplicates, setSkipDuplicates] = useState(true);
+  const [takeBalance, setTakeBalance] = useState(false);
+  const [ownAsTransfers, setOwnAsTransfers] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [edited, setEdited] = useState<ColumnMapping | null>(null);
   const [committing, setCommitting] = useState(false);
@@ -66,7 +72,11 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   // Set at once, before any redraw, so a second tap on "导入" finds it.
   const committingNow = useRef(false);
 
-  const { transactions, importBatches, categories: ledgerCategories, accounts } = ledger.state;
+  const { transactions, importBatches, categories: ledgerCategories, accounts, importRules } = ledger.state;
+  const userRules = useMemo(
+    () => userRulesOf(importRules, ledgerCategories),
+    [importRules, ledgerCategories],
+  );
   const counts = useMemo(() => fingerprintCounts(transactions), [transactions]);
   const duplicates = useMemo(
     () => duplicateCheck(result, counts, importBatches),
@@ -76,9 +86,15 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
   const sourceTag = useMemo(() => sourceTagOf(tables, source), [tables, source]);
   // Where each bill lands: the file's own categories, or the ledger's for a payment app's transaction types.
   const categories = useMemo(
-    () => (result ? resolveImportCategories(result, tables, ledgerCategories) : null),
-    [result, tables, ledgerCategories],
+    () => (result ? resolveImportCategories(result, tables, ledgerCategories, userRules) : null),
+    [result, tables, ledgerCategories, userRules],
   );
+  const categoryNames = useMemo(
+    () => new Map(ledgerCategories.map((category) => [category.id, category.name])),
+    [ledgerCategories],
+  );
+  const categoryName = (id: string | null | undefined) =>
+    (id ? categoryNames.get(id) : undefined) ?? '未分类';
   // Accounts named by a card's digits land in the ledger's account of that card, bank and kind.
   const accountLanding = useMemo(
     () =>
@@ -92,7 +108,47 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
     () => [...new Set((result?.summary.accountNames ?? []).map((name) => accountLanding.get(name) ?? name))],
     [result, accountLanding],
   );
-  const pending = pendingCount(result, duplicates, skipDuplicates);
+  // Bills that stand for entries already recorded, and those of them the person imports all the same.
+  const matches = useMemo(() => matchedBills(result, transactions, counts), [result, transactions, counts]);
+  const [includedFor, setIncludedFor] = useState<{ result: ImportResult | null; at: ReadonlySet<number> }>({
+    result: null,
+    at: new Set(),
+  });
+  const included = includedFor.result === result ? includedFor.at : NONE_INCLUDED;
+  const setIncluded = (at: number, include: boolean) => {
+    const next = new Set(included);
+    if (include) next.add(at);
+    else next.delete(at);
+    setIncludedFor({ result, at: next });
+  };
+  const leftOut = matches.length - matches.filter((match) => included.has(match.at)).length;
+  // Own-money rows of statements that name another account of the ledger, as transfers not yet recorded.
+  const ownTransfers = useMemo(
+    () =>
+      ownMoveTransfers(
+        (result?.summary.files ?? []).flatMap((file) =>
+          file.ownMoves
+            ? [
+                {
+                  ...file.ownMoves,
+                  account: accountLanding.get(file.ownMoves.account) ?? file.ownMoves.account,
+                  fileName: file.fileName,
+                },
+              ]
+            : [],
+        ),
+        accounts,
+        transactions,
+      ),
+    [result, accountLanding, accounts, transactions],
+  );
+  const balanceCheck = result?.summary.files.length === 1 ? result.summary.files[0]!.balance : undefined;
+  const balanceAccount = balanceCheck
+    ? (accountLanding.get(balanceCheck.account) ?? balanceCheck.account)
+    : undefined;
+  const pending =
+    pendingCount(result, duplicates, skipDuplicates, leftOut) +
+    (ownAsTransfers ? ownTransfers.records.length : 0);
   const single = tables.length === 1 ? tables[0] : undefined;
 
   const openPicker = () => picker.current?.click();
@@ -133,19 +189,25 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
       showToast('这个文件已经完整导入过了', 'error');
       return;
     }
-    const records = recordsToCommit(
+    const { records: bills, links } = commitPlan(
       fileUnderLedgerAccounts(fileUnderLedgerCategories(result.records, categories.names), accountLanding),
       latest,
       skipDuplicates,
+      matchedBills(result, ledger.state.transactions, latest),
+      included,
     );
-    if (records.length === 0) {
+    const records = ownAsTransfers ? [...bills, ...ownTransfers.records] : bills;
+    if (records.length === 0 && links.length === 0) {
       showToast('没有需要导入的账单', 'error');
       return;
     }
     committingNow.current = true;
     setCommitting(true);
     try {
-      const outcome = ledger.commitImport(records, batchInfoOf(result.summary));
+      const outcome = ledger.commitImport(records, batchInfoOf(result.summary), links);
+      if (takeBalance && balanceCheck && balanceAccount) {
+        takeStatementBalance(ledger, balanceAccount, balanceCheck);
+      }
       rememberActiveMonth(monthToShow(result.records, todayKey()));
       showToast(commitNotice(outcome), 'success');
       navigate('/', true);
@@ -206,6 +268,11 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           tableCount={tables.length}
           fileErrors={fileErrors}
           duplicates={duplicates}
+          matches={matches}
+          included={included}
+          onIncludedChange={setIncluded}
+          leftOut={leftOut}
+          categoryName={categoryName}
           skipDuplicates={skipDuplicates}
           onSkipDuplicatesChange={setSkipDuplicates}
           pending={pending}
@@ -213,6 +280,12 @@ export function ImportScreen({ readFile = readOffThread }: ImportScreenProps) {
           onPick={openPicker}
           onAdjust={openMapping}
           onCommit={commit}
+          balanceAccount={balanceAccount}
+          ownTransfers={ownTransfers}
+          ownAsTransfers={ownAsTransfers}
+          onOwnAsTransfersChange={setOwnAsTransfers}
+          takeBalance={takeBalance}
+          onTakeBalanceChange={setTakeBalance}
         />
       ) : null}
       <PasswordSheet request={password.request} checking={password.checking} onAnswer={password.answer} />

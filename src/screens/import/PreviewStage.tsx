@@ -1,11 +1,14 @@
 // The preview stage: what the chosen files hold, what an earlier import already brought in, and the commit.
-import type { ImportCategories, ImportResult, ImportSource, ImportSummary } from '../../import';
+import type { ImportCategories, ImportResult, ImportSource, ImportSummary, OwnTransfers } from '../../import';
 import { dateRangeLabel } from '../../import';
 import { formatMoney } from '../../figures';
 import { FitFigure, Icon } from '../../shell';
 import { ActionBar } from './ActionBar';
+import { BalanceCard } from './BalanceCard';
+import { OwnTransfersCard } from './OwnTransfersCard';
 import { importedDateLabel } from './commitRules';
-import type { DuplicateCheck } from './duplicates';
+import type { DuplicateCheck, MatchedBill } from './duplicates';
+import { MatchedPanel } from './MatchedPanel';
 import { FileErrors } from './FileErrors';
 import { IssueList } from './IssueList';
 import { CategoriesPanel, FilesPanel, RecordPreview } from './PreviewPanels';
@@ -23,6 +26,14 @@ export interface PreviewStageProps {
   tableCount: number;
   fileErrors: readonly ImportFileError[];
   duplicates: DuplicateCheck;
+  /** Bills that stand for entries already in the ledger. */
+  matches: readonly MatchedBill[];
+  included: ReadonlySet<number>;
+  onIncludedChange: (at: number, include: boolean) => void;
+  /** Matched bills left out of the import. */
+  leftOut: number;
+  /** The name of a ledger category by id. */
+  categoryName: (id: string | null | undefined) => string;
   skipDuplicates: boolean;
   onSkipDuplicatesChange: (skip: boolean) => void;
   pending: number;
@@ -30,6 +41,14 @@ export interface PreviewStageProps {
   onPick: () => void;
   onAdjust: () => void;
   onCommit: () => void;
+  /** The ledger account a single statement's running balance speaks of, when it prints one. */
+  balanceAccount?: string;
+  /** Own-money rows that can be recorded as transfers between the ledger's accounts. */
+  ownTransfers: OwnTransfers;
+  ownAsTransfers: boolean;
+  onOwnAsTransfersChange: (on: boolean) => void;
+  takeBalance: boolean;
+  onTakeBalanceChange: (take: boolean) => void;
 }
 
 export function PreviewStage(props: PreviewStageProps) {
@@ -42,6 +61,14 @@ export function PreviewStage(props: PreviewStageProps) {
       <FileCard summary={summary} source={props.source} tag={props.sourceTag} onPick={props.onPick} />
       <FileErrors errors={props.fileErrors} />
       <Figures summary={summary} />
+      {summary.files.length === 1 && summary.files[0]!.balance && props.balanceAccount ? (
+        <BalanceCard
+          check={summary.files[0]!.balance}
+          account={props.balanceAccount}
+          take={props.takeBalance}
+          onTakeChange={props.onTakeBalanceChange}
+        />
+      ) : null}
       {summary.validCount === 0 ? (
         <section className="imp-warning" role="alert">
           <Icon name="circle-help" size={20} />
@@ -51,6 +78,13 @@ export function PreviewStage(props: PreviewStageProps) {
           </div>
         </section>
       ) : null}
+      {props.ownTransfers.records.length > 0 ? (
+        <OwnTransfersCard
+          transfers={props.ownTransfers}
+          on={props.ownAsTransfers}
+          onChange={props.onOwnAsTransfersChange}
+        />
+      ) : null}
       {duplicates.count > 0 ? (
         <DuplicateCard
           duplicates={duplicates}
@@ -58,6 +92,13 @@ export function PreviewStage(props: PreviewStageProps) {
           onSkipChange={props.onSkipDuplicatesChange}
         />
       ) : null}
+      <MatchedPanel
+        key={`matched|${resultKey}`}
+        matches={props.matches}
+        included={props.included}
+        onIncludedChange={props.onIncludedChange}
+        categoryName={props.categoryName}
+      />
       <IssueList key={`notices|${resultKey}`} groups={summary.noticeGroups} kind="notice" />
       <RecordPreview
         records={result.records}
@@ -82,6 +123,7 @@ export function PreviewStage(props: PreviewStageProps) {
       <ActionBar
         pending={props.pending}
         duplicateCount={duplicates.count}
+        leftOut={props.leftOut}
         skipDuplicates={props.skipDuplicates}
         committing={props.committing}
         onCommit={props.onCommit}

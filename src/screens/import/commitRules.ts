@@ -1,7 +1,33 @@
 // What a commit of an import hands to the store and says afterwards: the batch info, the notice, the month the
 // home ledger opens on, and the date an earlier import is named by.
-import type { CommitImportResult, DateKey, ImportBatchInfo, ImportRecord, MonthKey } from '../../ledger';
-import type { ImportSummary } from '../../import';
+import type {
+  Category,
+  CommitImportResult,
+  DateKey,
+  ImportBatchInfo,
+  ImportRecord,
+  ImportRule,
+  MonthKey,
+} from '../../ledger';
+import type { ImportSummary, UserCategoryRule } from '../../import';
+
+/** The ledger's rules for imported bills as the import follows them, each naming its category as it is now. */
+export function userRulesOf(
+  rules: readonly ImportRule[] | undefined,
+  categories: readonly Category[],
+): UserCategoryRule[] {
+  if (!rules || rules.length === 0) return [];
+  const names = new Map(categories.map((category) => [category.id, category.name]));
+  const found: UserCategoryRule[] = [];
+  // The latest rule first, so a newer choice for the same bills wins.
+  for (let at = rules.length - 1; at >= 0; at -= 1) {
+    const rule = rules[at]!;
+    const categoryName = names.get(rule.categoryId);
+    if (categoryName !== undefined)
+      found.push({ by: rule.by, text: rule.text, type: rule.type, categoryName });
+  }
+  return found;
+}
 
 export function batchInfoOf(summary: ImportSummary): ImportBatchInfo {
   return {
@@ -13,9 +39,11 @@ export function batchInfoOf(summary: ImportSummary): ImportBatchInfo {
 
 /** "已导入 12 笔账单，新增 2 个分类，新增 1 个账户", each addition only when something was created. */
 export function commitNotice(
-  result: Pick<CommitImportResult, 'added' | 'categoriesCreated' | 'accountsCreated'>,
+  result: Pick<CommitImportResult, 'added' | 'categoriesCreated' | 'accountsCreated'> &
+    Partial<Pick<CommitImportResult, 'linked'>>,
 ) {
   const parts = [`已导入 ${result.added} 笔账单`];
+  if (result.linked) parts.push(`${result.linked} 笔和已记的账单对上了`);
   if (result.categoriesCreated > 0) parts.push(`新增 ${result.categoriesCreated} 个分类`);
   if (result.accountsCreated > 0) parts.push(`新增 ${result.accountsCreated} 个账户`);
   return parts.join('，');

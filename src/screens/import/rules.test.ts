@@ -2,7 +2,7 @@ import { ImportPasswordError, convertImport, emptyColumnMapping } from '../../im
 import type { ImportTable, UnpackedArchive } from '../../import';
 import type { ImportBatch, ImportRecord, Transaction } from '../../ledger';
 import { batchInfoOf, commitNotice, importedDateLabel, monthToShow } from './commitRules';
-import { duplicateCheck, fingerprintCounts, pendingCount, recordsToCommit } from './duplicates';
+import { commitPlan, duplicateCheck, fingerprintCounts, matchedBills, pendingCount } from './duplicates';
 import { importFilesReducer, importStage, initialImportFilesState } from './importState';
 import { setMappingColumn } from './mappingFields';
 import { readChosenFiles } from './readFiles';
@@ -52,11 +52,37 @@ describe('duplicate check', () => {
     expect(check).toEqual({ count: 1, batch: undefined, all: false });
     expect(pendingCount(result, check, true)).toBe(2);
     expect(pendingCount(result, check, false)).toBe(3);
-    expect(recordsToCommit(result.records, counts, true).map((r) => [r.note, r.occurrence])).toEqual([
+    const plan = (skip: boolean) => commitPlan(result.records, counts, skip, [], new Set()).records;
+    expect(plan(true).map((r) => [r.note, r.occurrence])).toEqual([
       ['午饭', 2],
       ['公交', 1],
     ]);
-    expect(recordsToCommit(result.records, counts, false)).toHaveLength(3);
+    expect(plan(false)).toHaveLength(3);
+  });
+
+  it('leaves bills matching hand-recorded entries out as links, unless included, and counts them off', () => {
+    const result = convertImport([
+      table([
+        ['2024-05-01', '-20', '餐饮', '午饭'],
+        ['2024-05-01', '-20', '餐饮', '晚饭'],
+        ['2024-05-02', '-3', '交通', '公交'],
+      ]),
+    ]);
+    const byHand: Transaction[] = [
+      { ...imported(result.records[2]!, 'bus'), importRef: undefined },
+      { ...imported(result.records[0]!, 'lunch'), importRef: undefined },
+    ];
+    const counts = fingerprintCounts(byHand);
+    const matches = matchedBills(result, byHand, counts);
+    expect(matches.map((match) => [match.at, match.entry.id])).toEqual([
+      [0, 'lunch'],
+      [2, 'bus'],
+    ]);
+    const check = duplicateCheck(result, counts, []);
+    expect(pendingCount(result, check, true, 2)).toBe(1);
+    const plan = commitPlan(result.records, counts, true, matches, new Set([2]));
+    expect(plan.records.map((r) => r.note)).toEqual(['晚饭', '公交']);
+    expect(plan.links.map((link) => [link.entryId, link.record.note])).toEqual([['lunch', '午饭']]);
   });
 
   it('names the earlier batch of the same content, and ignores hand-made entries', () => {

@@ -1,14 +1,21 @@
-// The account manager: every account, the default one first and the others most used first; built-in ones locked,
-// the others renamed, recoloured, given another icon, and deleted while no entry uses them; any account can be made
-// the default that a new entry starts with. Every change goes through the store, whose refusals are shown as they
-// come.
+// The account manager: every account, the default one first and the others most used first, each with its
+// balance (a credit card with what it owes against its limit) or, without an opening balance, this month's flow.
+// Every account takes a kind, an opening balance and a card's terms; built-in ones keep their name and look, the
+// others are renamed, recoloured, given another icon, and deleted while no entry uses them; any account can be
+// made the default that a new entry starts with. Every change goes through the store, whose refusals are shown as
+// they come.
 import { useMemo, useState } from 'react';
-import { ACCOUNT_PALETTE, trimText, useLedger } from '../../ledger';
+import { accountFigureLine, accountFigures, balanceBook, currentMonthKey, usedPercent } from '../../figures';
+import { ACCOUNT_PALETTE, accountKindLabel, trimText, useLedger } from '../../ledger';
 import type { Account } from '../../ledger';
-import { AccountAvatar, ConfirmDialog, EmptyState, Icon, TopBar, useToast } from '../../shell';
+import { AccountAvatar, ConfirmDialog, EmptyState, Icon, TopBar, navigate, useToast } from '../../shell';
+import { AccountFactsFields } from './AccountFactsFields';
 import { ItemEditor } from './ItemEditor';
 import { ManagerRow } from './ManagerRow';
+import { MergeQuestion, MergeSheet } from './MergeSheet';
 import {
+  accountDraftOf,
+  accountFactsOf,
   accountIconPalette,
   accountList,
   accountUsage,
@@ -19,17 +26,47 @@ import type { AccountDraft } from './managerRules';
 import './managers.css';
 
 export function AccountManagerScreen() {
-  const { state, addAccount, updateAccount, deleteAccount, updateSettings } = useLedger();
+  const { state, addAccount, updateAccount, deleteAccount, updateSettings, mergeAccount } = useLedger();
   const { showToast } = useToast();
   const [draft, setDraft] = useState<AccountDraft | null>(null);
   const [pendingDelete, setPendingDelete] = useState<Account | null>(null);
-
+  const [mergeFrom, setMergeFrom] = useState<Account | null>(null);
+  const [merge, setMerge] = useState<{
+    from: Account;
+    into: Account;
+    count: number;
+    renamed?: boolean;
+  } | null>(null);
   const defaultId = state.settings.defaultAccountId;
   const usage = useMemo(() => accountUsage(state.transactions), [state.transactions]);
   const list = useMemo(
     () => accountList(state.accounts, defaultId, usage),
     [state.accounts, defaultId, usage],
   );
+  const book = balanceBook(state.transactions);
+  const month = currentMonthKey();
+
+  const byId = (id: string | undefined) => state.accounts.find((account) => account.id === id);
+  const editingAccount = draft?.id ? byId(draft.id) : undefined;
+
+  function askMerge(from: Account, intoId: string, renamed = false) {
+    const into = byId(intoId);
+    if (!into) return;
+    setMergeFrom(null);
+    setDraft(null);
+    setMerge({ from, into, count: usage.get(from.id) ?? 0, renamed });
+  }
+
+  function confirmMerge() {
+    if (!merge) return;
+    try {
+      const moved = mergeAccount(merge.from.id, merge.into.id);
+      showToast(`已合并到「${merge.into.name}」，移过去 ${moved} 笔账单`, 'success');
+    } catch (error) {
+      showToast(failureMessage(error, '合并失败'), 'error');
+    }
+    setMerge(null);
+  }
 
   function save() {
     if (!draft) return;
@@ -37,13 +74,24 @@ export function AccountManagerScreen() {
       showToast('给账户起个名字吧', 'error');
       return;
     }
+    const facts = accountFactsOf(draft);
+    if (typeof facts === 'string') {
+      showToast(facts, 'error');
+      return;
+    }
     const { id, name, icon, color } = draft;
+    // A rename onto a name another account has is a merge into that account.
+    const same = state.accounts.find((account) => account.id !== id && account.name === trimText(name));
+    if (editingAccount && same) {
+      askMerge(editingAccount, same.id, true);
+      return;
+    }
     try {
       if (id) {
-        updateAccount(id, { name, icon, color });
+        updateAccount(id, draft.builtin ? facts : { name, icon, color, ...facts });
         showToast('账户已更新', 'success');
       } else {
-        addAccount({ name, icon, color });
+        addAccount({ name, icon, color, ...facts });
         showToast('账户已添加', 'success');
       }
     } catch (error) {
@@ -82,7 +130,12 @@ export function AccountManagerScreen() {
   return (
     <main className="page manager">
       <TopBar title="账户管理" subtitle={`${state.accounts.length} 个账户`} right={addButton} />
-      <p className="manager-line">账户用来区分钱从哪里花出。导入账单时会自动创建「未关联」账户。</p>
+      <div className="manager-links">
+        <p className="manager-line">账户用来区分钱从哪里花出。导入账单时会自动创建「未关联」账户。</p>
+        <button type="button" className="text-button manager-assets-link" onClick={() => navigate('/assets')}>
+          资产 <Icon name="chevron-right" size={16} />
+        </button>
+      </div>
 
       {list.length > 0 ? (
         <ul className="manager-list">
@@ -90,7 +143,9 @@ export function AccountManagerScreen() {
             const used = usage.get(account.id) ?? 0;
             const isDefault = account.id === defaultId;
             const tags = isDefault ? ['默认'] : [];
-            tags.push(account.custom ? '自定义' : '内置');
+            const figures = accountFigures(book, account, month);
+            tags.push(accountKindLabel(figures.kind), account.custom ? '自定义' : '内置');
+            const owing = figures.owed !== undefined && figures.owed > 0;
             return (
               <ManagerRow
                 key={account.id}
@@ -98,6 +153,26 @@ export function AccountManagerScreen() {
                 name={account.name}
                 tags={tags}
                 usage={used}
+                figure={
+                  <>
+                    <span
+                      className={
+                        owing
+                          ? 'manager-row-figure is-owed'
+                          : figures.balance === undefined
+                            ? 'manager-row-figure is-flow'
+                            : 'manager-row-figure'
+                      }
+                    >
+                      {accountFigureLine(figures)}
+                    </span>
+                    {figures.limit !== undefined && figures.owed !== undefined ? (
+                      <span className="manager-meter" aria-hidden="true">
+                        <span style={{ width: `${usedPercent(figures.owed, figures.limit)}%` }} />
+                      </span>
+                    ) : null}
+                  </>
+                }
                 extra={
                   isDefault ? null : (
                     <button
@@ -109,17 +184,7 @@ export function AccountManagerScreen() {
                     </button>
                   )
                 }
-                onEdit={
-                  account.custom
-                    ? () =>
-                        setDraft({
-                          id: account.id,
-                          name: account.name,
-                          icon: account.icon,
-                          color: account.color,
-                        })
-                    : undefined
-                }
+                onEdit={() => setDraft(accountDraftOf(account))}
                 onDelete={account.custom && used === 0 ? () => setPendingDelete(account) : undefined}
               />
             );
@@ -143,13 +208,14 @@ export function AccountManagerScreen() {
       )}
 
       <p className="manager-note">
-        <Icon name="circle-help" size={15} /> 有账单的账户不能删除；内置账户可以设为默认账户。
+        <Icon name="circle-help" size={15} />{' '}
+        有账单的账户不能删除，可以合并到别的账户；内置账户可以设为默认账户。
       </p>
 
       <ItemEditor
         open={draft !== null}
         title={draft?.id ? '编辑账户' : '新增账户'}
-        subtitle="账户只用于分类整理，不计算余额"
+        subtitle="设好期初余额，账户会算出余额"
         saveLabel={draft?.id ? '保存修改' : '添加账户'}
         draft={draft ?? newAccountDraft()}
         round
@@ -159,10 +225,46 @@ export function AccountManagerScreen() {
         maxLength={12}
         colors={ACCOUNT_PALETTE}
         icons={accountIconPalette}
+        lookLocked={draft?.builtin === true}
         onChange={(changes) => setDraft((current) => (current ? { ...current, ...changes } : current))}
         onSave={save}
         onClose={() => setDraft(null)}
+        extra={
+          editingAccount?.custom ? (
+            <button
+              type="button"
+              className="button button-secondary"
+              onClick={() => {
+                setDraft(null);
+                setMergeFrom(editingAccount);
+              }}
+            >
+              合并到…
+            </button>
+          ) : undefined
+        }
+      >
+        {draft ? (
+          <AccountFactsFields
+            draft={draft}
+            onChange={(changes) => setDraft((current) => (current ? { ...current, ...changes } : current))}
+          />
+        ) : null}
+      </ItemEditor>
+
+      <MergeSheet
+        from={mergeFrom}
+        choices={state.accounts
+          .filter((account) => mergeFrom && account.id !== mergeFrom.id)
+          .map((account) => ({
+            id: account.id,
+            name: account.name,
+            avatar: <AccountAvatar account={account} size={32} />,
+          }))}
+        onChoose={(id) => mergeFrom && askMerge(mergeFrom, id)}
+        onClose={() => setMergeFrom(null)}
       />
+      <MergeQuestion merge={merge} noun="账户" onConfirm={confirmMerge} onClose={() => setMerge(null)} />
 
       <ConfirmDialog
         open={pendingDelete !== null}

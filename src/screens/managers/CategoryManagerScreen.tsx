@@ -1,8 +1,9 @@
-// The category manager: the categories of one kind, most used first; built-in ones locked, the others renamed,
-// recoloured, given another icon, and deleted while no entry uses them. Every change goes through the store, whose
-// refusals are shown as they come.
+// The category manager: the categories of one kind, most used first; each renamed, recoloured, given another icon,
+// merged into another of its kind ("合并到…"), hidden from the record screen and shown again; custom ones deleted
+// while no entry uses them. A rename onto a name the kind already has offers the merge. Every change goes through
+// the store, whose refusals are shown as they come.
 import { useMemo, useState } from 'react';
-import { CATEGORY_PALETTE, trimText, useLedger } from '../../ledger';
+import { CATEGORY_PALETTE, normalizeCategoryName, trimText, useLedger } from '../../ledger';
 import type { Category, CategoryType } from '../../ledger';
 import {
   CATEGORY_ICON_CHOICES,
@@ -16,6 +17,7 @@ import {
 } from '../../shell';
 import { ItemEditor } from './ItemEditor';
 import { ManagerRow } from './ManagerRow';
+import { MergeQuestion, MergeSheet } from './MergeSheet';
 import { categoryList, categoryUsage, failureMessage, newCategoryDraft } from './managerRules';
 import type { CategoryDraft } from './managerRules';
 import './managers.css';
@@ -26,11 +28,19 @@ const KIND_OPTIONS: readonly { value: CategoryType; label: string }[] = [
 ];
 
 export function CategoryManagerScreen() {
-  const { state, addCategory, updateCategory, deleteCategory } = useLedger();
+  const { state, addCategory, updateCategory, deleteCategory, mergeCategory, setCategoryHidden } =
+    useLedger();
   const { showToast } = useToast();
   const [kind, setKind] = useState<CategoryType>('expense');
   const [draft, setDraft] = useState<CategoryDraft | null>(null);
   const [pendingDelete, setPendingDelete] = useState<Category | null>(null);
+  const [mergeFrom, setMergeFrom] = useState<Category | null>(null);
+  const [merge, setMerge] = useState<{
+    from: Category;
+    into: Category;
+    count: number;
+    renamed?: boolean;
+  } | null>(null);
 
   const usage = useMemo(() => categoryUsage(state.transactions), [state.transactions]);
   const list = useMemo(() => categoryList(state.categories, kind, usage), [state.categories, kind, usage]);
@@ -40,6 +50,38 @@ export function CategoryManagerScreen() {
     setDraft({ id, name, icon, color, type });
   }
 
+  const byId = (id: string | undefined) => state.categories.find((category) => category.id === id);
+
+  function askMerge(from: Category, intoId: string, renamed = false) {
+    const into = byId(intoId);
+    if (!into) return;
+    setMergeFrom(null);
+    setDraft(null);
+    setMerge({ from, into, count: usage.get(from.id) ?? 0, renamed });
+  }
+
+  function confirmMerge() {
+    if (!merge) return;
+    try {
+      const moved = mergeCategory(merge.from.id, merge.into.id);
+      showToast(`已合并到「${merge.into.name}」，移过去 ${moved} 笔账单`, 'success');
+    } catch (error) {
+      showToast(failureMessage(error, '合并失败'), 'error');
+    }
+    setMerge(null);
+  }
+
+  function toggleHidden(category: Category) {
+    try {
+      setCategoryHidden(category.id, !category.hidden);
+      showToast(category.hidden ? '分类已重新显示' : '分类已隐藏，记账时不再出现', 'default');
+    } catch (error) {
+      showToast(failureMessage(error, '保存失败'), 'error');
+      return;
+    }
+    setDraft(null);
+  }
+
   function save() {
     if (!draft) return;
     if (trimText(draft.name) === '') {
@@ -47,6 +89,16 @@ export function CategoryManagerScreen() {
       return;
     }
     const { id, name, icon, color, type } = draft;
+    // A rename onto a name the kind already has is a merge into that category.
+    const editing = byId(id);
+    const clean = normalizeCategoryName(name, type);
+    const same = state.categories.find(
+      (category) => category.id !== id && category.type === type && category.name === clean,
+    );
+    if (editing && same) {
+      askMerge(editing, same.id, true);
+      return;
+    }
     try {
       if (id) {
         updateCategory(id, { name, icon, color });
@@ -71,6 +123,8 @@ export function CategoryManagerScreen() {
       showToast(failureMessage(error, '删除失败'), 'error');
     }
   }
+
+  const editingCategory = draft?.id ? byId(draft.id) : undefined;
 
   const addButton = (
     <button
@@ -98,9 +152,9 @@ export function CategoryManagerScreen() {
                 key={category.id}
                 avatar={<CategoryAvatar category={category} size={42} />}
                 name={category.name}
-                tags={[category.custom ? '自定义' : '内置']}
+                tags={[category.custom ? '自定义' : '内置', ...(category.hidden ? ['已隐藏'] : [])]}
                 usage={used}
-                onEdit={category.custom ? () => edit(category) : undefined}
+                onEdit={() => edit(category)}
                 onDelete={category.custom && used === 0 ? () => setPendingDelete(category) : undefined}
               />
             );
@@ -124,7 +178,8 @@ export function CategoryManagerScreen() {
       )}
 
       <p className="manager-note">
-        <Icon name="circle-help" size={15} /> 内置分类不可修改；自定义分类下有账单时不能删除。
+        <Icon name="circle-help" size={15} />{' '}
+        内置分类可以改名、隐藏；有账单的分类不能删除，可以合并到别的分类。
       </p>
 
       <ItemEditor
@@ -143,7 +198,44 @@ export function CategoryManagerScreen() {
         onChange={(changes) => setDraft((current) => (current ? { ...current, ...changes } : current))}
         onSave={save}
         onClose={() => setDraft(null)}
+        extra={
+          editingCategory ? (
+            <>
+              <button
+                type="button"
+                className="button button-secondary"
+                onClick={() => {
+                  setDraft(null);
+                  setMergeFrom(editingCategory);
+                }}
+              >
+                合并到…
+              </button>
+              <button
+                type="button"
+                className="button button-secondary"
+                onClick={() => toggleHidden(editingCategory)}
+              >
+                {editingCategory.hidden ? '重新显示' : '隐藏'}
+              </button>
+            </>
+          ) : undefined
+        }
       />
+
+      <MergeSheet
+        from={mergeFrom}
+        choices={state.categories
+          .filter((category) => mergeFrom && category.type === mergeFrom.type && category.id !== mergeFrom.id)
+          .map((category) => ({
+            id: category.id,
+            name: category.name,
+            avatar: <CategoryAvatar category={category} size={32} />,
+          }))}
+        onChoose={(id) => mergeFrom && askMerge(mergeFrom, id)}
+        onClose={() => setMergeFrom(null)}
+      />
+      <MergeQuestion merge={merge} noun="分类" onConfirm={confirmMerge} onClose={() => setMerge(null)} />
 
       <ConfirmDialog
         open={pendingDelete !== null}

@@ -1,5 +1,6 @@
 // The editor sheet both managers share: a preview of the badge, the name field, the colour swatches and the icon
 // choices. It edits the working copy it is given; saving and closing are the manager's.
+import type { ReactNode } from 'react';
 import { AccountAvatar, CategoryAvatar, Icon, Sheet } from '../../shell';
 import type { IconOption } from './managerRules';
 
@@ -27,6 +28,12 @@ export interface ItemEditorProps {
   onChange: (changes: Partial<ItemLook>) => void;
   onSave: () => void;
   onClose: () => void;
+  /** A built-in item: its name, colour and icon stay as they are. */
+  lookLocked?: boolean;
+  /** More fields, below the name. */
+  children?: ReactNode;
+  /** Further actions of an existing item (merging it, hiding it), above the save button. */
+  extra?: ReactNode;
 }
 
 export function ItemEditor({
@@ -45,6 +52,9 @@ export function ItemEditor({
   onChange,
   onSave,
   onClose,
+  lookLocked = false,
+  children,
+  extra,
 }: ItemEditorProps) {
   return (
     <Sheet
@@ -54,9 +64,12 @@ export function ItemEditor({
       subtitle={subtitle}
       className="editor-sheet"
       footer={
-        <button type="button" className="button button-primary button-block" onClick={onSave}>
-          {saveLabel}
-        </button>
+        <>
+          {extra ? <div className="editor-extra">{extra}</div> : null}
+          <button type="button" className="button button-primary button-block" onClick={onSave}>
+            {saveLabel}
+          </button>
+        </>
       }
     >
       <div className="editor-preview">
@@ -85,54 +98,61 @@ export function ItemEditor({
             maxLength={maxLength}
             enterKeyHint="done"
             autoComplete="off"
-            autoFocus
+            autoFocus={!lookLocked}
+            readOnly={lookLocked}
             onChange={(event) => onChange({ name: event.target.value })}
           />
         </label>
       </form>
 
-      <div className="field editor-section" role="group" aria-label="颜色">
-        <span className="field-label" aria-hidden="true">
-          颜色
-        </span>
-        <div className="editor-swatches">
-          {colors.map((color) => (
-            <button
-              key={color}
-              type="button"
-              className={color === draft.color ? 'editor-swatch is-active' : 'editor-swatch'}
-              style={{ background: color }}
-              aria-label={`选择颜色 ${color}`}
-              aria-pressed={color === draft.color}
-              onClick={() => onChange({ color })}
-            >
-              {color === draft.color ? <Icon name="check" size={16} strokeWidth={2.4} /> : null}
-            </button>
-          ))}
-        </div>
-      </div>
+      {children}
 
-      <div className="field editor-section" role="group" aria-label="图标">
-        <span className="field-label" aria-hidden="true">
-          图标
-        </span>
-        <div className="editor-icons">
-          {icons.map((choice) => (
-            <button
-              key={choice.icon}
-              type="button"
-              className={choice.icon === draft.icon ? 'editor-icon is-active' : 'editor-icon'}
-              aria-label={choice.label}
-              title={choice.label}
-              aria-pressed={choice.icon === draft.icon}
-              onClick={() => onChange({ icon: choice.icon })}
-            >
-              <Icon name={choice.icon} size={20} />
-              <span aria-hidden="true">{choice.label}</span>
-            </button>
-          ))}
-        </div>
-      </div>
+      {lookLocked ? null : (
+        <>
+          <div className="field editor-section" role="group" aria-label="颜色">
+            <span className="field-label" aria-hidden="true">
+              颜色
+            </span>
+            <div className="editor-swatches">
+              {colors.map((color) => (
+                <button
+                  key={color}
+                  type="button"
+                  className={color === draft.color ? 'editor-swatch is-active' : 'editor-swatch'}
+                  style={{ background: color }}
+                  aria-label={`选择颜色 ${color}`}
+                  aria-pressed={color === draft.color}
+                  onClick={() => onChange({ color })}
+                >
+                  {color === draft.color ? <Icon name="check" size={16} strokeWidth={2.4} /> : null}
+                </button>
+              ))}
+            </div>
+          </div>
+
+          <div className="field editor-section" role="group" aria-label="图标">
+            <span className="field-label" aria-hidden="true">
+              图标
+            </span>
+            <div className="editor-icons">
+              {icons.map((choice) => (
+                <button
+                  key={choice.icon}
+                  type="button"
+                  className={choice.icon === draft.icon ? 'editor-icon is-active' : 'editor-icon'}
+                  aria-label={choice.label}
+                  title={choice.label}
+                  aria-pressed={choice.icon === draft.icon}
+                  onClick={() => onChange({ icon: choice.icon })}
+                >
+                  <Icon name={choice.icon} size={20} />
+                  <span aria-hidden="true">{choice.label}</span>
+                </button>
+              ))}
+            </div>
+          </div>
+        </>
+      )}
     </Sheet>
   );
 }

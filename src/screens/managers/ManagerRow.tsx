@@ -7,6 +7,8 @@ export interface ManagerRowProps {
   name: string;
   tags: readonly string[];
   usage: number;
+  /** A line of figures under the usage (an account's balance). */
+  figure?: ReactNode;
   /** The text buttons on the right, before the edit and delete buttons. */
   extra?: ReactNode;
   /** Given for items that can be edited. */
@@ -15,7 +17,7 @@ export interface ManagerRowProps {
   onDelete?: () => void;
 }
 
-export function ManagerRow({ avatar, name, tags, usage, extra, onEdit, onDelete }: ManagerRowProps) {
+export function ManagerRow({ avatar, name, tags, usage, figure, extra, onEdit, onDelete }: ManagerRowProps) {
   return (
     <li className="manager-row">
       {avatar}
@@ -29,6 +31,7 @@ export function ManagerRow({ avatar, name, tags, usage, extra, onEdit, onDelete 
           ))}
         </span>
         <span className="manager-row-usage">{usage} 笔账单</span>
+        {figure}
       </div>
       <div className="manager-row-actions">
         {extra}

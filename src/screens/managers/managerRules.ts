@@ -1,7 +1,8 @@
 // The managers' pure rules: how often entries use each category and account, the order of both lists, the icons the
 // account editor offers, and the working copy a new item starts from.
-import { ACCOUNT_PALETTE, CATEGORY_PALETTE } from '../../ledger';
-import type { Account, Category, CategoryType, Transaction } from '../../ledger';
+import { isValidDateKey, roundMoney } from '../../figures';
+import { ACCOUNT_PALETTE, CATEGORY_PALETTE, accountKindOf, openingOf, trimText } from '../../ledger';
+import type { Account, AccountFacts, AccountKind, Category, CategoryType, Transaction } from '../../ledger';
 
 export interface IconOption {
   icon: string;
@@ -31,6 +32,15 @@ export interface AccountDraft {
   name: string;
   icon: string;
   color: string;
+  /** Built-in accounts keep their name and look; only their money facts change. */
+  builtin?: boolean;
+  kind: AccountKind;
+  /** The money facts as typed: amounts in yuan (a credit card's opening figure as what is owed), days 1 to 31. */
+  openingBalance: string;
+  openingDate: string;
+  creditLimit: string;
+  statementDay: string;
+  dueDay: string;
 }
 
 /**
@@ -97,7 +107,79 @@ export function newCategoryDraft(kind: CategoryType): CategoryDraft {
 }
 
 export function newAccountDraft(): AccountDraft {
-  return { name: '', icon: 'wallet', color: ACCOUNT_PALETTE[0] ?? '#4B9A8A' };
+  return {
+    name: '',
+    icon: 'wallet',
+    color: ACCOUNT_PALETTE[0] ?? '#4B9A8A',
+    kind: 'other',
+    openingBalance: '',
+    openingDate: '',
+    creditLimit: '',
+    statementDay: '',
+    dueDay: '',
+  };
+}
+
+function plainNumber(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The working copy of an existing account; a credit card's opening balance shows as what it owed. */
+export function accountDraftOf(account: Account): AccountDraft {
+  const kind = accountKindOf(account);
+  const opening = openingOf(account);
+  const owedFirst = kind === 'credit' && opening !== undefined;
+  return {
+    id: account.id,
+    name: account.name,
+    icon: account.icon,
+    color: account.color,
+    builtin: !account.custom,
+    kind,
+    openingBalance: opening ? plainNumber(roundMoney(owedFirst ? -opening.balance : opening.balance)) : '',
+    openingDate: opening?.date ?? '',
+    creditLimit: plainNumber(account.creditLimit),
+    statementDay: plainNumber(account.statementDay),
+    dueDay: plainNumber(account.dueDay),
+  };
+}
+
+const MONEY_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+
+function moneyOf(text: string): number | null | undefined {
+  const clean = trimText(text).replace(/[,，¥]/g, '');
+  if (clean === '') return null;
+  return MONEY_TEXT.test(clean) && Number.isFinite(Number(clean)) ? roundMoney(Number(clean)) : undefined;
+}
+
+function dayOf(text: string): number | null | undefined {
+  const clean = trimText(text);
+  if (clean === '') return null;
+  const day = Number(clean);
+  return Number.isInteger(day) && day >= 1 && day <= 31 ? day : undefined;
+}
+
+/** The money facts of a working copy for the store, or the message that tells what to mend. */
+export function accountFactsOf(draft: AccountDraft): AccountFacts | string {
+  const opening = moneyOf(draft.openingBalance);
+  if (opening === undefined) return '请输入有效的期初余额';
+  const date = trimText(draft.openingDate);
+  if (date !== '' && !isValidDateKey(date)) return '请选择有效的起算日期';
+  const credit = draft.kind === 'credit';
+  const limit = credit ? moneyOf(draft.creditLimit) : null;
+  if (limit === undefined || (limit !== null && limit <= 0)) return '请输入有效的信用额度';
+  const statementDay = credit ? dayOf(draft.statementDay) : null;
+  const dueDay = credit ? dayOf(draft.dueDay) : null;
+  if (statementDay === undefined || dueDay === undefined) return '账单日和还款日请填 1 到 31';
+  return {
+    kind: draft.kind,
+    // What a credit card owes is money below zero.
+    openingBalance: opening === null ? null : credit ? roundMoney(-opening) : opening,
+    openingDate: opening === null || date === '' ? null : date,
+    creditLimit: limit,
+    statementDay,
+    dueDay,
+  };
 }
 
 /** The message a store failure carries, or the fallback when it carries none. */

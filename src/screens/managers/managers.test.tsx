@@ -59,7 +59,7 @@ describe('usage and order', () => {
 });
 
 describe('CategoryManagerScreen', () => {
-  it('locks built-ins, offers edit on a used custom category and delete only while unused', async () => {
+  it('offers edit on every category and delete only on an unused custom one', async () => {
     const ledger = createDefaultLedger();
     ledger.categories.push(
       { id: 'cat-coffee', name: '咖啡', type: 'expense', icon: 'coffee', color: '#B38257', custom: true },
@@ -72,12 +72,38 @@ describe('CategoryManagerScreen', () => {
     await renderScreen('categories', ledger);
     expect(screen.getByText('25 个分类')).toBeInTheDocument();
     expect(within(rowOf('餐饮') as HTMLElement).getByText('内置')).toBeInTheDocument();
-    expect(buttonsOf('餐饮')).toEqual([]);
+    expect(buttonsOf('餐饮')).toEqual(['编辑餐饮']);
     expect(within(rowOf('咖啡') as HTMLElement).getByText('2 笔账单')).toBeInTheDocument();
     expect(buttonsOf('咖啡')).toEqual(['编辑咖啡']);
     expect(buttonsOf('奶茶')).toEqual(['编辑奶茶', '删除奶茶']);
     // Most used first.
     expect(screen.getAllByRole('listitem')[0]).toBe(rowOf('咖啡'));
+  });
+
+  it('offers the merge for a rename onto a name the kind has, and moves the entries when it is confirmed', async () => {
+    const ledger = createDefaultLedger();
+    ledger.categories.push({
+      id: 'cat-b',
+      name: '早餐',
+      type: 'expense',
+      icon: 'coffee',
+      color: '#B38257',
+      custom: true,
+    });
+    ledger.transactions.push(entry('a', { categoryId: 'cat-b' }), entry('b', { categoryId: 'cat-b' }));
+    const store = await renderScreen('categories', ledger);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '编辑早餐' }));
+    const name = within(screen.getByRole('dialog', { name: '编辑分类' })).getByRole('textbox');
+    await user.clear(name);
+    await user.type(name, '餐 饮');
+    await user.click(screen.getByRole('button', { name: '保存修改' }));
+    const question = screen.getByRole('dialog', { name: '把「早餐」合并到「餐饮」？' });
+    expect(question).toHaveTextContent('已经有叫「餐饮」的分类了。「早餐」的 2 笔账单会移到「餐饮」');
+    await user.click(within(question).getByRole('button', { name: '合并' }));
+    expect(toast()).toHaveTextContent('已合并到「餐饮」，移过去 2 笔账单');
+    expect(store.state.categories.some((category) => category.id === 'cat-b')).toBe(false);
+    expect(store.state.transactions.map((item) => item.categoryId)).toEqual(['cat-food', 'cat-food']);
   });
 
   it('adds a category: an empty name and a taken one are refused and the sheet keeps what was typed', async () => {
@@ -187,14 +213,16 @@ describe('AccountManagerScreen', () => {
     for (const attempt of ['  饭卡 ', '饭卡']) {
       await user.click(screen.getByRole('button', { name: '新增账户' }));
       const sheet = screen.getByRole('dialog', { name: '新增账户' });
-      expect(sheet).toHaveTextContent('账户只用于分类整理，不计算余额');
+      expect(sheet).toHaveTextContent('设好期初余额，账户会算出余额');
       expect(within(sheet).getByRole('button', { name: '钱包' })).toHaveAttribute('aria-pressed', 'true');
-      await user.type(within(sheet).getByRole('textbox'), attempt);
+      await user.type(within(sheet).getByRole('textbox', { name: '名称' }), attempt);
       await user.click(within(sheet).getByRole('button', { name: '添加账户' }));
     }
     expect(toast()).toHaveTextContent('这个账户已经存在了');
     expect(store.state.accounts.filter((account) => account.name === '饭卡')).toHaveLength(1);
-    const name = within(screen.getByRole('dialog', { name: '新增账户' })).getByRole('textbox');
+    const name = within(screen.getByRole('dialog', { name: '新增账户' })).getByRole('textbox', {
+      name: '名称',
+    });
     await user.clear(name);
     await user.type(name, '一二三四五六七八九十壹贰叁');
     expect(name).toHaveValue('一二三四五六七八九十壹贰');
@@ -203,14 +231,44 @@ describe('AccountManagerScreen', () => {
   it('makes a built-in account the default and moves it to the top', async () => {
     const store = await renderScreen('accounts', createDefaultLedger());
     const user = userEvent.setup();
-    expect(buttonsOf('微信')).toEqual([]);
+    expect(buttonsOf('微信')).toEqual(['编辑微信']);
     expect(within(rowOf('微信') as HTMLElement).getByText('默认')).toBeInTheDocument();
     await user.click(within(rowOf('支付宝') as HTMLElement).getByRole('button', { name: '设为默认' }));
     expect(toast()).toHaveTextContent('默认账户已更新');
     expect(store.state.settings.defaultAccountId).toBe('acc-alipay');
     expect(screen.getAllByRole('listitem')[0]).toBe(rowOf('支付宝'));
     expect(within(rowOf('支付宝') as HTMLElement).getByText('默认')).toBeInTheDocument();
-    expect(buttonsOf('微信')).toEqual(['设为默认']);
+    expect(buttonsOf('微信')).toEqual(['设为默认', '编辑微信']);
+  });
+
+  it('gives a built-in card a kind, what it owes and its limit, and shows the debt against the limit', async () => {
+    const ledger = createDefaultLedger();
+    ledger.transactions.push(entry('t', { accountId: 'acc-bank', amount: 300, date: '2024-05-02' }));
+    const store = await renderScreen('accounts', ledger);
+    const user = userEvent.setup();
+    expect(rowOf('银行卡')).toHaveTextContent('储蓄卡');
+    expect(rowOf('银行卡')).toHaveTextContent('未设期初余额');
+    await user.click(screen.getByRole('button', { name: '编辑银行卡' }));
+    const sheet = screen.getByRole('dialog', { name: '编辑账户' });
+    expect(within(sheet).getByRole('textbox', { name: '名称' })).toHaveAttribute('readonly');
+    expect(within(sheet).queryByRole('group', { name: '颜色' })).toBeNull();
+    await user.click(within(sheet).getByRole('radio', { name: '信用卡' }));
+    await user.type(within(sheet).getByRole('textbox', { name: '期初欠款' }), '1200');
+    await user.type(within(sheet).getByRole('textbox', { name: '信用额度' }), '10000');
+    await user.type(within(sheet).getByRole('textbox', { name: '还款日' }), '32');
+    await user.click(within(sheet).getByRole('button', { name: '保存修改' }));
+    expect(toast()).toHaveTextContent('账单日和还款日请填 1 到 31');
+    await user.clear(within(sheet).getByRole('textbox', { name: '还款日' }));
+    await user.type(within(sheet).getByRole('textbox', { name: '还款日' }), '5');
+    await user.click(within(sheet).getByRole('button', { name: '保存修改' }));
+    expect(store.state.accounts.find((account) => account.id === 'acc-bank')).toMatchObject({
+      name: '银行卡',
+      kind: 'credit',
+      openingBalance: -1200,
+      creditLimit: 10000,
+      dueDay: 5,
+    });
+    expect(rowOf('银行卡')).toHaveTextContent('已用 15% · 欠款 ¥1,500.00 / 额度 ¥10,000.00');
   });
 
   it('keeps both accounts of a transfer, and moves the default on when the default account is deleted', async () => {

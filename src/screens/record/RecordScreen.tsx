@@ -2,8 +2,8 @@
 // the amount is typed on the keypad, and a save runs its checks in order before the store is called once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { rememberActiveMonth } from '../../figures';
-import { useLedger } from '../../ledger';
-import type { TransactionType } from '../../ledger';
+import { ruleInputFor, useLedger } from '../../ledger';
+import type { ImportRuleInput, TransactionType } from '../../ledger';
 import { armLeaveWarning } from '../../platform/leaveWarning';
 import {
   ConfirmDialog,
@@ -91,6 +91,8 @@ function RecordEditor({ opening }: { opening: Opening }) {
   const [confirmDelete, setConfirmDelete] = useState(false);
   // The discard question, and where the user goes on "放弃": a route, or back when none.
   const [discard, setDiscard] = useState<{ to: string | null } | null>(null);
+  // After an imported entry moved to another category: the rule it could teach, and where to go after.
+  const [teach, setTeach] = useState<{ rule: ImportRuleInput; category: string; date: string } | null>(null);
   const saving = useRef(false);
   const { width, height } = useSteadySize();
   // On its side a phone shows the form and the keypad side by side, in the window's own height.
@@ -105,7 +107,8 @@ function RecordEditor({ opening }: { opening: Opening }) {
     noteText !== null ||
     dateSheet ||
     confirmDelete ||
-    discard !== null;
+    discard !== null ||
+    teach !== null;
 
   const { categoryById, accountById, cells, kindCategories, monthExpense, dayCount } = useRecordFigures(
     transactions,
@@ -143,6 +146,32 @@ function RecordEditor({ opening }: { opening: Opening }) {
   }
 
   /** Saves the form; with `next`, stays for the next entry on the same date and accounts instead of leaving. */
+  /** The rule an edit of an imported entry's category could teach, unless the ledger keeps it already. */
+  function ruleToOffer(entry: NonNullable<typeof editing>, categoryId: string | null | undefined) {
+    if (!categoryId || categoryId === entry.categoryId) return undefined;
+    const rule = ruleInputFor(entry, categoryId);
+    const category = categoryById.get(categoryId);
+    if (!rule || !category) return undefined;
+    const kept = store.state.importRules?.some(
+      (known) =>
+        known.by === rule.by &&
+        known.text === rule.text.trim() &&
+        known.type === category.type &&
+        known.categoryId === categoryId,
+    );
+    return kept ? undefined : { rule, category: category.name };
+  }
+
+  function keepRule() {
+    if (!teach) return;
+    try {
+      store.keepImportRule(teach.rule);
+      showToast(`已记住：以后同类账单都归到「${teach.category}」`, 'success');
+    } catch (error) {
+      showToast(messageOf(error, '保存失败'), 'error');
+    }
+  }
+
   function saveRecord(next = false) {
     if (saving.current) return;
     const problem = recordProblem(form);
@@ -155,6 +184,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
       const input = recordInput(form);
       if (editing) store.updateTransaction(editing.id, input);
       else store.addTransaction(input);
+      const lesson = editing ? ruleToOffer(editing, input.categoryId) : undefined;
       showToast(savedNotice(form.kind, editing !== undefined), 'success');
       rememberActiveMonth(form.date.slice(0, 7));
       if (next && !editing) {
@@ -164,7 +194,8 @@ function RecordEditor({ opening }: { opening: Opening }) {
           ...following,
           toAccountId: following.kind === 'transfer' ? following.toAccountId : '',
         });
-      } else leaveAfterChange(form.date);
+      } else if (lesson) setTeach({ ...lesson, date: form.date });
+      else leaveAfterChange(form.date);
     } catch (error) {
       showToast(messageOf(error, '保存失败'), 'error');
     } finally {
@@ -303,6 +334,7 @@ function RecordEditor({ opening }: { opening: Opening }) {
         mode={accountSheet}
         transfer={transfer}
         accounts={accounts}
+        transactions={transactions}
         accountId={form.accountId}
         toAccountId={form.toAccountId}
         onSelect={(mode, id) => {
@@ -341,6 +373,25 @@ function RecordEditor({ opening }: { opening: Opening }) {
         tone="danger"
         onConfirm={deleteRecord}
         onClose={() => setConfirmDelete(false)}
+      />
+      <ConfirmDialog
+        open={teach !== null}
+        title={`以后同类账单都归到「${teach?.category ?? ''}」？`}
+        description={
+          teach
+            ? teach.rule.by === 'merchant'
+              ? `以后导入「${teach.rule.text}」的账单，都会先归到「${teach.category}」。`
+              : `以后导入分类写着「${teach.rule.text}」的账单，都会先归到「${teach.category}」。`
+            : undefined
+        }
+        confirmLabel="以后都这样"
+        tone="primary"
+        onConfirm={keepRule}
+        onClose={() => {
+          const date = teach?.date;
+          setTeach(null);
+          if (date) leaveAfterChange(date);
+        }}
       />
       <ConfirmDialog
         open={discard !== null}

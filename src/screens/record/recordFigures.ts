@@ -15,17 +15,19 @@ export function useRecordFigures(
   const categoryById = useMemo(() => new Map(categories.map((item) => [item.id, item])), [categories]);
   const accountById = useMemo(() => new Map(accounts.map((item) => [item.id, item])), [accounts]);
   const gridKind = form.kind === 'income' ? 'income' : 'expense';
+  // Hidden categories are offered no more; an entry that has one still shows it chosen.
+  const choosable = useMemo(() => categories.filter((category) => !category.hidden), [categories]);
   const top = useMemo(
-    () => topCategories(transactions, categories, gridKind, CATEGORY_GRID_SIZE),
-    [transactions, categories, gridKind],
+    () => topCategories(transactions, choosable, gridKind, CATEGORY_GRID_SIZE),
+    [transactions, choosable, gridKind],
   );
   const cells = useMemo(
     () => categoryGridCells(top, form.categoryId, categories, form.kind),
     [top, form.categoryId, categories, form.kind],
   );
   const kindCategories = useMemo(
-    () => categories.filter((category) => category.type === gridKind),
-    [categories, gridKind],
+    () => choosable.filter((category) => category.type === gridKind),
+    [choosable, gridKind],
   );
   const month = form.date.slice(0, 7);
   const monthExpense = useMemo(() => {

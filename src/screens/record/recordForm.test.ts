@@ -100,6 +100,14 @@ describe('opening the form', () => {
     },
   );
 
+  it('opens on a shown category when the built-in default is hidden', () => {
+    const state = ledger();
+    state.categories = state.categories.map((category) =>
+      category.id === 'cat-food' ? { ...category, hidden: true } : category,
+    );
+    expect(open('', state).form.categoryId).toBe('cat-transport');
+  });
+
   it('falls back to the first account when the default account is gone', () => {
     const state = ledger();
     state.settings = { ...state.settings, defaultAccountId: 'acc-deleted' };

@@ -43,12 +43,16 @@ function isKind(value: string | null): value is TransactionType {
   return value !== null && (KINDS as readonly string[]).includes(value);
 }
 
-/** The built-in default of a kind when the ledger has it, else the kind's first category, else none. */
+/**
+ * The built-in default of a kind when the ledger has it shown, else the kind's first shown category, else its first
+ * category, else none.
+ */
 export function defaultCategoryFor(kind: TransactionType, categories: readonly Category[]): string | null {
   const type = kind === 'income' ? 'income' : 'expense';
   const builtin = type === 'income' ? DEFAULT_INCOME_CATEGORY_ID : DEFAULT_EXPENSE_CATEGORY_ID;
-  if (categories.some((category) => category.id === builtin)) return builtin;
-  return categories.find((category) => category.type === type)?.id ?? null;
+  if (categories.some((category) => category.id === builtin && !category.hidden)) return builtin;
+  const ofKind = categories.filter((category) => category.type === type);
+  return (ofKind.find((category) => !category.hidden) ?? ofKind[0])?.id ?? null;
 }
 
 function firstOtherAccount(accounts: readonly Account[], accountId: string): string {

@@ -22,6 +22,8 @@ import { ClearAllSheet } from './ClearAllSheet';
 import { AboutSheet } from './AboutSheet';
 import { BudgetSheet } from './BudgetSheet';
 import { HelpSheet } from './HelpSheet';
+import { ImportHistorySheet, entriesByBatch } from './ImportHistorySheet';
+import type { ImportBatch } from '../../ledger';
 import type { HelpTab } from './HelpSheet';
 import { ProfileCard } from './ProfileCard';
 import { SettingsRow } from './SettingsRow';
@@ -49,7 +51,7 @@ function SectionHead({ id, title, aside }: { id: string; title: string; aside: s
 
 export function SettingsScreen() {
   const store = useLedger();
-  const { state, storageError, updateSettings, clearAllData, restoreState, leaveDemo } = store;
+  const { state, storageError, updateSettings, clearAllData, restoreState, leaveDemo, undoImport } = store;
   const { showToast } = useToast();
   const route = useRoute();
   const { transactions, categories, accounts } = state;
@@ -64,6 +66,8 @@ export function SettingsScreen() {
   const [aboutOpen, setAboutOpen] = useState(false);
   const [syncOpen, setSyncOpen] = useState(() => route.query.get('sync') === '1');
   const { status: syncStatus } = useSync();
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [undoing, setUndoing] = useState<ImportBatch | null>(null);
   const data = useDataActions();
 
   const thisMonth = currentMonthKey();
@@ -113,7 +117,26 @@ export function SettingsScreen() {
     showToast('已退出示例账本', 'default');
   }
 
+  function confirmUndo() {
+    const batch = undoing;
+    setUndoing(null);
+    if (!batch) return;
+    try {
+      const result = undoImport(batch.id);
+      let notice = `已撤销这次导入，删除 ${result.removed} 笔账单`;
+      if (result.kept > 0) notice += `，${result.kept} 笔改过的账单留下了`;
+      showToast(notice, 'default');
+    } catch (error) {
+      showToast(error instanceof Error && error.message ? error.message : '操作失败', 'error');
+    }
+  }
+
   const csvProgress = data.progress.csv;
+  const batches = state.importBatches;
+  const batchEntries = useMemo(
+    () => (historyOpen ? entriesByBatch(transactions) : new Map<string, number>()),
+    [historyOpen, transactions],
+  );
   const backupProgress = data.progress.backup;
 
   return (
@@ -183,6 +206,14 @@ export function SettingsScreen() {
             onClick={data.chooseBackup}
             busy={data.reading ? { label: '正在读取备份…' } : undefined}
           />
+          {batches.length > 0 ? (
+            <SettingsRow
+              icon="rotate-ccw"
+              title="导入记录"
+              detail={`${batches.length} 次导入，可以撤销`}
+              onClick={() => setHistoryOpen(true)}
+            />
+          ) : null}
           {demoCount > 0 ? (
             <SettingsRow
               icon="rotate-ccw"
@@ -231,6 +262,12 @@ export function SettingsScreen() {
             title="账户管理"
             detail={`${accounts.length} 个账户`}
             onClick={() => navigate('/accounts')}
+          />
+          <SettingsRow
+            icon="landmark"
+            title="资产"
+            detail="净资产与各账户余额"
+            onClick={() => navigate('/assets')}
           />
           <div className="set-row-wrap">
             <div className="set-row set-row-static" role="group" aria-labelledby="set-theme">
@@ -298,6 +335,29 @@ export function SettingsScreen() {
       <HelpSheet open={helpOpen} tab={helpTab} onTabChange={setHelpTab} onClose={() => setHelpOpen(false)} />
       <AboutSheet open={aboutOpen} onClose={() => setAboutOpen(false)} />
       <SyncSheet open={syncOpen} onClose={() => setSyncOpen(false)} />
+      <ImportHistorySheet
+        open={historyOpen}
+        batches={batches}
+        left={batchEntries}
+        onUndo={(batch) => {
+          setHistoryOpen(false);
+          setUndoing(batch);
+        }}
+        onClose={() => setHistoryOpen(false)}
+      />
+      <ConfirmDialog
+        open={undoing !== null}
+        title="撤销这次导入？"
+        description={
+          undoing
+            ? `会删除「${undoing.fileName}」导入的账单（导入后改过的会留下），以及这次导入新建、已经没有账单在用的分类和账户。`
+            : undefined
+        }
+        confirmLabel="撤销导入"
+        tone="danger"
+        onConfirm={confirmUndo}
+        onClose={() => setUndoing(null)}
+      />
       <ConfirmDialog
         open={data.pending !== null}
         title="用备份替换当前账本？"

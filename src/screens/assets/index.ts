@@ -1,0 +1,2 @@
+// The assets view: net worth and each account's balance.
+export { AssetsScreen } from './AssetsScreen';
