@@ -4,7 +4,7 @@
 // file holds what one device had not sent yet; a month's snapshot holds every version and delete of the month;
 // the ledger's snapshot everything that is not an entry. Fragments only ever grow by joining: merging the same
 // fragment twice, or two in either order, gives the same ledger.
-import type { Account, Category, ImportBatch, LedgerState, Transaction } from '../types';
+import type { Account, Category, ImportBatch, ImportRule, LedgerState, Transaction } from '../types';
 
 export type Stamp = string;
 
@@ -20,6 +20,11 @@ export interface Fragment {
   readonly removedAccounts?: readonly (readonly [Stamp, string])[];
   readonly settings?: readonly (readonly [Stamp, string, unknown])[];
   readonly batches?: readonly (readonly [Stamp, ImportBatch])[];
+  /** Import batches taken back: stamp, id. */
+  readonly removedBatches?: readonly (readonly [Stamp, string])[];
+  /** The person's rules for imported bills. */
+  readonly rules?: readonly (readonly [Stamp, ImportRule])[];
+  readonly removedRules?: readonly (readonly [Stamp, string])[];
 }
 
 /** The format of a fragment file's content; a later one is refused by an earlier app. */
@@ -49,6 +54,9 @@ export function forEachStamp(fragment: Fragment, visit: (stamp: Stamp) => void):
     fragment.removedAccounts,
     fragment.settings,
     fragment.batches,
+    fragment.removedBatches,
+    fragment.rules,
+    fragment.removedRules,
   ])
     for (const item of list ?? []) visit(item[0]);
 }
@@ -94,6 +102,9 @@ const LISTS = [
   'removedAccounts',
   'settings',
   'batches',
+  'removedBatches',
+  'rules',
+  'removedRules',
 ] as const;
 
 /** A fragment file's content read back; null when it is not one (a newer format throws "newer"). */

@@ -9,7 +9,7 @@ import { makeMonthPart } from '../monthParts';
 import type { MonthParts, Tombstone } from '../monthParts';
 import { formatStamp } from '../stamps';
 import type { Stamp } from '../stamps';
-import type { Account, Category, ImportBatch, LedgerSettings, Transaction } from '../types';
+import type { Account, Category, ImportBatch, ImportRule, LedgerSettings, Transaction } from '../types';
 import type { LedgerView, MetaStamps } from '../view';
 import { BASE_PART, LEDGER_PART } from './engine';
 import type { Outgoing } from './engine';
@@ -66,6 +66,11 @@ function metaInto(
   const batches = items<ImportBatch>(meta.importBatches, stamps.batches);
   const removedCategories = gone(stamps.removedCategories);
   const removedAccounts = gone(stamps.removedAccounts);
+  const rules = items<ImportRule>(meta.importRules ?? [], stamps.rules ?? new Map());
+  const removedRules = gone(stamps.removedRules ?? new Map());
+  const removedBatches = [...(stamps.removedBatches ?? new Map<string, Stamp>())].flatMap(([id, stamp]) =>
+    keep(stamp) ? [[stamp, id] as const] : [],
+  );
   const settings = Object.entries(meta.settings).flatMap(([key, value]) => {
     const stamp = itemStamp(stamps.settings.get(key), view, deviceId);
     return keep(stamp) ? [[stamp, key, value] as const] : [];
@@ -76,6 +81,9 @@ function metaInto(
   if (removedCategories.length) fragment.removedCategories = removedCategories;
   if (removedAccounts.length) fragment.removedAccounts = removedAccounts;
   if (settings.length) fragment.settings = settings;
+  if (rules.length) fragment.rules = rules;
+  if (removedRules.length) fragment.removedRules = removedRules;
+  if (removedBatches.length) fragment.removedBatches = removedBatches;
 }
 
 /** Entries looked at between two pauses while the outgoing fragment is put together. */
@@ -151,6 +159,8 @@ interface Draft {
   accounts?: { put: Account[]; removed: string[] };
   settings?: Record<string, unknown>;
   batches?: ImportBatch[];
+  batchesRemoved?: string[];
+  rules?: { put: ImportRule[]; removed: string[] };
 }
 
 /** The fragments as stamped changes, in stamp order: one per stamp, a replacement on its own. */
@@ -183,6 +193,11 @@ export function changesOfFragments(fragments: readonly Fragment[]): StampedChang
       (draft(stamp).accounts ??= { put: [], removed: [] }).removed.push(id);
     for (const [stamp, key, value] of fragment.settings ?? []) (draft(stamp).settings ??= {})[key] = value;
     for (const [stamp, batch] of fragment.batches ?? []) (draft(stamp).batches ??= []).push(batch);
+    for (const [stamp, id] of fragment.removedBatches ?? []) (draft(stamp).batchesRemoved ??= []).push(id);
+    for (const [stamp, rule] of fragment.rules ?? [])
+      (draft(stamp).rules ??= { put: [], removed: [] }).put.push(rule);
+    for (const [stamp, id] of fragment.removedRules ?? [])
+      (draft(stamp).rules ??= { put: [], removed: [] }).removed.push(id);
   }
   const changes: StampedChange[] = [...wholes];
   for (const [stamp, found] of drafts) {
@@ -192,6 +207,8 @@ export function changesOfFragments(fragments: readonly Fragment[]): StampedChang
       ...(found.accounts ? { accounts: found.accounts } : {}),
       ...(found.settings ? { settings: found.settings as Partial<LedgerSettings> } : {}),
       ...(found.batches ? { batches: found.batches } : {}),
+      ...(found.batchesRemoved ? { batchesRemoved: found.batchesRemoved } : {}),
+      ...(found.rules ? { rules: found.rules } : {}),
     };
     changes.push({ change, stamp });
   }
@@ -218,6 +235,7 @@ export function withoutEpoch(view: LedgerView): LedgerView {
     categories: filled(view.meta.categories, view.stamps.categories),
     accounts: filled(view.meta.accounts, view.stamps.accounts),
     batches: filled(view.meta.importBatches, view.stamps.batches),
+    rules: filled(view.meta.importRules ?? [], view.stamps.rules ?? new Map()),
     settings: new Map(
       Object.keys(view.meta.settings).map((key) => [key, view.stamps.settings.get(key) ?? epoch]),
     ),
@@ -281,7 +299,15 @@ export function mergeSteps(view: LedgerView, changes: readonly StampedChange[]):
         removed: change.entries.removed,
       },
     };
-    if (entryCount(rest) > 0 || rest.categories || rest.accounts || rest.settings || rest.batches)
+    if (
+      entryCount(rest) > 0 ||
+      rest.categories ||
+      rest.accounts ||
+      rest.settings ||
+      rest.batches ||
+      rest.batchesRemoved ||
+      rest.rules
+    )
       searched.push({ change: rest, stamp });
   }
   const steps: MergeStep[] = [];

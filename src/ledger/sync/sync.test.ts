@@ -7,6 +7,7 @@ import type { StampedChange } from '../changes';
 import { applyChange, stateOf, viewOf } from '../merge';
 import { createDefaultLedger } from '../model';
 import * as ops from '../operations';
+import * as tidy from '../tidy';
 import { createClock } from '../stamps';
 import type { Clock } from '../stamps';
 import type { LedgerState, TransactionInput } from '../types';
@@ -96,6 +97,8 @@ type Act =
   | { op: 'category'; name: number }
   | { op: 'import'; month: number }
   | { op: 'restore' }
+  | { op: 'undo' }
+  | { op: 'rule'; text: number }
   | { op: 'sync'; cut: number }
   | { op: 'together'; with: number };
 
@@ -123,6 +126,8 @@ const act: fc.Arbitrary<Act> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ op: fc.constant('category' as const), name: fc.nat(2) }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('import' as const), month: fc.nat(2) }) },
   { weight: 1, arbitrary: fc.constant({ op: 'restore' as const }) },
+  { weight: 1, arbitrary: fc.constant({ op: 'undo' as const }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('rule' as const), text: fc.nat(2) }) },
   // A sync, cut off after that many requests (0: not cut off).
   { weight: 4, arbitrary: fc.record({ op: fc.constant('sync' as const), cut: fc.nat(8) }) },
   // Two devices syncing at the same moment.
@@ -167,6 +172,14 @@ function operation(next: Act): (ledger: LedgerState) => ops.Outcome<unknown> {
           })),
           { hash: 'h', fileName: 'a.csv', fileCount: 1 },
         );
+      case 'undo': {
+        const last = ledger.importBatches.at(-1);
+        return tidy.asOutcome(tidy.undoImport(ledger, last?.id ?? '-'));
+      }
+      case 'rule':
+        return tidy.asOutcome(
+          tidy.keepImportRule(ledger, { by: 'merchant', text: `商户${next.text}`, categoryId: 'cat-food' }),
+        );
       default:
         restored += 1;
         return ops.restoreState({
@@ -203,6 +216,7 @@ function shown(one: Device) {
     accounts: state.accounts.map((a) => `${a.id} ${a.name}`).sort(),
     settings: state.settings,
     batches: state.importBatches.map((b) => b.id).sort(),
+    rules: (state.importRules ?? []).map((r) => `${r.id} ${r.text}`).sort(),
   };
 }
 
@@ -247,7 +261,7 @@ describe('three devices syncing through one folder', () => {
         const names = first.categories.map((c) => c.split(' ')[1]);
         expect(new Set(names).size).toBe(names.length);
       }),
-      { numRuns: 60 },
+      { numRuns: 200 },
     );
   });
 });
