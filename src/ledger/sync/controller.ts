@@ -175,7 +175,7 @@ export function createSyncController(options: SyncControllerOptions): SyncContro
     for (const part of local.parts.parts.values()) any ||= part.transactions.length > 0;
     // An empty device has nothing to merge: it takes the folder's ledger without asking.
     if (!any) return true;
-    const counts = joinCounts(local, fragments);
+    const counts = await joinCounts(local, fragments);
     if (counts.remote === 0) return true;
     return new Promise((resolve) => {
       answer = (merge) => {
@@ -212,7 +212,13 @@ export function createSyncController(options: SyncControllerOptions): SyncContro
         outgoing: (known, joined) => outgoingOf(store.syncView(), known, { deviceId: id, joined }, pause),
         snapshot: (part) => snapshotOf(store.syncView(), part, id),
         async merge(fragments, joining) {
-          const steps = mergeSteps(store.syncView(), changesOfFragments(fragments));
+          // Turned into changes a file at a time, and sorted into steps in pauses: no long task on a big first sync.
+          const changes: StampedChange[] = [];
+          for (const [index, fragment] of fragments.entries()) {
+            changes.push(...changesOfFragments([fragment]));
+            if (index % 8 === 7) await pause();
+          }
+          const steps = await mergeSteps(store.syncView(), changes, pause);
           merging = true;
           try {
             for (const [index, step] of steps.entries()) {

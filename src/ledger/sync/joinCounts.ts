@@ -19,10 +19,15 @@ function entryCount(view: LedgerView): number {
   return count;
 }
 
-export function joinCounts(local: LedgerView, fragments: readonly Fragment[]): JoinCounts {
+export async function joinCounts(local: LedgerView, fragments: readonly Fragment[]): Promise<JoinCounts> {
   const clock = createClock('preview');
-  const remote = mergedView(viewOf({ ...createDefaultLedger(), transactions: [] }), fragments, true, clock);
-  const merged = mergedView(local, fragments, true, clock);
+  const remote = await mergedView(
+    viewOf({ ...createDefaultLedger(), transactions: [] }),
+    fragments,
+    true,
+    clock,
+  );
+  const merged = await mergedView(local, fragments, true, clock);
   return { remote: entryCount(remote), local: entryCount(local), merged: entryCount(merged) };
 }
 

@@ -263,11 +263,25 @@ function entryCount(change: LedgerChange): number {
  * can only be new: it is put in its month without a search of the others, which for the first sync of a big
  * ledger is nearly every entry. The rest (and everything that is not an entry) is merged with the search.
  */
-export function mergeSteps(view: LedgerView, changes: readonly StampedChange[]): MergeStep[] {
+export async function mergeSteps(
+  view: LedgerView,
+  changes: readonly StampedChange[],
+  pause?: () => Promise<void>,
+): Promise<MergeStep[]> {
+  // With `pause`, it is awaited every so many entries, so that a big first sync is gone through in several tasks.
+  let looked = 0;
+  const paced = async (count: number) => {
+    looked += count;
+    if (pause && looked >= ENTRIES_BETWEEN_PAUSES) {
+      looked = 0;
+      await pause();
+    }
+  };
   const held = new Set<string>();
   for (const part of view.parts.parts.values()) {
     for (const entry of part.transactions) held.add(entry.id);
     for (const id of part.removed.keys()) held.add(id);
+    await paced(part.transactions.length);
   }
   const named = new Map<string, number>();
   const name = (id: string) => named.set(id, (named.get(id) ?? 0) + 1);
@@ -275,6 +289,7 @@ export function mergeSteps(view: LedgerView, changes: readonly StampedChange[]):
     for (const entry of change.entries.added) name(entry.id);
     for (const entry of change.entries.removed) name(entry.id);
     for (const { after } of change.entries.replaced) name(after.id);
+    await paced(entryCount(change));
   }
   const isNew = (id: string) => !held.has(id) && named.get(id) === 1;
   const plain: StampedChange[] = [];
@@ -285,6 +300,7 @@ export function mergeSteps(view: LedgerView, changes: readonly StampedChange[]):
       searched.push(stamped);
       continue;
     }
+    await paced(entryCount(change));
     const fresh = change.entries.added.filter((entry) => isNew(entry.id));
     for (let at = 0; at < fresh.length; at += ENTRIES_PER_STEP)
       plain.push({

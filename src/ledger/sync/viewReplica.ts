@@ -8,14 +8,14 @@ import { changesOfFragments, mergeSteps, outgoingOf, snapshotOf, withoutEpoch } 
 import { joinSameNames } from './sameNames';
 
 /** The view after the fragments are merged in (and same-named items made one, under a new stamp). */
-export function mergedView(
+export async function mergedView(
   view: LedgerView,
   fragments: Parameters<SyncReplica['merge']>[0],
   joining: boolean,
   clock: Clock,
-): LedgerView {
+): Promise<LedgerView> {
   let next = joining ? withoutEpoch(view) : view;
-  for (const step of mergeSteps(next, changesOfFragments(fragments)))
+  for (const step of await mergeSteps(next, changesOfFragments(fragments)))
     next = applyChanges(next, step.changes, { anywhere: step.anywhere }).view;
   clock.observe(next.latest);
   const joined = joinSameNames(stateOf(next));
@@ -32,7 +32,7 @@ export function viewReplica(initial: LedgerView, deviceId: string, clock: Clock)
     view: initial,
     outgoing: (known, joined) => outgoingOf(replica.view, known, { deviceId, joined }),
     async merge(fragments, joining) {
-      replica.view = mergedView(replica.view, fragments, joining, clock);
+      replica.view = await mergedView(replica.view, fragments, joining, clock);
     },
     snapshot: (part) => snapshotOf(replica.view, part, deviceId),
   };
