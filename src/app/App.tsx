@@ -17,6 +17,7 @@ import {
   LedgerNoticeToast,
   StorageErrorNotice,
   StorageGuards,
+  SyncProvider,
   ToastProvider,
   installBackButton,
   navigate,
@@ -64,13 +65,15 @@ export function App({ store }: { store?: LedgerStore }) {
   return (
     <StrictMode>
       <LedgerProvider store={store} options={STORE_OPTIONS}>
-        <ToastProvider>
-          <AppShell screens={SCREENS} />
-          <WarmScreens />
-          <StorageErrorNotice />
-          <LedgerNoticeToast />
-          <StorageGuards />
-        </ToastProvider>
+        <SyncProvider>
+          <ToastProvider>
+            <AppShell screens={SCREENS} />
+            <WarmScreens />
+            <StorageErrorNotice />
+            <LedgerNoticeToast />
+            <StorageGuards />
+          </ToastProvider>
+        </SyncProvider>
       </LedgerProvider>
     </StrictMode>
   );

@@ -44,3 +44,10 @@ export function useLedger(): LedgerStore {
   if (!store) throw new Error('useLedger must be used inside LedgerProvider');
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
+
+/** The store itself, for what follows it outside of drawing (the sync); does not redraw the caller. */
+export function useLedgerStore(): LedgerStore {
+  const store = useContext(LedgerContext);
+  if (!store) throw new Error('useLedgerStore must be used inside LedgerProvider');
+  return store;
+}

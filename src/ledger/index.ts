@@ -56,5 +56,16 @@ export { ruleInputFor } from './tidy';
 export type { ImportRuleInput, UndoImportResult } from './tidy';
 export { DEMO_EARLIER_ENTRIES, DEMO_RECENT_ENTRIES, createDemoLedger, demoDate, isDemoEntry } from './demo';
 export type { DemoEntry } from './demo';
-export { LedgerProvider, useLedger } from './LedgerProvider';
+export { LedgerProvider, useLedger, useLedgerStore } from './LedgerProvider';
+export { createSyncController, syncErrorText, SETTLE_MS } from './sync/controller';
+export type {
+  SyncAccount,
+  SyncController,
+  SyncControllerOptions,
+  SyncStatus,
+  SyncableStore,
+} from './sync/controller';
+export { joinCountsText } from './sync/joinCounts';
+export type { JoinCounts } from './sync/joinCounts';
+export type { SyncProgress } from './sync/engine';
 export type { LedgerProviderProps } from './LedgerProvider';

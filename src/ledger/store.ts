@@ -23,7 +23,7 @@ import * as tidy from './tidy';
 import type { ImportRuleInput, UndoImportResult } from './tidy';
 import { todayKey } from './dateKeys';
 import { createDemoLedger } from './demo';
-import { applyChange, metaOf, viewOf } from './merge';
+import { applyChange, applyChanges, metaOf, viewOf } from './merge';
 import type { LedgerView, LostChange } from './merge';
 import { createDefaultLedger, makeId } from './model';
 import { FALLBACK_WARNING, createSaveWatch } from './saveWatch';
@@ -44,6 +44,8 @@ import {
 } from './persistence';
 import type { LedgerOpening, LedgerPersistence, LoadOutcome, Refresh } from './persistence';
 import { shareTexts } from './sharedTexts';
+import { withoutEpoch } from './sync/ledgerFragments';
+import { joinSameNames } from './sync/sameNames';
 import type { TextPool } from './sharedTexts';
 import { createClock } from './stamps';
 import type {
@@ -144,6 +146,14 @@ export interface LedgerStore {
   loadDemo(): void;
   /** Removes what loading the sample ledger added; fails with "账本里没有示例账单" when it is not there. */
   leaveDemo(): void;
+  /** The ledger as a view, with the stamp of every version and delete: what the sync sends from. */
+  syncView(): LedgerView;
+  /**
+   * Merges changes another device made (read from the sync's storage) by the rules of ./merge, and writes them.
+   * `joining` on the device's first sync: a ledger restored here before then keeps the stamps of its versions
+   * but stops counting as a replacement, so the folder's older versions are merged rather than dropped.
+   */
+  mergeSynced(changes: readonly StampedChange[], options: { joining: boolean; anywhere: boolean }): void;
   /** Calls the listener after every change of state, ready, storageError or notice; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** Calls the listener with every change of the ledger, before the screens hear of it; returns the unsubscribe. */
@@ -293,7 +303,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
   }
 
   async function saveNow(): Promise<void> {
-    if (disposed || cleared || (pending.length === 0 && !rewrite)) return;
+    if (disposed || cleared || (pending.length === 0 && !rewrite && alsoWrite.size === 0)) return;
     const carried = pending.slice();
     const through = watch.made;
     const months = alsoWrite;
@@ -564,7 +574,30 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
       throw new Error(DELETED_ELSEWHERE_MESSAGE);
   }
 
+  function mergeSynced(
+    changes: readonly StampedChange[],
+    { joining, anywhere }: { joining: boolean; anywhere: boolean },
+  ): void {
+    if (!ready || disposed) return;
+    const before = view;
+    if (joining && view.epoch !== '') view = withoutEpoch(view);
+    const merged = applyChanges(view, changes, { anywhere }).view;
+    clock.observe(merged.latest);
+    // Every month the merge changed is written (all of them when the replacement was let go), with the meta.
+    const months = new Set(alsoWrite);
+    for (const [month, part] of merged.parts.parts)
+      if (view !== before || before.parts.parts.get(month) !== part) months.add(month);
+    for (const month of before.parts.parts.keys()) if (!merged.parts.parts.has(month)) months.add(month);
+    alsoWrite = months;
+    adopt({ view: merged, months, meta: true });
+    const joined = joinSameNames(latest);
+    if (joined) commit({ ...joined, result: undefined }, true);
+    else scheduleSave();
+  }
+
   const operations = {
+    syncView: () => view,
+    mergeSynced,
     addTransaction(input: TransactionInput) {
       const outcome = ops.addTransaction(latest, input);
       commit(outcome);

@@ -66,3 +66,15 @@ export function narrowConnectPolicy(origin: string | null, doc: Document = docum
   meta.setAttribute(MARK, '');
   doc.head.append(meta);
 }
+
+/** Whether the page's narrowing policy, as added at start, lets it reach the origin of the address. */
+export function pageAllows(address: string, doc: Document = document): boolean {
+  const present = doc.head.querySelector(`meta[${MARK}]`);
+  // Without a narrowing policy (the tests' pages, a build without it) the static policy allows any storage.
+  if (!present) return true;
+  try {
+    return present.getAttribute('content') === connectPolicyText(storageOrigin(address));
+  } catch {
+    return false;
+  }
+}

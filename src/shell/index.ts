@@ -58,3 +58,4 @@ export { useMonthSwipe, swipeStep } from './monthSwipe';
 export { APP_VERSION } from './appVersion';
 export { useThemeChoice } from './themeChoice';
 export type { ThemeChoice } from './themeChoice';
+export { SyncProvider, useSync } from './sync';

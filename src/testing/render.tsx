@@ -6,6 +6,7 @@ import { followLedger } from '../figures';
 import { LedgerProvider, createLedgerStore, useLedger } from '../ledger';
 import type { LedgerState, LedgerStore } from '../ledger';
 import { memoryPersistence } from '../ledger/memoryPersistence';
+import { SyncProvider } from '../shell/sync';
 import { ToastProvider } from '../shell/toast';
 
 /**
@@ -27,9 +28,11 @@ export async function renderOnLedger(
   }
   render(
     <LedgerProvider store={store}>
-      <ToastProvider>
-        <Ready />
-      </ToastProvider>
+      <SyncProvider>
+        <ToastProvider>
+          <Ready />
+        </ToastProvider>
+      </SyncProvider>
     </LedgerProvider>,
   );
   await act(async () => undefined);

@@ -14,6 +14,7 @@ import {
   navigate,
   useRoute,
   useThemeChoice,
+  useSync,
   useToast,
 } from '../../shell';
 import type { ThemeChoice } from '../../shell';
@@ -26,6 +27,7 @@ import type { ImportBatch } from '../../ledger';
 import type { HelpTab } from './HelpSheet';
 import { ProfileCard } from './ProfileCard';
 import { SettingsRow } from './SettingsRow';
+import { SyncSheet, syncLine } from './SyncSheet';
 import { restoredMonth, settingsFigures } from './settingsRules';
 import { useDataActions } from './useDataActions';
 import './settings.css';
@@ -62,6 +64,8 @@ export function SettingsScreen() {
   const [helpOpen, setHelpOpen] = useState(false);
   const [helpTab, setHelpTab] = useState<HelpTab>('start');
   const [aboutOpen, setAboutOpen] = useState(false);
+  const [syncOpen, setSyncOpen] = useState(() => route.query.get('sync') === '1');
+  const { status: syncStatus } = useSync();
   const [historyOpen, setHistoryOpen] = useState(false);
   const [undoing, setUndoing] = useState<ImportBatch | null>(null);
   const data = useDataActions();
@@ -228,6 +232,18 @@ export function SettingsScreen() {
         </div>
       </section>
 
+      <section className="set-section" aria-labelledby="set-sync">
+        <SectionHead id="set-sync" title="同步" aside="加密后存到你自己的 WebDAV" />
+        <div className="set-list">
+          <SettingsRow
+            icon="refresh-cw"
+            title="多设备同步"
+            detail={syncLine(syncStatus)}
+            onClick={() => setSyncOpen(true)}
+          />
+        </div>
+      </section>
+
       <section className="set-section" aria-labelledby="set-prefs">
         <SectionHead id="set-prefs" title="记账偏好" aside="让账本更像你" />
         <div className="set-list">
@@ -311,7 +327,9 @@ export function SettingsScreen() {
       <footer className="set-footer">
         <AppLogo size={24} />
         <p className="set-footer-name">汀禾账本 · TOVRIN LEDGER</p>
-        <p className="set-footer-line">数据留在本设备，不上传云端</p>
+        <p className="set-footer-line">
+          {syncStatus.account ? '数据加密后同步到你自己的 WebDAV 存储' : '数据留在本设备，不上传云端'}
+        </p>
       </footer>
 
       <BudgetSheet
@@ -323,6 +341,7 @@ export function SettingsScreen() {
       />
       <HelpSheet open={helpOpen} tab={helpTab} onTabChange={setHelpTab} onClose={() => setHelpOpen(false)} />
       <AboutSheet open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <SyncSheet open={syncOpen} onClose={() => setSyncOpen(false)} />
       <ImportHistorySheet
         open={historyOpen}
         batches={batches}
