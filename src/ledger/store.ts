@@ -591,7 +591,7 @@ export function createLedgerStore(options: LedgerStoreOptions = {}): LedgerStore
     alsoWrite = months;
     adopt({ view: merged, months, meta: true });
     const joined = joinSameNames(latest);
-    if (joined) commit({ ...joined, result: undefined }, true);
+    if (joined) commit({ ...joined, result: undefined }, 'bulk');
     else scheduleSave();
   }
 
