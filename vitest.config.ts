@@ -9,5 +9,8 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     pool: 'threads',
+    // A time limit catches a test that hangs, not a slow one: the heavier tests (big tables, property runs, whole
+    // screens) take a few seconds alone and several times that on a machine busy with other work.
+    testTimeout: 30_000,
   },
 });

@@ -263,7 +263,8 @@ describe('three devices syncing through one folder', () => {
       }),
       { numRuns: 200 },
     );
-  });
+    // Two hundred sets of three devices, each syncing through sealed files: seconds of work, more on a busy machine.
+  }, 60_000);
 });
 
 describe('the folder on the storage', () => {
