@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDefaultLedger } from '../src/ledger/model';
 import type { Transaction } from '../src/ledger/types';
 import type { Page } from './browser';
-import { readStoredLedger, setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
-import { settle } from './settle';
+import { setUpApp, waitUntilReady, writeStoredLedger } from './fixture';
 import { tx } from '../src/testing/entries';
 
 const app = setUpApp();
@@ -37,10 +36,6 @@ async function chooseMonth(page: Page, month: string) {
   }
   await sheet.locator(`[data-month="${month}"]`).click();
   await expect.poll(() => sheet.count()).toBe(0);
-}
-
-interface StoredEntries {
-  transactions: unknown[];
 }
 
 async function drag(page: Page, row: ReturnType<Page['getByRole']>, dx: number) {
@@ -137,29 +132,14 @@ describe('row swipes', () => {
     await page.getByRole('button', { name: '先看看示例账本' }).click();
     const row = page.getByRole('button', { name: '餐饮，支出 32.00 元' });
     await expect.poll(() => row.isVisible()).toBe(true);
-    // The sample ledger is written and the work the app leaves for idle moments is done before the first swipe,
-    // so no redraw that follows them can close a row the test just opened (on a busy machine they come late).
-    await expect
-      .poll(
-        async () => ((await readStoredLedger(page)) as StoredEntries | undefined)?.transactions.length ?? 0,
-      )
-      .toBeGreaterThan(0);
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) =>
-          requestIdleCallback(() => requestIdleCallback(() => done(), { timeout: 5_000 }), {
-            timeout: 5_000,
-          }),
-        ),
-    );
-    await settle(page);
-
+    // The page's clock stands still from the first swipe on, so "at once" is at once however slow the machine.
+    // (From the first: a guard timer started on the real clock could not be cleared on the paused one, and would
+    // end the second swipe's guard whenever a busy page ran it late.)
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await drag(page, row, -30);
     await expect.poll(() => row.getAttribute('data-offset')).toBe('0');
 
-    // The page's clock stands still from the swipe on, so "at once" is at once however slow the machine.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1_000);
     await drag(page, row, -50);
     await expect.poll(() => row.getAttribute('data-offset')).toBe('-132');
     // A tap at once after the swipe neither opens the record nor closes the row.
