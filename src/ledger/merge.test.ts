@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { changedMonths, isEmptyChange } from './changes';
+import { NO_ENTRY_CHANGES, changedMonths, isEmptyChange } from './changes';
 import type { StampedChange } from './changes';
 import { applyChange, applyChanges, stateOf, viewOf } from './merge';
 import type { LedgerView } from './merge';
@@ -284,6 +284,23 @@ const baseLedger = (): LedgerState => {
 };
 
 describe('merging the changes of tabs that worked apart', () => {
+  it('adds a batch once when one change names it twice (files of two syncs that both carry it)', () => {
+    const batch = {
+      id: 'batch_1',
+      hash: 'h',
+      fileName: '账单.csv',
+      fileCount: 1,
+      importedAt: '2024-05-01T08:00:00.000Z',
+      count: 3,
+    };
+    const change: StampedChange = {
+      change: { entries: NO_ENTRY_CHANGES, batches: [batch, batch] },
+      stamp: formatStamp(1, 0, 'tab-a'),
+    };
+    const merged = applyChanges(viewOf(createDefaultLedger()), [change, change]).view;
+    expect(stateOf(merged).importBatches.map((b) => b.id)).toEqual(['batch_1']);
+  });
+
   it('ends with the same ledger in any order, each change applied by the rules, nothing lost or brought back', () => {
     fc.assert(
       fc.property(

@@ -93,9 +93,14 @@ function uniteBatches(
   stamp: Stamp,
   removed: ReadonlyMap<string, Stamp>,
 ): { list: ImportBatch[]; stamps: ReadonlyMap<string, Stamp> } | undefined {
-  const fresh = added.filter(
-    (batch) => !removed.has(batch.id) && !list.some((known) => known.id === batch.id),
-  );
+  // One batch may arrive more than once in a change (two syncs' files naming it): it is added once.
+  const known = new Set(list.map((batch) => batch.id));
+  const fresh: ImportBatch[] = [];
+  for (const batch of added) {
+    if (removed.has(batch.id) || known.has(batch.id)) continue;
+    known.add(batch.id);
+    fresh.push(batch);
+  }
   if (fresh.length === 0) return undefined;
   const next = new Map(stamps);
   for (const batch of fresh) next.set(batch.id, stamp);
