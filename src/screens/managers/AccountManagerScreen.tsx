@@ -13,6 +13,7 @@ import { AccountFactsFields } from './AccountFactsFields';
 import { ItemEditor } from './ItemEditor';
 import { ManagerRow } from './ManagerRow';
 import { MergeQuestion, MergeSheet } from './MergeSheet';
+import { useItemMerge } from './useItemMerge';
 import {
   accountDraftOf,
   accountFactsOf,
@@ -30,15 +31,9 @@ export function AccountManagerScreen() {
   const { showToast } = useToast();
   const [draft, setDraft] = useState<AccountDraft | null>(null);
   const [pendingDelete, setPendingDelete] = useState<Account | null>(null);
-  const [mergeFrom, setMergeFrom] = useState<Account | null>(null);
-  const [merge, setMerge] = useState<{
-    from: Account;
-    into: Account;
-    count: number;
-    renamed?: boolean;
-  } | null>(null);
   const defaultId = state.settings.defaultAccountId;
   const usage = useMemo(() => accountUsage(state.transactions), [state.transactions]);
+  const merging = useItemMerge(state.accounts, usage, mergeAccount, () => setDraft(null));
   const list = useMemo(
     () => accountList(state.accounts, defaultId, usage),
     [state.accounts, defaultId, usage],
@@ -48,25 +43,6 @@ export function AccountManagerScreen() {
 
   const byId = (id: string | undefined) => state.accounts.find((account) => account.id === id);
   const editingAccount = draft?.id ? byId(draft.id) : undefined;
-
-  function askMerge(from: Account, intoId: string, renamed = false) {
-    const into = byId(intoId);
-    if (!into) return;
-    setMergeFrom(null);
-    setDraft(null);
-    setMerge({ from, into, count: usage.get(from.id) ?? 0, renamed });
-  }
-
-  function confirmMerge() {
-    if (!merge) return;
-    try {
-      const moved = mergeAccount(merge.from.id, merge.into.id);
-      showToast(`已合并到「${merge.into.name}」，移过去 ${moved} 笔账单`, 'success');
-    } catch (error) {
-      showToast(failureMessage(error, '合并失败'), 'error');
-    }
-    setMerge(null);
-  }
 
   function save() {
     if (!draft) return;
@@ -83,7 +59,7 @@ export function AccountManagerScreen() {
     // A rename onto a name another account has is a merge into that account.
     const same = state.accounts.find((account) => account.id !== id && account.name === trimText(name));
     if (editingAccount && same) {
-      askMerge(editingAccount, same.id, true);
+      merging.ask(editingAccount, same.id, true);
       return;
     }
     try {
@@ -236,7 +212,7 @@ export function AccountManagerScreen() {
               className="button button-secondary"
               onClick={() => {
                 setDraft(null);
-                setMergeFrom(editingAccount);
+                merging.choose(editingAccount);
               }}
             >
               合并到…
@@ -253,18 +229,18 @@ export function AccountManagerScreen() {
       </ItemEditor>
 
       <MergeSheet
-        from={mergeFrom}
+        from={merging.choosing}
         choices={state.accounts
-          .filter((account) => mergeFrom && account.id !== mergeFrom.id)
+          .filter((account) => merging.choosing && account.id !== merging.choosing.id)
           .map((account) => ({
             id: account.id,
             name: account.name,
             avatar: <AccountAvatar account={account} size={32} />,
           }))}
-        onChoose={(id) => mergeFrom && askMerge(mergeFrom, id)}
-        onClose={() => setMergeFrom(null)}
+        onChoose={(id) => merging.choosing && merging.ask(merging.choosing, id)}
+        onClose={() => merging.choose(null)}
       />
-      <MergeQuestion merge={merge} noun="账户" onConfirm={confirmMerge} onClose={() => setMerge(null)} />
+      <MergeQuestion merge={merging.merge} noun="账户" onConfirm={merging.confirm} onClose={merging.cancel} />
 
       <ConfirmDialog
         open={pendingDelete !== null}

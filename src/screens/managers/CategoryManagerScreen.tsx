@@ -18,6 +18,7 @@ import {
 import { ItemEditor } from './ItemEditor';
 import { ManagerRow } from './ManagerRow';
 import { MergeQuestion, MergeSheet } from './MergeSheet';
+import { useItemMerge } from './useItemMerge';
 import { categoryList, categoryUsage, failureMessage, newCategoryDraft } from './managerRules';
 import type { CategoryDraft } from './managerRules';
 import './managers.css';
@@ -34,15 +35,9 @@ export function CategoryManagerScreen() {
   const [kind, setKind] = useState<CategoryType>('expense');
   const [draft, setDraft] = useState<CategoryDraft | null>(null);
   const [pendingDelete, setPendingDelete] = useState<Category | null>(null);
-  const [mergeFrom, setMergeFrom] = useState<Category | null>(null);
-  const [merge, setMerge] = useState<{
-    from: Category;
-    into: Category;
-    count: number;
-    renamed?: boolean;
-  } | null>(null);
 
   const usage = useMemo(() => categoryUsage(state.transactions), [state.transactions]);
+  const merging = useItemMerge(state.categories, usage, mergeCategory, () => setDraft(null));
   const list = useMemo(() => categoryList(state.categories, kind, usage), [state.categories, kind, usage]);
 
   function edit(category: Category) {
@@ -51,25 +46,6 @@ export function CategoryManagerScreen() {
   }
 
   const byId = (id: string | undefined) => state.categories.find((category) => category.id === id);
-
-  function askMerge(from: Category, intoId: string, renamed = false) {
-    const into = byId(intoId);
-    if (!into) return;
-    setMergeFrom(null);
-    setDraft(null);
-    setMerge({ from, into, count: usage.get(from.id) ?? 0, renamed });
-  }
-
-  function confirmMerge() {
-    if (!merge) return;
-    try {
-      const moved = mergeCategory(merge.from.id, merge.into.id);
-      showToast(`已合并到「${merge.into.name}」，移过去 ${moved} 笔账单`, 'success');
-    } catch (error) {
-      showToast(failureMessage(error, '合并失败'), 'error');
-    }
-    setMerge(null);
-  }
 
   function toggleHidden(category: Category) {
     try {
@@ -96,7 +72,7 @@ export function CategoryManagerScreen() {
       (category) => category.id !== id && category.type === type && category.name === clean,
     );
     if (editing && same) {
-      askMerge(editing, same.id, true);
+      merging.ask(editing, same.id, true);
       return;
     }
     try {
@@ -206,7 +182,7 @@ export function CategoryManagerScreen() {
                 className="button button-secondary"
                 onClick={() => {
                   setDraft(null);
-                  setMergeFrom(editingCategory);
+                  merging.choose(editingCategory);
                 }}
               >
                 合并到…
@@ -224,18 +200,23 @@ export function CategoryManagerScreen() {
       />
 
       <MergeSheet
-        from={mergeFrom}
+        from={merging.choosing}
         choices={state.categories
-          .filter((category) => mergeFrom && category.type === mergeFrom.type && category.id !== mergeFrom.id)
+          .filter(
+            (category) =>
+              merging.choosing &&
+              category.type === merging.choosing.type &&
+              category.id !== merging.choosing.id,
+          )
           .map((category) => ({
             id: category.id,
             name: category.name,
             avatar: <CategoryAvatar category={category} size={32} />,
           }))}
-        onChoose={(id) => mergeFrom && askMerge(mergeFrom, id)}
-        onClose={() => setMergeFrom(null)}
+        onChoose={(id) => merging.choosing && merging.ask(merging.choosing, id)}
+        onClose={() => merging.choose(null)}
       />
-      <MergeQuestion merge={merge} noun="分类" onConfirm={confirmMerge} onClose={() => setMerge(null)} />
+      <MergeQuestion merge={merging.merge} noun="分类" onConfirm={merging.confirm} onClose={merging.cancel} />
 
       <ConfirmDialog
         open={pendingDelete !== null}
