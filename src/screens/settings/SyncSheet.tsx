@@ -67,20 +67,35 @@ function OpenSyncSheet({ onClose }: { onClose: () => void }) {
   return <SyncState onClose={onClose} />;
 }
 
+/** A form's sending: busy while it runs, and what went wrong told in the form. */
+function useSending() {
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  async function send(work: () => Promise<void>) {
+    setBusy(true);
+    setError(null);
+    try {
+      await work();
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+  return { error, busy, send };
+}
+
 function AccountForm({ onClose, onSaved }: { onClose: () => void; onSaved: () => void }) {
   const { status, sync } = useSync();
   const [server, setServer] = useState(status.account?.server ?? '');
   const [username, setUsername] = useState(status.account?.username ?? '');
   const [password, setPassword] = useState('');
   const [folder, setFolder] = useState(status.account?.folder ?? '汀禾账本');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, send } = useSending();
 
-  async function submit(event: FormEvent) {
+  function submit(event: FormEvent) {
     event.preventDefault();
-    setBusy(true);
-    setError(null);
-    try {
+    void send(async () => {
       await sync.saveAccount({ server, username, password, folder });
       const address = sync.getStatus().account!.server;
       rememberSyncOrigin(storageOrigin(address));
@@ -89,11 +104,7 @@ function AccountForm({ onClose, onSaved }: { onClose: () => void; onSaved: () =>
         return;
       }
       onSaved();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (
@@ -164,20 +175,11 @@ function PassphraseForm({ onClose, onChangeAccount }: { onClose: () => void; onC
   const { status, sync } = useSync();
   const [passphrase, setPassphrase] = useState('');
   const [again, setAgain] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, send } = useSending();
 
-  async function submit(event: FormEvent) {
+  function submit(event: FormEvent) {
     event.preventDefault();
-    setBusy(true);
-    setError(null);
-    try {
-      await sync.unlock(passphrase, again);
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(false);
-    }
+    void send(() => sync.unlock(passphrase, again));
   }
 
   return (
