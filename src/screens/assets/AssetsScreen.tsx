@@ -11,12 +11,16 @@ import {
   formatMoney,
   monthEndBalances,
   netWorth,
+  shortAccountName,
 } from '../../figures';
 import { accountKindLabel, creditTermsOf, useLedger } from '../../ledger';
 import type { Account } from '../../ledger';
 import { AccountAvatar, EmptyState, Icon, TopBar, navigate } from '../../shell';
 import { MonthEndChart } from './MonthEndChart';
 import './assets.css';
+
+/** What a row's name line holds beside the kind tag and the chart on a small phone. */
+const ASSET_NAME_CHARS = 8;
 
 export function AssetsScreen() {
   const { state } = useLedger();
@@ -68,7 +72,10 @@ export function AssetsScreen() {
               <AccountAvatar account={figures.account} size={40} />
               <div className="assets-row-main">
                 <span className="assets-row-name">
-                  <span className="assets-row-title">{figures.account.name}</span>
+                  {/* Cut in the middle, as everywhere a name is cut: a card's last digits stay in view. */}
+                  <span className="assets-row-title" title={figures.account.name}>
+                    {shortAccountName(figures.account.name, ASSET_NAME_CHARS)}
+                  </span>
                   <span className="assets-row-kind">{accountKindLabel(figures.kind)}</span>
                 </span>
                 <span className={figures.owed ? 'assets-row-figure is-owed' : 'assets-row-figure'}>
