@@ -52,6 +52,11 @@ export interface SyncMemory {
   readonly seen: Readonly<Record<string, readonly string[]>>;
   /** True once the snapshots have been read. */
   readonly joined: boolean;
+  /**
+   * The snapshots this device is writing, kept until the file telling the others is written: a sync cut off
+   * between the two tells them next time, or they would never read what it wrote.
+   */
+  readonly rewriting?: readonly string[];
 }
 
 export function freshMemory(deviceId: string): SyncMemory {
@@ -283,7 +288,14 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
     for (const name of folded) for (const month of memory.seen[name] ?? []) touched.add(month);
     touched.add(LEDGER_PART);
   }
-  if (touched.size === 0) return report;
+  if (touched.size === 0) {
+    const unfinished = memory.rewriting ?? [];
+    if (unfinished.length > 0) {
+      await writeChangeFile({ fragment: {}, months: [], rewrote: unfinished });
+      await keep({ ...memory, rewriting: [] });
+    }
+    return report;
+  }
   snapshots ??= await listFiles(snapshotsPath, isSnapshot);
   const parts = [...touched].sort();
   const tags: Record<string, string> = { ...memory.tags };
@@ -292,6 +304,7 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
     const listed = snapshots.get(`${part}.snap`);
     if (listed && (!listed.etag || tags[`${part}.snap`] !== listed.etag)) return report;
   }
+  await keep({ ...memory, rewriting: parts });
   // Written a few at a time; one that loses to another device's write stops the rest after its round.
   let lost = false;
   const writeSnapshot = async (part: string) => {
@@ -313,6 +326,9 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
       );
       if (written.etag) tags[name] = written.etag;
       else delete tags[name];
+      // Kept at once: a sync cut off before the rest are written writes them again next time, where unknown
+      // tags of its own snapshots would stop it for good.
+      await keep({ ...memory, tags: { ...tags } });
     } catch (error) {
       if (!isWebDavError(error, 'precondition-failed')) throw error;
       lost = true;
@@ -344,5 +360,6 @@ export async function syncOnce(context: SyncContext): Promise<SyncReport> {
   }
   // The others learn from this file that snapshots changed (its own fragment is empty).
   await writeChangeFile({ fragment: {}, months: [], rewrote: parts });
+  await keep({ ...memory, rewriting: [] });
   return report;
 }

@@ -419,3 +419,19 @@ describe('same-named categories and accounts', () => {
     expect(joinSameNames(joined.next)).toBeNull();
   });
 });
+
+describe('a sync cut off while it writes snapshots', () => {
+  it('tells the others once it syncs again, so the snapshots it wrote reach every device', async () => {
+    const key = await newKey();
+    const dav = createMemoryDav();
+    const devices = [device(1, undefined, 0), device(2, undefined, 50_000), device(3, undefined, -50_000)];
+    for (const one of devices) await sync(dav, key, one);
+    perform(devices[0]!, operation({ op: 'import', month: 1 }));
+    perform(devices[0]!, operation({ op: 'import', month: 0 }));
+    // Cut after the snapshots are written, before the file that tells the others.
+    await syncQuietly(dav, key, devices[0]!, 5);
+    expect([...dav.files.keys()].filter((name) => name.endsWith('.snap'))).toHaveLength(3);
+    for (const one of devices) await sync(dav, key, one);
+    expect(devices.map((one) => shown(one).entries.length)).toEqual([4, 4, 4]);
+  });
+});
